@@ -1,0 +1,255 @@
+/**
+ * The configuration model: every record the generated app description is assembled into.
+ * All records are immutable and shared by reference once assembled.
+ */
+import type { Theme, ThemeConfig, TextStyle } from './theme-model';
+
+/** 32-bit ARGB colour, as an unsigned number 0..0xFFFFFFFF. */
+export type Argb = number;
+
+export interface IconSpec {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string;
+  readonly matchTextDirection: boolean;
+}
+
+export type SearchType = 'none' | 'activityTags';
+
+export type KindName = 'DashboardActivity' | 'PhotoGalleryActivity' | 'AboutActivity';
+
+/** An extra app bar action placed after Search; tapping it pushes `route` when set. */
+export interface AppBarActionConfig {
+  readonly icon: IconSpec;
+  readonly tooltip: string;
+  readonly route?: string;
+}
+
+interface ActivityBase {
+  readonly route: string;
+  readonly icon: IconSpec;
+  readonly title: string;
+  readonly searchType: SearchType;
+  readonly subtitle: string;
+  readonly keywords: readonly string[];
+  /** "drawer", "none", "backButton"; any other text behaves like "backButton". */
+  readonly navigationButton: string;
+  readonly extraActions: readonly AppBarActionConfig[];
+  readonly theme?: Theme;
+  readonly backgroundImage?: string;
+  readonly showBanner: boolean;
+  readonly bannerAdKinds: readonly string[];
+  readonly interstitialAdKinds: readonly string[];
+}
+
+export interface DashboardLink {
+  readonly activityRoute: string;
+  readonly dashboardRoute: string;
+}
+
+export interface DashboardActivity extends ActivityBase {
+  readonly kind: 'DashboardActivity';
+  readonly links: readonly DashboardLink[];
+  readonly columns: number;
+  /** The only mutable slot of the configuration: the built button list, filled on first display. */
+  readonly buttonCache: { buttons?: readonly DashboardButton[] };
+}
+
+export type GridTileStyle = 'imageOnly';
+
+export interface AssetImageSource {
+  readonly assetPath: string;
+}
+
+export interface GalleryPicture {
+  readonly image: AssetImageSource;
+  readonly title: string;
+  readonly description: string;
+  readonly fileName: string;
+  /** Pixel size of the stored file as displayed (after EXIF orientation). */
+  readonly width: number;
+  readonly height: number;
+  /** Downscaled rendition used by grid tiles and as the viewer's placeholder. */
+  readonly renditionPath: string;
+}
+
+export interface GalleryContent {
+  readonly pictures: readonly GalleryPicture[];
+}
+
+export interface PhotoGalleryActivity extends ActivityBase {
+  readonly kind: 'PhotoGalleryActivity';
+  readonly content: GalleryContent;
+  readonly columns: number;
+  readonly tileStyle: GridTileStyle;
+  readonly firstFlag: boolean;
+  readonly secondFlag: boolean;
+}
+
+export interface AboutActivity extends ActivityBase {
+  readonly kind: 'AboutActivity';
+  readonly aboutText: string;
+  readonly developerPageUrl: string;
+  readonly privacyPolicy: string;
+  readonly contactUrl: string;
+}
+
+export type ActivityConfig = DashboardActivity | PhotoGalleryActivity | AboutActivity;
+
+export interface BorderSide {
+  readonly color: Argb;
+  readonly width: number;
+  readonly style: 'solid' | 'none';
+}
+
+export interface IconStyle {
+  readonly color: Argb;
+  readonly opacity: number;
+  readonly size: number;
+}
+
+export interface DashboardButton {
+  readonly key: symbol;
+  readonly spans: readonly [number, number];
+  readonly tile: { readonly columns: number; readonly cells: number };
+  /** left, top, right, bottom */
+  readonly margin: readonly [number, number, number, number];
+  readonly shape: { readonly side: BorderSide; readonly radius: number };
+  readonly cardColor: Argb;
+  readonly label: string;
+  readonly secondText: string;
+  readonly labelStyle?: TextStyle;
+  readonly secondStyle?: TextStyle;
+  readonly contentColor: Argb;
+  readonly iconStyle: IconStyle;
+  readonly target: ActivityConfig;
+}
+
+export interface ActivityEntry {
+  /** Dashboard route → how this activity is shown on that dashboard. */
+  readonly buttons: ReadonlyMap<string, DashboardButton>;
+  readonly activity: ActivityConfig;
+}
+
+export interface DrawerItem {
+  readonly type: 'item';
+  readonly activity: ActivityConfig;
+  readonly firstFlag: boolean;
+  readonly secondFlag: boolean;
+}
+
+export interface DrawerDivider {
+  readonly type: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export interface DrawerConfig {
+  readonly items: readonly (DrawerItem | DrawerDivider)[];
+  readonly title: string;
+  readonly subtitle: string;
+  readonly headerImage?: string;
+  /** Shared by every drawer instance so the list reopens where it was left. */
+  readonly scrollPosition: { offset: number };
+}
+
+export interface AdUnitBase {
+  readonly unitId: string;
+}
+export interface InterstitialAdUnit extends AdUnitBase {
+  readonly type: 'interstitial';
+  readonly firstFlag: boolean;
+  readonly secondFlag: boolean;
+}
+export interface BannerAdUnit extends AdUnitBase {
+  readonly type: 'banner';
+}
+export interface OtherAdUnit extends AdUnitBase {
+  readonly type: 'other';
+}
+export type AdUnit = InterstitialAdUnit | BannerAdUnit | OtherAdUnit;
+
+export interface StatsConfig {
+  readonly baseUrl: string;
+  readonly appId: string;
+  /** Secret: never logged, shown or sent. */
+  readonly signingKey: string;
+  readonly enabled: boolean;
+}
+
+export interface RateAppConfig {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeAppId: string;
+  readonly message: string;
+}
+
+export interface ErrorReportingConfig {
+  readonly reportingUserId: string;
+  readonly dsn: string;
+}
+
+export interface AppConfig {
+  readonly appTitle: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly packageName: string;
+  readonly builderVersion: string;
+  readonly activities: readonly ActivityEntry[];
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAdUnits: readonly InterstitialAdUnit[];
+  readonly bannerAdUnits: readonly BannerAdUnit[];
+  readonly otherAdUnits: readonly OtherAdUnit[];
+  readonly interstitialIntervalMs: number;
+  readonly startRoute: string;
+  readonly stats: StatsConfig;
+  /** Secret. */
+  readonly flurryApiKeyAndroid: string;
+  /** Secret. */
+  readonly flurryApiKeyIos: string;
+  readonly rateApp: RateAppConfig;
+  readonly errorReporting: ErrorReportingConfig;
+  readonly projectId: string;
+  /** Host probed to tell whether the network is back after a failure. */
+  readonly reachabilityHost: string;
+}
+
+/** What the shell hands the generated description so it can build its themes and memoise its records. */
+export interface ConfigBuilders {
+  once<T>(make: () => T): () => T;
+  appTheme(scheme: ThemeConfig): Theme;
+  activityTheme(app: Theme, scheme: ThemeConfig): Theme;
+  /** A build setting (environment); '' when unset. */
+  setting(name: string): string;
+}
+
+/** The generated app description: parameterless memoised constants, forced by the assembly. */
+export interface GeneratedApp {
+  readonly activities: () => readonly ActivityEntry[];
+  readonly appTheme: () => Theme;
+  readonly interstitialAdUnits: () => readonly InterstitialAdUnit[];
+  readonly bannerAdUnits: () => readonly BannerAdUnit[];
+  readonly drawer: () => DrawerConfig;
+  readonly otherAdUnits: () => readonly OtherAdUnit[];
+  readonly stats: () => StatsConfig;
+  readonly rateApp: () => RateAppConfig;
+  readonly errorReporting: () => ErrorReportingConfig;
+  readonly values: {
+    readonly appTitle: string;
+    readonly appVersion: string;
+    readonly versionCode: number;
+    readonly packageName: string;
+    readonly builderVersion: string;
+    readonly interstitialIntervalMs: number;
+    readonly startRoute: string;
+    readonly flurryApiKeyAndroid: string;
+    readonly flurryApiKeyIos: string;
+    readonly projectId: string;
+    readonly reachabilityHost: string;
+  };
+}
+
+export type DefineApp = (builders: ConfigBuilders) => GeneratedApp;

@@ -1,0 +1,74 @@
+/** Settings the app fills in the error-reporting service, in the order it sets them. */
+export interface ErrorReportingOptions {
+  dsn?: string;
+  release?: string;
+  beforeSend?: (event: ReportEvent, hint: unknown) => ReportEvent | null;
+  sampleRate?: number;
+}
+
+/** The part of a report event the app touches. */
+export interface ReportEvent {
+  tags?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface ErrorScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): Promise<void> | void;
+}
+
+export interface Breadcrumb {
+  category: 'navigation';
+  message: string;
+  data: { from?: string; to?: string; kind: 'push' | 'pop' };
+}
+
+/** The error-reporting service (the SDK binding lives behind this). */
+export interface ErrorReporter {
+  /**
+   * Runs `configure` on the service's settings during initialisation, then starts `runner`
+   * once inside the service's own guarded region; resolves when initialisation is over.
+   */
+  init(configure: (options: ErrorReportingOptions) => void, runner: () => void): Promise<void>;
+  configureScope(fn: (scope: ErrorScope) => void): void;
+  /** Resolves when the report is queued. */
+  captureException(error: unknown, stack?: string): Promise<void>;
+  addBreadcrumb(crumb: Breadcrumb): void;
+}
+
+export interface RecordedReport {
+  error: unknown;
+  stack?: string;
+  user?: { id: string };
+  tags: Record<string, string>;
+}
+
+/** Records everything it is given; used until an SDK binding is configured, and by tests. */
+export class RecordingErrorReporter implements ErrorReporter {
+  readonly options: ErrorReportingOptions = {};
+  readonly reports: RecordedReport[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
+  user?: { id: string };
+  readonly tags: Record<string, string> = {};
+
+  async init(configure: (o: ErrorReportingOptions) => void, runner: () => void): Promise<void> {
+    configure(this.options);
+    runner();
+  }
+  configureScope(fn: (scope: ErrorScope) => void): void {
+    fn({
+      setUser: (user) => {
+        this.user = user;
+      },
+      setTag: (key, value) => {
+        this.tags[key] = value;
+      },
+    });
+  }
+  async captureException(error: unknown, stack?: string): Promise<void> {
+    this.reports.push({ error, stack, user: this.user, tags: { ...this.tags } });
+  }
+  addBreadcrumb(crumb: Breadcrumb): void {
+    this.breadcrumbs.push(crumb);
+  }
+}

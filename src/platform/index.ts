@@ -1,0 +1,73 @@
+import { Capacitor } from '@capacitor/core';
+import { createConsoleLog, type Log } from './log';
+import { createDeviceService, type DeviceService } from './device';
+import { createNativeAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
+import { RecordingErrorReporter, type ErrorReporter } from './error-reporting';
+import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
+import {
+  createNativeOrientation,
+  createWebOrientation,
+  type OrientationService,
+} from './orientation';
+import { createPreferenceStore, type PreferenceStore } from './preferences';
+import { createNativeLifecycle, createWebLifecycle, type LifecycleService } from './lifecycle';
+import { createNativeBackButton, createWebBackButton, type BackButtonService } from './back-button';
+import { createAssetStore, type AssetStore } from './assets';
+
+export type { Log } from './log';
+export type { DeviceService, PlatformName, TrackingStatus } from './device';
+export { trackingStatusFromIndex } from './device';
+export type { AnalyticsService, AnalyticsCall, EventParams } from './analytics';
+export { RecordingAnalytics } from './analytics';
+export type {
+  ErrorReporter,
+  ErrorReportingOptions,
+  ErrorScope,
+  ReportEvent,
+  Breadcrumb,
+  RecordedReport,
+} from './error-reporting';
+export { RecordingErrorReporter } from './error-reporting';
+export type { UrlLauncher, LaunchOptions } from './url-launcher';
+export type { Orientation, OrientationService } from './orientation';
+export type { PreferenceStore } from './preferences';
+export { readBoolean } from './preferences';
+export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecycle';
+export type { BackButtonService } from './back-button';
+export type { AssetStore } from './assets';
+export { UnavailableError } from './unavailable';
+
+/** Every platform service the app reaches, picked once at start-up. */
+export interface Platform {
+  readonly log: Log;
+  readonly device: DeviceService;
+  readonly analytics: AnalyticsService;
+  readonly errorReporter: ErrorReporter;
+  readonly urlLauncher: UrlLauncher;
+  readonly orientation: OrientationService;
+  readonly preferences: PreferenceStore;
+  readonly lifecycle: LifecycleService;
+  readonly backButton: BackButtonService;
+  readonly assets: AssetStore;
+}
+
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const analytics = native ? createNativeAnalytics() : new RecordingAnalytics(import.meta.env.DEV);
+  if (!native)
+    (globalThis as { __analyticsCalls?: unknown }).__analyticsCalls = (
+      analytics as RecordingAnalytics
+    ).calls;
+  return {
+    log: createConsoleLog(),
+    device: createDeviceService(),
+    analytics,
+    errorReporter: new RecordingErrorReporter(),
+    urlLauncher: native ? createNativeUrlLauncher() : createWebUrlLauncher(),
+    orientation: native ? createNativeOrientation() : createWebOrientation(),
+    preferences: createPreferenceStore(),
+    lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
+    backButton: native ? createNativeBackButton() : createWebBackButton(),
+    assets: createAssetStore(),
+  };
+}

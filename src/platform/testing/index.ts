@@ -1,0 +1,109 @@
+/** In-memory platform for unit tests: every service records its calls. */
+import type { Platform, PlatformName, TrackingStatus, LifecycleState, Orientation } from '../index';
+import { RecordingAnalytics } from '../analytics';
+import { RecordingErrorReporter } from '../error-reporting';
+
+export interface FakeOptions {
+  platform?: PlatformName;
+  sdkInt?: number | Error;
+  tracking?: TrackingStatus | Error;
+  canLaunch?: boolean;
+  prefs?: Record<string, unknown>;
+  assets?: Record<string, Uint8Array>;
+}
+
+export interface TestPlatform extends Platform {
+  readonly analytics: RecordingAnalytics;
+  readonly errorReporter: RecordingErrorReporter;
+  readonly printed: string[];
+  readonly debugPrinted: string[];
+  readonly deviceCalls: string[];
+  readonly launched: { url: string; inAppBrowserView: boolean }[];
+  readonly orientations: (readonly Orientation[])[];
+  readonly prefs: Map<string, unknown>;
+  emitLifecycle(state: LifecycleState): void;
+  pressBack(): void;
+}
+
+export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
+  const printed: string[] = [];
+  const debugPrinted: string[] = [];
+  const deviceCalls: string[] = [];
+  const launched: { url: string; inAppBrowserView: boolean }[] = [];
+  const orientations: (readonly Orientation[])[] = [];
+  const prefs = new Map(Object.entries(o.prefs ?? {}));
+  const lifecycleListeners = new Set<(s: LifecycleState) => void>();
+  const backListeners = new Set<() => void>();
+  let debug = (m: string) => void debugPrinted.push(m);
+  const platform = o.platform ?? 'web';
+  return {
+    printed,
+    debugPrinted,
+    deviceCalls,
+    launched,
+    orientations,
+    prefs,
+    log: {
+      print: (m) => void printed.push(m),
+      debugPrint: (m) => debug(m),
+      setDebugPrint: (fn) => {
+        debug = fn;
+      },
+    },
+    device: {
+      platform,
+      async androidSdkInt() {
+        deviceCalls.push('androidSdkInt');
+        if (o.sdkInt instanceof Error) throw o.sdkInt;
+        return o.sdkInt ?? 34;
+      },
+      async requestTrackingAuthorization() {
+        deviceCalls.push('requestTrackingAuthorization');
+        if (o.tracking instanceof Error) throw o.tracking;
+        return platform === 'ios' ? (o.tracking ?? 'authorized') : 'notSupported';
+      },
+    },
+    analytics: new RecordingAnalytics(false),
+    errorReporter: new RecordingErrorReporter(),
+    urlLauncher: {
+      canLaunch: async () => o.canLaunch ?? true,
+      async launch(url, options) {
+        launched.push({ url, ...options });
+        return true;
+      },
+    },
+    orientation: {
+      async setAllowed(list) {
+        orientations.push(list);
+      },
+    },
+    preferences: {
+      get: async (k) => prefs.get(k),
+      set: async (k, v) => void prefs.set(k, v),
+      remove: async (k) => void prefs.delete(k),
+    },
+    lifecycle: {
+      addListener(fn) {
+        lifecycleListeners.add(fn);
+        return { remove: () => lifecycleListeners.delete(fn) };
+      },
+    },
+    backButton: {
+      addListener(fn) {
+        backListeners.add(fn);
+        return { remove: () => backListeners.delete(fn) };
+      },
+      exitApp() {},
+    },
+    assets: {
+      url: (p) => '/' + p,
+      async load(p) {
+        const bytes = o.assets?.[p];
+        if (!bytes) throw new Error(`Asset not found: ${p}`);
+        return bytes;
+      },
+    },
+    emitLifecycle: (s) => lifecycleListeners.forEach((fn) => fn(s)),
+    pressBack: () => backListeners.forEach((fn) => fn()),
+  };
+}

@@ -1,0 +1,2 @@
+export { Cubit, stateEquals, type Listener } from './cubit';
+export { useCubit } from './use-cubit';
