@@ -34,7 +34,7 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
   const prefs = new Map(Object.entries(o.prefs ?? {}));
   const lifecycleListeners = new Set<(s: LifecycleState) => void>();
   const backListeners = new Set<() => void>();
-  let debug = (m: string) => void debugPrinted.push(m);
+  let debug: (m: string) => void = (m) => void debugPrinted.push(m);
   const platform = o.platform ?? 'web';
   return {
     printed,
