@@ -7,6 +7,8 @@ const configDir = resolve(process.env.APP_CONFIG_DIR ?? 'src/generated');
 
 export default defineConfig({
   base: process.env.APP_BASE ?? '/',
+  // Fixture builds share the main build's pictures instead of copying them.
+  publicDir: process.env.APP_PUBLIC_DIR === 'none' ? false : 'public',
   plugins: [preact()],
   resolve: {
     alias: { '@generated': resolve(configDir, 'index.ts') },

@@ -7,7 +7,10 @@ export interface AssetStore {
 }
 
 /** Assets are served next to the app (web and Capacitor's web view alike). */
-export function createAssetStore(base: string = import.meta.env.BASE_URL): AssetStore {
+export function createAssetStore(
+  base: string = (import.meta.env.VITE_ASSET_BASE as string | undefined) ??
+    import.meta.env.BASE_URL,
+): AssetStore {
   const url = (assetPath: string) => base + assetPath.split('/').map(encodeURIComponent).join('/');
   return {
     url,
