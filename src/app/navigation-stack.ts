@@ -1,0 +1,227 @@
+import type { ComponentChildren } from 'preact';
+import type { StackHandle } from './activity-navigator';
+
+/** A page pushed with its arguments already bound (the picture viewer, the crop screen). */
+export interface PageRoute {
+  /** Shown in the URL after the route below it, e.g. "viewer". */
+  readonly name: string;
+  readonly render: () => ComponentChildren;
+  /** 'none' when the page animates its own entrance. */
+  readonly transition?: 'default' | 'none';
+}
+
+export interface RouteInfo {
+  /** Set for named routes only; pages pushed with arguments have no route name. */
+  readonly name?: string;
+  /** The page's own label (for breadcrumbs), for pages pushed with arguments. */
+  readonly page?: string;
+}
+
+/** Sees every push and pop of the stack. */
+export interface NavigatorObserver {
+  didPush(route: RouteInfo, previous: RouteInfo | undefined): void;
+  didPop(route: RouteInfo, newTop: RouteInfo | undefined): void;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly name: string;
+  /** Named routes come from the route table; pages are pushed with arguments. */
+  readonly named: boolean;
+  readonly render: () => ComponentChildren;
+  readonly transition: 'default' | 'none';
+  readonly resolve: (result: unknown) => void;
+}
+
+/** Keeps the browser's history (URL and back button) in step with the stack. */
+export interface HistoryBinding {
+  replace(url: string): void;
+  push(url: string): void;
+  /** Goes back one entry without the stack reacting to it. */
+  backSilently(): void;
+  /** Subscribes to the user's back navigation; returns the unsubscribe function. */
+  onBack(fn: () => void): () => void;
+}
+
+/** Answers true when it consumed the back press (a drawer, dialog or search field closing). */
+export type BackHandler = () => boolean;
+
+/** The navigation operations screens use. */
+export interface Navigation extends StackHandle {
+  push(page: PageRoute): Promise<unknown>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+/** The app's single navigation stack: named routes plus pages pushed with arguments. */
+export class NavigationStack implements Navigation {
+  #entries: StackEntry[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+  readonly #backHandlers: BackHandler[] = [];
+  readonly #unbindHistory: (() => void) | undefined;
+
+  constructor(
+    private readonly routes: ReadonlyMap<string, () => ComponentChildren>,
+    initialRoute: string,
+    private readonly observers: readonly NavigatorObserver[],
+    private readonly history?: HistoryBinding,
+  ) {
+    this.#entries = [this.#namedEntry(initialRoute)];
+    history?.replace(this.#url());
+    this.#unbindHistory = history?.onBack(() => this.#onHistoryBack());
+    this.#notifyPush(this.#entries[0]!, undefined);
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.#entries;
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.#listeners.add(fn);
+    return () => this.#listeners.delete(fn);
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  pushNamed(route: string): void {
+    this.#pushEntry(this.#namedEntry(route));
+  }
+
+  push(page: PageRoute): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.#pushEntry({
+        id: this.#nextId++,
+        name: page.name,
+        named: false,
+        render: page.render,
+        transition: page.transition ?? 'default',
+        resolve,
+      });
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.#popEntry(result);
+    this.history?.backSilently();
+  }
+
+  /** Registers a back handler; the latest registered is asked first. */
+  addBackHandler(handler: BackHandler): () => void {
+    this.#backHandlers.push(handler);
+    return () => {
+      const i = this.#backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.#backHandlers.splice(i, 1);
+    };
+  }
+
+  /** The system back (Android): handlers first, then a pop. False when nothing could go back. */
+  handleBack(): boolean {
+    if (this.#consumeBack()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  dispose(): void {
+    this.#unbindHistory?.();
+  }
+
+  #consumeBack(): boolean {
+    for (let i = this.#backHandlers.length - 1; i >= 0; i--) {
+      if (this.#backHandlers[i]!()) return true;
+    }
+    return false;
+  }
+
+  #onHistoryBack(): void {
+    if (this.#consumeBack() || !this.canPop()) {
+      // The browser already left the entry; put it back so the URL still matches the stack.
+      this.history?.push(this.#url());
+      return;
+    }
+    this.#popEntry(undefined);
+  }
+
+  #namedEntry(route: string): StackEntry {
+    const build = this.routes.get(route);
+    if (!build) throw new Error(`No route named "${route}"`);
+    return {
+      id: this.#nextId++,
+      name: route,
+      named: true,
+      render: build,
+      transition: 'default',
+      resolve: () => {},
+    };
+  }
+
+  #pushEntry(entry: StackEntry): void {
+    const previous = this.#entries[this.#entries.length - 1];
+    this.#entries = [...this.#entries, entry];
+    this.history?.push(this.#url());
+    this.#changed();
+    this.#notifyPush(entry, previous);
+  }
+
+  #popEntry(result: unknown): void {
+    const popped = this.#entries[this.#entries.length - 1]!;
+    this.#entries = this.#entries.slice(0, -1);
+    this.#changed();
+    const top = this.#entries[this.#entries.length - 1];
+    for (const o of this.observers) o.didPop(info(popped), top && info(top));
+    popped.resolve(result);
+  }
+
+  #notifyPush(entry: StackEntry, previous: StackEntry | undefined): void {
+    for (const o of this.observers) o.didPush(info(entry), previous && info(previous));
+  }
+
+  #url(): string {
+    // The URL shows the top named route, followed by any pages pushed over it.
+    let start = this.#entries.length - 1;
+    while (start > 0 && !this.#entries[start]!.named) start--;
+    return (
+      '#' +
+      this.#entries
+        .slice(start)
+        .map((e) => e.name)
+        .join('/')
+    );
+  }
+
+  #changed(): void {
+    for (const fn of [...this.#listeners]) fn();
+  }
+}
+
+function info(entry: StackEntry): RouteInfo {
+  return entry.named ? { name: entry.name } : { page: entry.name };
+}
+
+/** Binds the stack to `window.history`: the URL follows the top route, browser back pops. */
+export function browserHistory(win: Window = window): HistoryBinding {
+  let ignore = 0;
+  return {
+    replace: (url) => win.history.replaceState(null, '', url),
+    push: (url) => win.history.pushState(null, '', url),
+    backSilently() {
+      ignore++;
+      win.history.back();
+    },
+    onBack(fn) {
+      const onPop = () => {
+        if (ignore > 0) {
+          ignore--;
+          return;
+        }
+        fn();
+      };
+      win.addEventListener('popstate', onPop);
+      return () => win.removeEventListener('popstate', onPop);
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import './ui.css';
+
+export { MaterialIcon, SpecIcon, type MaterialIconName, type IconSpecLike } from './icon';
+export { IconButton } from './icon-button';
+export { CircularProgress, LinearProgress } from './progress';

@@ -1,0 +1,57 @@
+import search from '@material-design-icons/svg/filled/search.svg?raw';
+import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import error from '@material-design-icons/svg/filled/error.svg?raw';
+import zoomOutMap from '@material-design-icons/svg/filled/zoom_out_map.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+import wallpaper from '@material-design-icons/svg/filled/wallpaper.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import crop from '@material-design-icons/svg/filled/crop.svg?raw';
+import home from '@material-design-icons/svg/filled/home.svg?raw';
+import lock from '@material-design-icons/svg/filled/lock.svg?raw';
+import smartphone from '@material-design-icons/svg/filled/smartphone.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import menu from '@material-design-icons/svg/filled/menu.svg?raw';
+import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
+
+/** Inner SVG markup of each Material icon we draw, by ligature name. */
+const SVG = {
+  search,
+  info_outline: infoOutline,
+  error,
+  zoom_out_map: zoomOutMap,
+  share,
+  wallpaper,
+  close,
+  crop,
+  home,
+  lock,
+  smartphone,
+  arrow_back: arrowBack,
+  menu,
+  more_vert: moreVert,
+} as const;
+
+export type MaterialIconName = keyof typeof SVG;
+
+/**
+ * The configuration's "Material Icons" code points are those of the original toolkit's icon font,
+ * which differ from Google's font, so they are mapped to names here, in one table.
+ */
+export const MATERIAL_CODE_POINTS: Readonly<Record<number, MaterialIconName>> = {
+  58727: 'search',
+  58173: 'info_outline',
+  0xe237: 'error',
+  0xe6ff: 'zoom_out_map',
+  0xe593: 'share',
+  0xe6ca: 'wallpaper',
+  0xe16a: 'close',
+  0xe1a3: 'crop',
+  0xe318: 'home',
+  0xe3ae: 'lock',
+  0xe5c6: 'smartphone',
+};
+
+export function svgInner(name: MaterialIconName): string {
+  const raw = SVG[name];
+  return raw.slice(raw.indexOf('>') + 1, raw.lastIndexOf('</svg>'));
+}
