@@ -13,6 +13,7 @@ import { createPreferenceStore, type PreferenceStore } from './preferences';
 import { createNativeLifecycle, createWebLifecycle, type LifecycleService } from './lifecycle';
 import { createNativeBackButton, createWebBackButton, type BackButtonService } from './back-button';
 import { createAssetStore, type AssetStore } from './assets';
+import { createNativeHttp, createWebHttp, type HttpService } from './http';
 
 export type { Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
@@ -36,6 +37,8 @@ export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecyc
 export type { BackButtonService } from './back-button';
 export type { AssetStore } from './assets';
 export { UnavailableError } from './unavailable';
+export type { HttpClient, HttpResponse, HttpService } from './http';
+export { HttpClientClosedError } from './http';
 
 /** Every platform service the app reaches, picked once at start-up. */
 export interface Platform {
@@ -49,6 +52,7 @@ export interface Platform {
   readonly lifecycle: LifecycleService;
   readonly backButton: BackButtonService;
   readonly assets: AssetStore;
+  readonly http: HttpService;
 }
 
 export function createPlatform(): Platform {
@@ -69,5 +73,6 @@ export function createPlatform(): Platform {
     lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),
+    http: native ? createNativeHttp() : createWebHttp(),
   };
 }

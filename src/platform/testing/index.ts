@@ -2,6 +2,10 @@
 import type { Platform, PlatformName, TrackingStatus, LifecycleState, Orientation } from '../index';
 import { RecordingAnalytics } from '../analytics';
 import { RecordingErrorReporter } from '../error-reporting';
+import { FakeHttp } from './fake-http';
+
+export { FakeHttp, httpAnswer } from './fake-http';
+export type { FakeHttpAnswer, FakeHttpRequest } from './fake-http';
 
 export interface FakeOptions {
   platform?: PlatformName;
@@ -15,6 +19,7 @@ export interface FakeOptions {
 export interface TestPlatform extends Platform {
   readonly analytics: RecordingAnalytics;
   readonly errorReporter: RecordingErrorReporter;
+  readonly http: FakeHttp;
   readonly printed: string[];
   readonly debugPrinted: string[];
   readonly deviceCalls: string[];
@@ -65,6 +70,7 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
     },
     analytics: new RecordingAnalytics(false),
     errorReporter: new RecordingErrorReporter(),
+    http: new FakeHttp(),
     urlLauncher: {
       canLaunch: async () => o.canLaunch ?? true,
       async launch(url, options) {

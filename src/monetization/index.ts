@@ -1,0 +1,1 @@
+export { InterstitialManager } from './interstitial-manager';
