@@ -18,9 +18,7 @@ const PROTOCOL_VERSION = '3';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
 /** The part of the interstitial manager the ping answer drives. */
-export interface IntervalTarget {
-  set intervalMs(ms: number);
-}
+export type IntervalTarget = Pick<InterstitialManager, 'intervalMs'>;
 
 /** One-shot timers that can be cancelled. */
 export interface Timers {
