@@ -1,4 +1,4 @@
-import type { InterstitialAdUnit } from '../app/model';
+import type { InterstitialAdUnit } from '../app';
 
 /**
  * The process-wide interstitial ad manager: its pacing state. Ad loading, the navigation offer

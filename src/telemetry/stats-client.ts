@@ -1,4 +1,5 @@
 import type { StatsConfig } from '../app';
+import type { InterstitialManager } from '../monetization';
 import type {
   HttpClient,
   HttpService,

@@ -1,4 +1,4 @@
-import type { StatsConfig } from '../app/model';
+import type { StatsConfig } from '../app';
 import { createTestPlatform, httpAnswer, type TestPlatform } from '../platform/testing';
 import { InterstitialManager } from '../monetization';
 import { resetStatsClientForTests, StatsClient, type Timers } from './stats-client';
