@@ -4,6 +4,7 @@ import type { AppConfig } from './model';
 import type { Platform } from '../platform';
 import type { Theme } from './theme-model';
 import type { Navigation, NavigationStack } from './navigation-stack';
+import type { FrameSlots } from './slots';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 export const PlatformContext = createContext<Platform | null>(null);
@@ -41,3 +42,6 @@ export function useBackHandler(handler: () => boolean, active = true): void {
     return stack.addBackHandler(() => ref.current());
   }, [stack, active]);
 }
+
+/** The later features plugged into every activity frame. */
+export const FrameSlotsContext = createContext<FrameSlots>({});

@@ -23,3 +23,26 @@ export {
   useBackHandler,
 } from './context';
 export type { FrameSlots, SearchSlotView, ScreenBuilders, ScreenProps } from './slots';
+export { ActivityFrame, ABOUT_ROUTE } from './frame';
+export { themeOf, entryByRoute, buttonFor, once } from './assemble';
+export {
+  cssColor,
+  textStyleCss,
+  themeCssVars,
+  recolor,
+  recolorStyle,
+  estimateBrightness,
+  fontStack,
+} from './theme';
+export {
+  startApp,
+  runStartupBody,
+  platformGate,
+  defaultBodySteps,
+  STOP_BODY,
+  type StartupBodySteps,
+  type StartupContext,
+  type StartupOptions,
+} from './startup';
+export { mountRoot, Root, routeTable, rootObservers, type RootOptions } from './root';
+export { assembleAppConfig, configBuilders } from './assemble';

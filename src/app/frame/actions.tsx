@@ -1,0 +1,40 @@
+import type { ActivityConfig } from '../model';
+import type { AppBarAction } from '../../ui';
+import { MaterialIcon, SpecIcon } from '../../ui';
+
+export const ABOUT_ROUTE = '/about';
+
+interface ActionDeps {
+  openSearch: () => void;
+  pushNamed: (route: string) => void;
+  iconSize: number;
+}
+
+/** The app bar actions of an activity: Search, its extra actions, then About (not on the about page). */
+export function frameActions(activity: ActivityConfig, deps: ActionDeps): AppBarAction[] {
+  const actions: AppBarAction[] = [];
+  if (activity.searchType !== 'none') {
+    actions.push({
+      label: 'Search',
+      icon: <MaterialIcon name="search" size={deps.iconSize} />,
+      onSelect: deps.openSearch,
+    });
+  }
+  for (const extra of activity.extraActions) {
+    actions.push({
+      label: extra.tooltip,
+      icon: <SpecIcon spec={extra.icon} size={deps.iconSize} />,
+      onSelect: () => {
+        if (extra.route) deps.pushNamed(extra.route);
+      },
+    });
+  }
+  if (activity.route !== ABOUT_ROUTE) {
+    actions.push({
+      label: 'About',
+      icon: <MaterialIcon name="info_outline" size={deps.iconSize} />,
+      onSelect: () => deps.pushNamed(ABOUT_ROUTE),
+    });
+  }
+  return actions;
+}

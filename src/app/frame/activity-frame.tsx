@@ -1,0 +1,177 @@
+import type { ComponentChildren } from 'preact';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ActivityConfig } from '../model';
+import type { SearchSlotView } from '../slots';
+import {
+  FrameSlotsContext,
+  ThemeContext,
+  useAppConfig,
+  useBackHandler,
+  useIsTopPage,
+  useNavigation,
+  usePlatform,
+} from '../context';
+import { themeOf } from '../assemble';
+import { cssColor, textStyleCss, themeCssVars } from '../theme';
+import { activityNavigator } from '../activity-navigator';
+import { AppBar, BackButton, IconButton, MaterialIcon } from '../../ui';
+import { leadingControl } from './leading';
+import { ABOUT_ROUTE, frameActions } from './actions';
+import { Drawer } from './drawer';
+import { useDrawer } from './use-drawer';
+
+const NO_SEARCH: SearchSlotView = {
+  open() {},
+  overlay: null,
+  results: null,
+  showingResults: false,
+};
+const noSearch = () => NO_SEARCH;
+
+interface FrameProps {
+  activity: ActivityConfig;
+  children: ComponentChildren;
+  /** The header scrolls away with the content (the dashboard) instead of staying fixed. */
+  scrollingHeader?: boolean;
+}
+
+/** The frame every activity screen is drawn in. */
+export function ActivityFrame({ activity, children, scrollingHeader }: FrameProps) {
+  const config = useAppConfig();
+  const platform = usePlatform();
+  const navigation = useNavigation();
+  const slots = useContext(FrameSlotsContext);
+  const isTop = useIsTopPage();
+  const theme = themeOf(config, activity);
+  const vars = useMemo(() => themeCssVars(theme), [theme]);
+  const search = (slots.useSearch ?? noSearch)(activity);
+  const hasDrawer = activity.navigationButton === 'drawer';
+  const drawer = useDrawer(hasDrawer && isTop, document.dir === 'rtl');
+  const [scrolled, setScrolled] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const savedScroll = useRef(0);
+
+  useBackHandler(() => {
+    drawer.close();
+    return true;
+  }, drawer.isOpen);
+
+  // The rate-app check runs after every build of the frame has been drawn.
+  useEffect(() => {
+    const afterFrame = slots.afterFrame;
+    if (!afterFrame) return;
+    const id = requestAnimationFrame(() => afterFrame(activity));
+    return () => cancelAnimationFrame(id);
+  });
+
+  // The scrolling header shares its scroll area with the content: keep the content's position
+  // across a search so clearing it returns to the same place.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !scrollingHeader) return;
+    if (search.showingResults) el.scrollTop = 0;
+    else el.scrollTop = savedScroll.current;
+  }, [search.showingResults, scrollingHeader]);
+
+  const appBarTheme = theme.appBarTheme;
+  const iconSize = appBarTheme?.actionsIconTheme.size ?? 24;
+  const actions = frameActions(activity, {
+    openSearch: search.open,
+    pushNamed: (route) => navigation.pushNamed(route),
+    iconSize,
+  });
+  const leading = leadingControl(activity.navigationButton, navigation.canPop());
+  const barColor = appBarTheme?.backgroundColor ?? theme.primaryColor;
+  const opaque = barColor >>> 24 === 0xff;
+
+  const appBar = (
+    <AppBar
+      title={activity.title}
+      elevated={opaque && (!scrollingHeader || scrolled)}
+      style={{ background: cssColor(barColor) }}
+      titleStyle={appBarTheme ? textStyleCss(appBarTheme.titleTextStyle) : undefined}
+      leading={
+        leading === 'drawer' ? (
+          <IconButton label="Open navigation menu" onClick={drawer.open}>
+            <MaterialIcon name="menu" size={appBarTheme?.iconTheme.size ?? 24} />
+          </IconButton>
+        ) : leading === 'back' ? (
+          <BackButton onClick={() => navigation.pop()} size={appBarTheme?.iconTheme.size ?? 24} />
+        ) : null
+      }
+      actions={actions}
+    />
+  );
+
+  const body = (
+    <div class="frame-fade-area">
+      <div class={`frame-fade ${search.showingResults ? 'frame-fade-out' : ''}`}>{children}</div>
+      <div class={`frame-fade frame-results ${search.showingResults ? '' : 'frame-fade-out'}`}>
+        {search.results}
+      </div>
+    </div>
+  );
+
+  const Banner = slots.Banner;
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div
+        class="frame"
+        style={{ ...vars, backgroundColor: cssColor(theme.colorScheme.background) }}
+        onPointerDown={drawer.onPointerDown}
+      >
+        {activity.backgroundImage ? (
+          <div
+            class="frame-background"
+            style={{ backgroundImage: `url("${platform.assets.url(activity.backgroundImage)}")` }}
+          />
+        ) : null}
+        <div class="frame-main">
+          {scrollingHeader ? (
+            <div
+              class="frame-scroll"
+              ref={scrollRef}
+              onScroll={(e) => {
+                const top = (e.currentTarget as HTMLElement).scrollTop;
+                setScrolled(top > 0);
+                if (!search.showingResults) savedScroll.current = top;
+              }}
+            >
+              <div class="frame-header">{appBar}</div>
+              {body}
+            </div>
+          ) : (
+            <>
+              <div class="frame-header">{appBar}</div>
+              {body}
+            </>
+          )}
+          {search.overlay ? <div class="frame-search-overlay">{search.overlay}</div> : null}
+        </div>
+        <div class="frame-bottom">
+          {Banner && activity.showBanner ? <Banner activity={activity} /> : null}
+        </div>
+        {hasDrawer ? (
+          <Drawer
+            config={config.drawer}
+            theme={theme}
+            assetUrl={platform.assets.url}
+            progress={drawer.progress}
+            dragging={drawer.dragging}
+            onClose={drawer.close}
+            onOpenActivity={(target) =>
+              void activityNavigator().openFromDrawer(
+                { pushNamed: (r) => navigation.pushNamed(r), pop: drawer.close },
+                target,
+              )
+            }
+            onAbout={() => {
+              drawer.close();
+              navigation.pushNamed(ABOUT_ROUTE);
+            }}
+          />
+        ) : null}
+      </div>
+    </ThemeContext.Provider>
+  );
+}

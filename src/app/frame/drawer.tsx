@@ -1,0 +1,152 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ActivityConfig, DrawerConfig } from '../model';
+import type { Theme } from '../theme-model';
+import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../theme';
+import { MaterialIcon, SpecIcon } from '../../ui';
+
+export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width
+
+interface DrawerProps {
+  config: DrawerConfig;
+  theme: Theme;
+  assetUrl: (path: string) => string;
+  /** 0 (closed) .. 1 (open); follows the finger while dragging. */
+  progress: number;
+  dragging: boolean;
+  onClose: () => void;
+  onOpenActivity: (activity: ActivityConfig) => void;
+  onAbout: () => void;
+}
+
+/** The modal navigation drawer: header, the configured entries and the fixed About row. */
+export function Drawer(props: DrawerProps) {
+  const { config, progress, dragging } = props;
+  const theme = drawerTheme(props.theme);
+  const scheme = theme.colorScheme;
+  const listRef = useRef<HTMLDivElement>(null);
+  const open = progress > 0;
+
+  // The scroll position lives in the configuration record, so every drawer reopens where it was.
+  useLayoutEffect(() => {
+    if (open && listRef.current) listRef.current.scrollTop = config.scrollPosition.offset;
+  }, [open, config]);
+
+  useEffect(() => {
+    if (progress === 1) listRef.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [progress]);
+
+  if (!open && !dragging) return null;
+  const headline = theme.primaryTextTheme.headline5;
+  const subtitle = theme.primaryTextTheme.subtitle1;
+  const transition = dragging ? 'none' : undefined;
+  return (
+    <div class="drawer-layer">
+      <div
+        class="drawer-scrim"
+        style={{ opacity: progress, transition }}
+        onClick={props.onClose}
+        aria-hidden="true"
+      />
+      <nav
+        class="drawer"
+        aria-label="Navigation menu"
+        style={{
+          ...themeCssVars(theme),
+          transform: `translateX(calc(${(progress - 1) * 100}% * var(--dir-sign, 1)))`,
+          transition,
+        }}
+      >
+        <header
+          class="drawer-header"
+          style={{
+            backgroundColor: cssColor(scheme.primary),
+            backgroundImage: config.headerImage
+              ? `url("${props.assetUrl(config.headerImage)}")`
+              : undefined,
+          }}
+        >
+          <div class="drawer-header-text">
+            {headline ? (
+              <div style={textStyleCss(headline)} dir="auto">
+                {config.title}
+              </div>
+            ) : null}
+            {subtitle && config.subtitle !== '' ? (
+              <div style={textStyleCss(subtitle)} dir="auto">
+                {config.subtitle}
+              </div>
+            ) : null}
+          </div>
+        </header>
+        <div
+          class="drawer-list"
+          ref={listRef}
+          onScroll={(e) => {
+            config.scrollPosition.offset = (e.currentTarget as HTMLElement).scrollTop;
+          }}
+        >
+          {config.items.map((item, i) =>
+            item.type === 'divider' ? (
+              <hr
+                key={i}
+                class="drawer-divider"
+                style={{
+                  height: `${item.height}px`,
+                  marginInlineStart: `${item.indent}px`,
+                  ['--thickness' as string]: `${item.thickness}px`,
+                  ['--divider-color' as string]: cssColor(
+                    theme.dividerTheme?.color ?? theme.dividerColor,
+                  ),
+                }}
+              />
+            ) : (
+              <DrawerRow
+                key={i}
+                label={item.activity.title}
+                iconSize={theme.iconTheme.size}
+                icon={<SpecIcon spec={item.activity.icon} size={theme.iconTheme.size} />}
+                onClick={() => props.onOpenActivity(item.activity)}
+              />
+            ),
+          )}
+        </div>
+        <div class="drawer-footer">
+          <hr
+            class="drawer-footer-divider"
+            style={{ borderTopColor: cssColor(scheme.onBackground) }}
+          />
+          <DrawerRow
+            label="About"
+            iconSize={theme.iconTheme.size}
+            icon={
+              <MaterialIcon
+                name="info_outline"
+                size={theme.iconTheme.size}
+                color={cssColor(scheme.primaryVariant)}
+              />
+            }
+            onClick={props.onAbout}
+          />
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+function DrawerRow(p: {
+  label: string;
+  icon: preact.ComponentChildren;
+  iconSize: number;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" class="drawer-row ripple" onClick={p.onClick}>
+      <span class="drawer-row-icon" style={{ minWidth: `${p.iconSize + 5}px` }}>
+        {p.icon}
+      </span>
+      <span class="drawer-row-title text-subtitle1" dir="auto">
+        {p.label}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { DRAWER_WIDTH } from './drawer';
+
+const EDGE_WIDTH = 20; // px from the start edge where a drag opens the drawer
+const FLING_VELOCITY = 0.4; // px/ms that settles the drawer in the fling's direction
+
+export interface DrawerControl {
+  progress: number;
+  dragging: boolean;
+  isOpen: boolean;
+  open(): void;
+  close(): void;
+  /** Pointer handlers for the frame's root element. */
+  onPointerDown(e: PointerEvent): void;
+}
+
+/** Open state of the modal drawer plus the start-edge drag gesture. */
+export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
+  const [progress, setProgress] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ startX: number; base: number; lastX: number; lastT: number; v: number }>();
+  const progressRef = useRef(0);
+  progressRef.current = progress;
+
+  const open = useCallback(() => setProgress(1), []);
+  const close = useCallback(() => setProgress(0), []);
+
+  const onPointerDown = useCallback(
+    (e: PointerEvent) => {
+      if (!enabled) return;
+      const root = e.currentTarget as HTMLElement;
+      const rect = root.getBoundingClientRect();
+      const fromStart = rtl ? rect.right - e.clientX : e.clientX - rect.left;
+      const current = progressRef.current;
+      const onDrawer = current > 0 && fromStart <= DRAWER_WIDTH * current;
+      if (current === 0 && fromStart > EDGE_WIDTH) return;
+      if (current > 0 && !onDrawer && current < 1) return;
+      drag.current = {
+        startX: e.clientX,
+        base: current,
+        lastX: e.clientX,
+        lastT: e.timeStamp,
+        v: 0,
+      };
+    },
+    [enabled, rtl],
+  );
+
+  useEffect(() => {
+    if (!enabled) return;
+    const sign = rtl ? -1 : 1;
+    const onMove = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d) return;
+      const dx = (e.clientX - d.startX) * sign;
+      if (!dragging && Math.abs(dx) < 6) return;
+      const dt = Math.max(1, e.timeStamp - d.lastT);
+      d.v = ((e.clientX - d.lastX) * sign) / dt;
+      d.lastX = e.clientX;
+      d.lastT = e.timeStamp;
+      setDragging(true);
+      setProgress(Math.min(1, Math.max(0, d.base + dx / DRAWER_WIDTH)));
+    };
+    const onUp = () => {
+      const d = drag.current;
+      drag.current = undefined;
+      if (!d || !dragging) return;
+      setDragging(false);
+      const p = progressRef.current;
+      const settleOpen = Math.abs(d.v) > FLING_VELOCITY ? d.v > 0 : p > 0.5;
+      setProgress(settleOpen ? 1 : 0);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+    return () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+    };
+  }, [enabled, rtl, dragging]);
+
+  return { progress, dragging, isOpen: progress > 0, open, close, onPointerDown };
+}

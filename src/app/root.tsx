@@ -1,0 +1,94 @@
+import { render, type ComponentChildren } from 'preact';
+import { useEffect, useMemo } from 'preact/hooks';
+import type { ActivityConfig, AppConfig } from './model';
+import type { Platform } from '../platform';
+import type { FrameSlots, ScreenBuilders } from './slots';
+import { AppConfigContext, FrameSlotsContext, PlatformContext } from './context';
+import {
+  browserHistory,
+  NavigationStack,
+  type HistoryBinding,
+  type NavigatorObserver,
+} from './navigation-stack';
+import { NavigatorView } from './navigator-view';
+import { AppRouteObserver, breadcrumbObserver } from '../telemetry';
+
+export interface RootOptions {
+  config: AppConfig;
+  platform: Platform;
+  screens: ScreenBuilders;
+  slots?: FrameSlots;
+  /** Runs once when the root is created (the rate-app service's initialisation). */
+  onCreate?: (config: AppConfig) => void;
+  history?: HistoryBinding;
+}
+
+function screenFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
+  switch (activity.kind) {
+    case 'DashboardActivity':
+      return <screens.DashboardActivity activity={activity} />;
+    case 'PhotoGalleryActivity':
+      return <screens.PhotoGalleryActivity activity={activity} />;
+    case 'AboutActivity':
+      return <screens.AboutActivity activity={activity} />;
+  }
+}
+
+/** One route per activity, in configuration order; a later duplicate replaces an earlier one. */
+export function routeTable(
+  config: AppConfig,
+  screens: ScreenBuilders,
+): Map<string, () => ComponentChildren> {
+  const table = new Map<string, () => ComponentChildren>();
+  for (const entry of config.activities) {
+    const activity = entry.activity;
+    table.set(activity.route, () => screenFor(activity, screens));
+  }
+  return table;
+}
+
+/** Observers of every push and pop, in order: orientation follower, then breadcrumbs. */
+export function rootObservers(platform: Platform): NavigatorObserver[] {
+  return [new AppRouteObserver(platform.orientation), breadcrumbObserver(platform.errorReporter)];
+}
+
+export function Root(props: RootOptions) {
+  const { config, platform } = props;
+  const stack = useMemo(() => {
+    props.onCreate?.(config);
+    return new NavigationStack(
+      routeTable(config, props.screens),
+      config.startRoute,
+      rootObservers(platform),
+      props.history ?? browserHistory(),
+    );
+    // The root and its stack are created once for the life of the app.
+  }, []);
+
+  useEffect(() => {
+    document.title = config.appTitle;
+    const handle = platform.backButton.addListener(() => {
+      if (!stack.handleBack()) platform.backButton.exitApp();
+    });
+    return () => {
+      handle.remove();
+      stack.dispose();
+    };
+  }, [stack, platform, config]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <FrameSlotsContext.Provider value={props.slots ?? {}}>
+          <NavigatorView stack={stack} />
+        </FrameSlotsContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+/** Shows the root component in `container`, replacing whatever launch screen it held. */
+export function mountRoot(container: Element, options: RootOptions): void {
+  container.replaceChildren();
+  render(<Root {...options} />, container);
+}

@@ -1,0 +1,300 @@
+import type { Argb } from './model';
+import {
+  TEXT_STYLE_NAMES,
+  type Brightness,
+  type IconThemeData,
+  type PartialTextTheme,
+  type TextStyle,
+  type TextTheme,
+  type Theme,
+  type ThemeConfig,
+} from './theme-model';
+import { getFont } from './fonts';
+
+const WHITE = 0xffffffff;
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** WCAG 2.0 relative luminance of an ARGB colour (alpha ignored). */
+export function relativeLuminance(color: Argb): number {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** A colour counts as light when (L + 0.05)² exceeds 0.15. */
+export function estimateBrightness(color: Argb): Brightness {
+  const l = relativeLuminance(color);
+  return (l + 0.05) ** 2 > 0.15 ? 'light' : 'dark';
+}
+
+/** `color` with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+const SIZES: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], number>> = {
+  headline1: 96,
+  headline2: 60,
+  headline3: 48,
+  headline4: 34,
+  headline5: 24,
+  headline6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  bodyText1: 16,
+  bodyText2: 14,
+  caption: 12,
+  button: 14,
+  overline: 10,
+};
+
+/** Font weight index 0..8 → CSS weight 100..900. */
+export const weightOf = (index: number): number => (index + 1) * 100;
+
+function mapTheme<T extends PartialTextTheme>(theme: T, fn: (s: TextStyle) => TextStyle): T {
+  const out: Record<string, TextStyle> = {};
+  for (const name of TEXT_STYLE_NAMES) {
+    const style = theme[name];
+    if (style) out[name] = fn(style);
+  }
+  return out as unknown as T;
+}
+
+/** Sets the colour of every style; sizes, weights and families are kept. */
+export function recolor<T extends PartialTextTheme>(theme: T, color: Argb): T {
+  return mapTheme(theme, (s) => ({ ...s, color }));
+}
+
+interface SchemeParts {
+  primarySurface: Argb;
+  onPrimarySurface: Argb;
+}
+
+function schemeParts(scheme: ThemeConfig): SchemeParts {
+  const dark = scheme.brightness === 'dark';
+  return {
+    primarySurface: dark ? scheme.surface : scheme.primary,
+    onPrimarySurface: dark ? scheme.onSurface : scheme.onPrimary,
+  };
+}
+
+function defaultTextTheme(color: Argb): TextTheme {
+  const out: Record<string, TextStyle> = {};
+  for (const name of TEXT_STYLE_NAMES) {
+    out[name] = {
+      fontFamily: 'Roboto',
+      fontWeight: 400,
+      fontStyle: 'normal',
+      fontSize: SIZES[name],
+      color,
+    };
+  }
+  return out as TextTheme;
+}
+
+/** The colour-derived fields of a theme, on top of the toolkit defaults. */
+export function themeFromScheme(scheme: ThemeConfig): Theme {
+  const dark = scheme.brightness === 'dark';
+  const { primarySurface, onPrimarySurface } = schemeParts(scheme);
+  const icon = (color: Argb): IconThemeData => ({ color, opacity: 1, size: 24 });
+  return {
+    colorScheme: scheme,
+    brightness: scheme.brightness,
+    primaryColor: primarySurface,
+    primaryColorBrightness: estimateBrightness(primarySurface),
+    accentColor: scheme.secondary,
+    accentColorBrightness: estimateBrightness(scheme.secondary),
+    canvasColor: scheme.background,
+    scaffoldBackgroundColor: scheme.background,
+    backgroundColor: scheme.background,
+    dialogBackgroundColor: scheme.background,
+    bottomAppBarColor: scheme.surface,
+    cardColor: scheme.surface,
+    dividerColor: withOpacity(scheme.onSurface, 0.12),
+    errorColor: scheme.error,
+    indicatorColor: onPrimarySurface,
+    applyElevationOverlayColor: dark,
+    typography: 'material2018',
+    textTheme: defaultTextTheme(scheme.onBackground),
+    primaryTextTheme: defaultTextTheme(onPrimarySurface),
+    accentTextTheme: defaultTextTheme(scheme.onSecondary),
+    iconTheme: icon(scheme.onBackground),
+    primaryIconTheme: icon(onPrimarySurface),
+  };
+}
+
+function robotoSet(): TextTheme {
+  const out: Record<string, TextStyle> = {};
+  for (const name of TEXT_STYLE_NAMES) {
+    out[name] = getFont('Roboto', {
+      fontWeight: weightOf(2),
+      fontStyle: 'normal',
+      fontSize: SIZES[name],
+      color: 0xff000000,
+    });
+  }
+  return out as TextTheme;
+}
+
+/** The app-wide theme. */
+export function appTheme(scheme: ThemeConfig): Theme {
+  const base = themeFromScheme(scheme);
+  const { onPrimarySurface } = schemeParts(scheme);
+  const set = robotoSet();
+  const icon = (color: Argb): IconThemeData => ({ color, opacity: 1, size: 20 });
+  const appBarIcon: IconThemeData = { color: WHITE, opacity: 1, size: 34 };
+  return {
+    ...base,
+    typography: 'material2018',
+    textTheme: recolor(set, scheme.onBackground),
+    primaryTextTheme: recolor(set, onPrimarySurface),
+    accentTextTheme: recolor(set, scheme.onSecondary),
+    iconTheme: icon(scheme.onBackground),
+    primaryIconTheme: icon(onPrimarySurface),
+    cardTheme: { color: 0xffb5daea, radius: 5, borderColor: 0xff15473a, borderWidth: 1 },
+    appBarTheme: {
+      brightness: 'light',
+      backgroundColor: withOpacity(scheme.primary, 0xcc / 255),
+      iconTheme: appBarIcon,
+      actionsIconTheme: appBarIcon,
+      titleTextStyle: getFont('Lato', {
+        fontWeight: weightOf(6),
+        fontStyle: 'normal',
+        fontSize: 20,
+        color: WHITE,
+      }),
+    },
+  };
+}
+
+/** An activity's theme: the scheme's colours over the app theme, its text and icon themes recoloured. */
+export function activityTheme(app: Theme, scheme: ThemeConfig): Theme {
+  const derived = themeFromScheme(scheme);
+  const { onPrimarySurface } = schemeParts(scheme);
+  return {
+    ...app,
+    colorScheme: derived.colorScheme,
+    brightness: derived.brightness,
+    primaryColor: derived.primaryColor,
+    primaryColorBrightness: derived.primaryColorBrightness,
+    accentColor: derived.accentColor,
+    accentColorBrightness: derived.accentColorBrightness,
+    canvasColor: derived.canvasColor,
+    scaffoldBackgroundColor: derived.scaffoldBackgroundColor,
+    backgroundColor: derived.backgroundColor,
+    dialogBackgroundColor: derived.dialogBackgroundColor,
+    bottomAppBarColor: derived.bottomAppBarColor,
+    cardColor: derived.cardColor,
+    dividerColor: derived.dividerColor,
+    errorColor: derived.errorColor,
+    indicatorColor: derived.indicatorColor,
+    applyElevationOverlayColor: derived.applyElevationOverlayColor,
+    textTheme: recolor(app.textTheme, scheme.onBackground),
+    primaryTextTheme: recolor(app.textTheme, onPrimarySurface),
+    accentTextTheme: recolor(app.textTheme, scheme.onSecondary),
+    iconTheme: { ...app.iconTheme, color: scheme.onBackground },
+    primaryIconTheme: { ...app.iconTheme, color: onPrimarySurface },
+  };
+}
+
+/** The drawer's theme, derived from the theme it is opened in. */
+export function drawerTheme(current: Theme): Theme {
+  const base = themeFromScheme(current.colorScheme);
+  const primary: Record<string, TextStyle> = {};
+  for (const name of ['headline5', 'subtitle1'] as const) {
+    const style = current.primaryTextTheme[name];
+    if (style) primary[name] = { ...style };
+  }
+  return {
+    ...base,
+    typography: 'material2018',
+    textTheme: mapTheme(current.textTheme, (s) => ({ ...s })),
+    primaryTextTheme: primary,
+    iconTheme: current.iconTheme,
+    dividerTheme: {
+      color: withOpacity(current.colorScheme.onBackground, 0.24),
+      thickness: 0.75,
+      indent: 15,
+    },
+  };
+}
+
+/** CSS colour text for an ARGB value. */
+export function cssColor(color: Argb): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${+a.toFixed(3)})`;
+}
+
+const CSS_NAMES: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], string>> = {
+  headline1: 'headline1',
+  headline2: 'headline2',
+  headline3: 'headline3',
+  headline4: 'headline4',
+  headline5: 'headline5',
+  headline6: 'headline6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** CSS font-family list for a family: the family, then a fallback with Arabic glyphs. */
+export const fontStack = (family: string): string => `'${family}', 'Noto Sans Arabic', sans-serif`;
+
+/** The theme as CSS custom properties, applied to the subtree it governs. */
+export function themeCssVars(theme: Theme): Record<string, string> {
+  const s = theme.colorScheme;
+  const { primarySurface, onPrimarySurface } = schemeParts(s);
+  const vars: Record<string, string> = {
+    '--color-primary': cssColor(s.primary),
+    '--color-primary-variant': cssColor(s.primaryVariant),
+    '--color-secondary': cssColor(s.secondary),
+    '--color-secondary-variant': cssColor(s.secondaryVariant),
+    '--color-surface': cssColor(s.surface),
+    '--color-background': cssColor(s.background),
+    '--color-error': cssColor(s.error),
+    '--color-on-primary': cssColor(s.onPrimary),
+    '--color-on-secondary': cssColor(s.onSecondary),
+    '--color-on-surface': cssColor(s.onSurface),
+    '--color-on-background': cssColor(s.onBackground),
+    '--color-on-error': cssColor(s.onError),
+    '--color-divider': cssColor(theme.dividerColor),
+    '--color-indicator': cssColor(theme.indicatorColor),
+    '--color-primary-surface': cssColor(primarySurface),
+    '--color-on-primary-surface': cssColor(onPrimarySurface),
+    '--appbar-bg': cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor),
+    '--icon-color': cssColor(theme.iconTheme.color),
+    '--icon-size': `${theme.iconTheme.size}px`,
+  };
+  for (const name of TEXT_STYLE_NAMES) {
+    const style = theme.textTheme[name];
+    const key = `--text-${CSS_NAMES[name]}`;
+    vars[`${key}-size`] = `${style.fontSize}px`;
+    vars[`${key}-weight`] = String(style.fontWeight);
+    vars[`${key}-family`] = fontStack(style.fontFamily);
+    vars[`${key}-color`] = cssColor(style.color);
+  }
+  return vars;
+}
+
+/** Inline CSS for one text style. */
+export function textStyleCss(style: TextStyle): Record<string, string> {
+  return {
+    fontFamily: fontStack(style.fontFamily),
+    fontWeight: String(style.fontWeight),
+    fontStyle: style.fontStyle,
+    fontSize: `${style.fontSize}px`,
+    color: cssColor(style.color),
+  };
+}
+
+/** One style in another colour. */
+export const recolorStyle = (style: TextStyle, color: Argb): TextStyle => ({ ...style, color });

@@ -1,0 +1,77 @@
+import type { DashboardButton, ScreenProps, TextStyle } from '../../app';
+import { activityNavigator, useAppConfig, useNavigation, useTheme } from '../../app';
+import { ActivityFrame, cssColor, recolorStyle, textStyleCss } from '../../app';
+import { dashboardButtons } from './buttons';
+import './dashboard.css';
+
+/** The home screen: a grid of large buttons, each opening its activity through the navigator. */
+export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) {
+  const config = useAppConfig();
+  const buttons = dashboardButtons(config, activity);
+  return (
+    <ActivityFrame activity={activity} scrollingHeader>
+      <div
+        class="dashboard-grid"
+        style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
+      >
+        {buttons.map((b) => (
+          <DashboardTile key={b.key} button={b} columns={activity.columns} />
+        ))}
+      </div>
+    </ActivityFrame>
+  );
+}
+
+function DashboardTile({ button, columns }: { button: DashboardButton; columns: number }) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const onSurface = theme.colorScheme.onSurface;
+  const fallback = (s: TextStyle | undefined) => (s ? recolorStyle(s, onSurface) : undefined);
+  const labelStyle = button.labelStyle ?? fallback(theme.textTheme.headline6);
+  const secondStyle = button.secondStyle ?? fallback(theme.textTheme.subtitle2);
+  const [left, top, right, bottom] = button.margin;
+  const span = Math.min(button.tile.columns, columns);
+  return (
+    <div
+      class="dashboard-tile"
+      style={{
+        gridColumn: `span ${span}`,
+        // Cells are square: a tile `cells` high is that many column widths tall.
+        aspectRatio: `${span} / ${button.tile.cells}`,
+        padding: `${top}px ${right}px ${bottom}px ${left}px`,
+      }}
+    >
+      <button
+        type="button"
+        class="dashboard-card ripple"
+        style={{
+          background: cssColor(button.cardColor),
+          borderRadius: `${button.shape.radius}px`,
+          ['--card-border' as string]:
+            button.shape.side.style === 'none'
+              ? 'none'
+              : `${button.shape.side.width}px solid ${cssColor(button.shape.side.color)}`,
+        }}
+        onClick={() => void activityNavigator().open(navigation, button.target)}
+      >
+        <span class="dashboard-card-content" style={{ background: cssColor(button.contentColor) }}>
+          <span
+            class="dashboard-card-label"
+            style={labelStyle && textStyleCss(labelStyle)}
+            dir="auto"
+          >
+            {button.label}
+          </span>
+          <span class="dashboard-card-gap" />
+          <span
+            class="dashboard-card-second"
+            style={secondStyle && textStyleCss(secondStyle)}
+            dir="auto"
+          >
+            {button.secondText}
+          </span>
+        </span>
+      </button>
+    </div>
+  );
+}

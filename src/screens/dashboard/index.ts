@@ -1,0 +1,2 @@
+export { DashboardScreen } from './dashboard-screen';
+export { dashboardButtons } from './buttons';
