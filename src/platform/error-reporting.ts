@@ -31,14 +31,18 @@ export interface ErrorReporter {
    */
   init(configure: (options: ErrorReportingOptions) => void, runner: () => void): Promise<void>;
   configureScope(fn: (scope: ErrorScope) => void): void;
-  /** Resolves when the report is queued. */
-  captureException(error: unknown, stack?: string): Promise<void>;
+  /**
+   * Resolves when the report is queued. `hint` is a text the before-send hook receives (it tags
+   * the report with "activity").
+   */
+  captureException(error: unknown, stack?: string, hint?: string): Promise<void>;
   addBreadcrumb(crumb: Breadcrumb): void;
 }
 
 export interface RecordedReport {
   error: unknown;
   stack?: string;
+  hint?: string;
   user?: { id: string };
   tags: Record<string, string>;
 }
@@ -65,8 +69,8 @@ export class RecordingErrorReporter implements ErrorReporter {
       },
     });
   }
-  async captureException(error: unknown, stack?: string): Promise<void> {
-    this.reports.push({ error, stack, user: this.user, tags: { ...this.tags } });
+  async captureException(error: unknown, stack?: string, hint?: string): Promise<void> {
+    this.reports.push({ error, stack, hint, user: this.user, tags: { ...this.tags } });
   }
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push(crumb);

@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { createConsoleLog, type Log } from './log';
 import { createDeviceService, type DeviceService } from './device';
 import { createNativeAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
-import { RecordingErrorReporter, type ErrorReporter } from './error-reporting';
+import { type ErrorReporter } from './error-reporting';
+import { createSentryReporter } from './sentry';
 import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
 import {
   createNativeOrientation,
@@ -29,6 +30,7 @@ export type {
   RecordedReport,
 } from './error-reporting';
 export { RecordingErrorReporter } from './error-reporting';
+export { createSentryReporter, hookHint } from './sentry';
 export type { UrlLauncher, LaunchOptions } from './url-launcher';
 export type { Orientation, OrientationService } from './orientation';
 export type { PreferenceStore } from './preferences';
@@ -66,7 +68,7 @@ export function createPlatform(): Platform {
     log: createConsoleLog(),
     device: createDeviceService(),
     analytics,
-    errorReporter: new RecordingErrorReporter(),
+    errorReporter: createSentryReporter(),
     urlLauncher: native ? createNativeUrlLauncher() : createWebUrlLauncher(),
     orientation: native ? createNativeOrientation() : createWebOrientation(),
     preferences: createPreferenceStore(),
