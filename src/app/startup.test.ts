@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { startApp, defaultBodySteps, type StartupBodySteps } from './startup';
+import { ActivityNavigator } from './activity-navigator';
+import { assembleAppConfig, configBuilders } from './assemble';
+import { bannerUnit, interstitialUnit, testApp, type TestAppOptions } from './testing';
+import { createTestPlatform, type FakeOptions } from '../platform/testing';
+import { AnalyticsNavigationListener } from '../telemetry';
+import type { AppConfig } from './model';
+
+async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) {
+  const platform = createTestPlatform(platformOptions);
+  const navigator = new ActivityNavigator();
+  const order: string[] = [];
+  let rootConfig: AppConfig | undefined;
+  const steps: StartupBodySteps = {
+    createInterstitialManager: () => void order.push('interstitial manager'),
+    createStatsClient: () => void order.push('stats client'),
+    platformGate: async (ctx) => {
+      order.push('platform gate');
+      return defaultBodySteps.platformGate(ctx);
+    },
+    initializeAdNetwork: async () => void order.push('ad network'),
+    setUpOtherAds: () => void order.push('other ads'),
+    setUpInterstitials: () => void order.push('interstitials'),
+    setUpBanners: () => void order.push('banners'),
+  };
+  await startApp({
+    platform,
+    defineApp: testApp(app),
+    navigator,
+    steps,
+    target: window,
+    startRoot: (config) => {
+      order.push('root');
+      rootConfig = config;
+    },
+  });
+  await new Promise((r) => setTimeout(r, 0));
+  return { platform, navigator, order, rootConfig };
+}
+
+const analyticsMethods = (p: ReturnType<typeof createTestPlatform>) =>
+  p.analytics.calls.map((c) => c.method);
+
+describe('start-up sequence', () => {
+  it('runs the body in order, then the root and analytics', async () => {
+    const { order, platform, navigator, rootConfig } = await run();
+    expect(order).toEqual([
+      'interstitial manager',
+      'stats client',
+      'platform gate',
+      'ad network',
+      'other ads',
+      'interstitials',
+      'banners',
+      'root',
+    ]);
+    expect(rootConfig?.appTitle).toBe('App');
+    expect(navigator.listeners.at(-1)).toBeInstanceOf(AnalyticsNavigationListener);
+    expect(analyticsMethods(platform)).toEqual([
+      'build',
+      'setReportLocation',
+      'setIncludeBackgroundSessionsInMetrics',
+      'setDataSaleOptOut',
+      'setUserId',
+      'setVersionName',
+      'logEvent',
+    ]);
+    expect(platform.analytics.calls.at(-1)?.args).toEqual([
+      'v3-app-launch',
+      { builderVersion: '2.28.8', packageName: 'org.sample.viewer', projectId: '1234567' },
+    ]);
+    expect(Object.keys(platform.analytics.calls.at(-1)?.args[1] as object)).toEqual([
+      'builderVersion',
+      'packageName',
+      'projectId',
+    ]);
+  });
+
+  it('arms error reporting with the release, sample rate, user and tags', async () => {
+    const { platform } = await run();
+    const r = platform.errorReporter;
+    expect(Object.keys(r.options)).toEqual(['dsn', 'release', 'beforeSend', 'sampleRate']);
+    expect(r.options.release).toBe('org.sample.viewer+1.0.1+1037@2.28.8');
+    expect(r.options.sampleRate).toBe(0.1);
+    expect(r.user).toEqual({ id: '7654321' });
+    expect(Object.entries(r.tags)).toEqual([
+      ['builderVersion', '2.28.8'],
+      ['appId', 'org.sample.viewer'],
+      ['appVersion', '1.0.1'],
+      ['versionCode', '1037'],
+    ]);
+  });
+
+  it('skips the ads on Android below API level 20 but still shows the app and logs the launch', async () => {
+    const { order, platform } = await run(
+      { interstitialAdUnits: [interstitialUnit], bannerAdUnits: [bannerUnit] },
+      { platform: 'android', sdkInt: 19 },
+    );
+    expect(order).toEqual(['interstitial manager', 'stats client', 'platform gate', 'root']);
+    expect(platform.analytics.calls.at(-1)?.args[0]).toBe('v3-app-launch');
+  });
+
+  it.each([
+    ['with ad units', { bannerAdUnits: [bannerUnit] }, ['requestTrackingAuthorization']],
+    ['without ad units', {}, []],
+  ])('asks iOS for tracking authorization only %s', async (_n, app, calls) => {
+    const { platform, order } = await run(app, { platform: 'ios' });
+    expect(platform.deviceCalls).toEqual(calls);
+    expect(order).toContain('root');
+  });
+
+  it.each([
+    ['Android', { flurryApiKeyAndroid: '' }],
+    ['iOS', { flurryApiKeyIos: '' }],
+  ])('makes no analytics call when the %s key is empty', async (_n, app) => {
+    const { platform, order } = await run(app);
+    expect(order).toContain('root');
+    expect(platform.analytics.calls).toEqual([]);
+  });
+
+  it('reports a failing platform query and does not start the root', async () => {
+    const failure = new Error('device info unavailable');
+    const { platform, order } = await run({}, { platform: 'android', sdkInt: failure });
+    expect(order).not.toContain('root');
+    expect(platform.errorReporter.reports.map((r) => r.error)).toEqual([failure]);
+    expect(platform.analytics.calls).toEqual([]);
+  });
+
+  it('silences the debug channel but not the console channel', async () => {
+    const { platform } = await run();
+    platform.log.debugPrint('dropped');
+    platform.log.print('kept');
+    expect(platform.debugPrinted).toEqual([]);
+    expect(platform.printed).toEqual(['kept']);
+  });
+});
+
+describe('configuration assembly', () => {
+  it('forces the constants in a fixed order and shares records by reference', () => {
+    const forced: string[] = [];
+    const config = assembleAppConfig(testApp({ forced })(configBuilders));
+    expect(forced).toEqual([
+      'activities',
+      'appTheme',
+      'interstitialAdUnits',
+      'bannerAdUnits',
+      'drawer',
+      'otherAdUnits',
+      'stats',
+      'rateApp',
+      'errorReporting',
+    ]);
+    const dashboard = config.activities[1]!.activity;
+    const drawerItem = config.drawer.items[0];
+    expect(drawerItem?.type === 'item' && drawerItem.activity).toBe(dashboard);
+    expect(
+      config.activities.find((e) => e.activity.route === '/about')?.activity.theme,
+    ).toBeUndefined();
+  });
+});
