@@ -7,7 +7,11 @@ import {
   runGuardedApp,
   startAnalytics,
   type ErrorHandler,
+  StatsClient,
+  PING_PATH,
+  EVENT_PATH,
 } from '../telemetry';
+import { createInterstitialManager, interstitialManager } from '../monetization';
 
 /** Ends the start-up body early (an Android device below API level 20 gets no ads). */
 export const STOP_BODY = Symbol('stop start-up body');
@@ -55,8 +59,22 @@ export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BOD
 
 /** Steps whose features have not landed yet do nothing, in their place. */
 export const defaultBodySteps: StartupBodySteps = {
-  createInterstitialManager() {},
-  createStatsClient() {},
+  createInterstitialManager() {
+    createInterstitialManager();
+  },
+  createStatsClient(ctx) {
+    // Construction makes it the process-wide instance and registers it with the app lifecycle.
+    const client = new StatsClient({
+      pingPath: PING_PATH,
+      eventPath: EVENT_PATH,
+      config: ctx.config.stats,
+      interstitials: interstitialManager(),
+      http: ctx.platform.http,
+      lifecycle: ctx.platform.lifecycle,
+      log: ctx.platform.log,
+    });
+    client.start();
+  },
   platformGate,
   async initializeAdNetwork() {},
   setUpOtherAds() {},

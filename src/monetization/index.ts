@@ -1,1 +1,5 @@
-export { InterstitialManager } from './interstitial-manager';
+export {
+  InterstitialManager,
+  createInterstitialManager,
+  interstitialManager,
+} from './interstitial-manager';

@@ -31,3 +31,17 @@ export class InterstitialManager {
     this.#intervalMs = ms;
   }
 }
+
+let instance: InterstitialManager | undefined;
+
+/** Creates the process-wide manager (once, at start-up) with empty units and zeroed counters. */
+export function createInterstitialManager(): InterstitialManager {
+  instance = new InterstitialManager();
+  return instance;
+}
+
+/** The process-wide manager; start-up creates it before anything asks for it. */
+export function interstitialManager(): InterstitialManager {
+  if (!instance) throw new Error('The interstitial manager is used before start-up created it');
+  return instance;
+}

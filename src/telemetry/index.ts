@@ -15,3 +15,13 @@ export {
   ALL_ORIENTATIONS,
 } from './route-observer';
 export { startAnalytics, AnalyticsNavigationListener, ANALYTICS_ENABLED_KEY } from './analytics';
+export {
+  StatsClient,
+  statsClient,
+  PING_PATH,
+  EVENT_PATH,
+  PING_INTERVAL_MS,
+  type StatsClientOptions,
+  type IntervalTarget,
+  type Timers,
+} from './stats-client';
