@@ -1,0 +1,327 @@
+/** Emits the app module: `defineApp`, whose constants are memoised so shared records stay shared. */
+import type {
+  AboutDescription,
+  ActivityDescription,
+  AppDescription,
+  ButtonDescription,
+  DashboardDescription,
+  GalleryDescription,
+  IconSpec,
+} from '../description';
+import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../../src/app/index';
+import { argb, list, num, obj, str, strings } from './literal';
+import { HEADER, picturesName } from './pictures-module';
+import { checkDescription } from './check';
+
+const KIND_NAMES = { dashboard: 'dashboard', gallery: 'gallery', about: 'about' } as const;
+
+/** Constant names: the kind word, numbered when the kind occurs more than once. */
+function activityNames(activities: readonly ActivityDescription[]): Map<string, string> {
+  const names = new Map<string, string>();
+  const seen = new Map<string, number>();
+  for (const a of activities) {
+    const word = KIND_NAMES[a.kind];
+    const total = activities.filter((other) => other.kind === a.kind).length;
+    const n = (seen.get(word) ?? 0) + 1;
+    seen.set(word, n);
+    names.set(a.route, total > 1 ? `${word}${n}` : word);
+  }
+  return names;
+}
+
+function icon(spec: IconSpec): string {
+  return obj({
+    codePoint: num(spec.codePoint),
+    fontFamily: str(spec.fontFamily),
+    fontPackage: str(spec.fontPackage),
+    matchTextDirection: String(spec.matchTextDirection),
+  });
+}
+
+function textStyle(style: TextStyle | undefined): string | undefined {
+  if (!style) return undefined;
+  return obj({
+    fontFamily: str(style.fontFamily),
+    fontWeight: num(style.fontWeight),
+    fontStyle: str(style.fontStyle),
+    fontSize: num(style.fontSize),
+    color: argb(style.color),
+  });
+}
+
+function action(a: AppBarActionConfig): string {
+  return obj({
+    icon: icon(a.icon),
+    tooltip: str(a.tooltip),
+    route: a.route === undefined ? undefined : str(a.route),
+  });
+}
+
+function themeConfig(theme: ThemeConfig): string {
+  const { brightness, ...colours } = theme;
+  const fields: Record<string, string> = {};
+  for (const [key, value] of Object.entries(colours)) fields[key] = argb(value);
+  return obj({ ...fields, brightness: str(brightness) });
+}
+
+function commonFields(
+  a: ActivityDescription,
+  keywords: string,
+): Record<string, string | undefined> {
+  return {
+    route: str(a.route),
+    icon: icon(a.icon),
+    title: str(a.title),
+    searchType: str(a.searchType),
+    subtitle: str(a.subtitle),
+    keywords,
+    navigationButton: str(a.navigationButton),
+    extraActions: list(a.extraActions.map(action)),
+    theme: a.themed ? 'b.activityTheme(appTheme(), themeConfig())' : undefined,
+    backgroundImage: a.backgroundImage === undefined ? undefined : str(a.backgroundImage),
+    showBanner: String(a.showBanner),
+    bannerAdKinds: strings(a.bannerAdKinds),
+    interstitialAdKinds: strings(a.interstitialAdKinds),
+  };
+}
+
+function dashboardBody(a: DashboardDescription): string {
+  return obj({
+    kind: str('DashboardActivity'),
+    ...commonFields(a, '[]'),
+    links: list(
+      a.links.map((l) => obj({ activityRoute: str(l.route), dashboardRoute: str(a.route) })),
+    ),
+    columns: num(a.columns),
+    buttonCache: '{}',
+  });
+}
+
+function galleryBody(a: GalleryDescription, pictures: string): string {
+  return obj({
+    kind: str('PhotoGalleryActivity'),
+    ...commonFields(a, `galleryKeywords(${pictures})`),
+    content: `{ pictures: ${pictures} }`,
+    columns: num(a.columns),
+    tileStyle: str('imageOnly'),
+    firstFlag: 'true',
+    secondFlag: 'true',
+  });
+}
+
+function aboutBody(a: AboutDescription): string {
+  return obj({
+    kind: str('AboutActivity'),
+    ...commonFields(a, '[]'),
+    aboutText: str(a.aboutText),
+    developerPageUrl: str(a.developerPageUrl),
+    privacyPolicy: str(a.privacyPolicy),
+    contactUrl: str(a.contactUrl),
+  });
+}
+
+function buttonBody(button: ButtonDescription, target: string): string {
+  return obj({
+    key: 'Symbol()',
+    spans: list(button.spans.map(num)),
+    tile: obj({ columns: num(button.tile.columns), cells: num(button.tile.cells) }),
+    margin: list(button.margin.map(num)),
+    shape: obj({
+      side: obj({
+        color: argb(button.border.color),
+        width: num(button.border.width),
+        style: str(button.border.style),
+      }),
+      radius: num(button.border.radius),
+    }),
+    cardColor: argb(button.cardColor),
+    label: str(button.label),
+    secondText: str(button.secondText),
+    labelStyle: textStyle(button.labelStyle),
+    secondStyle: textStyle(button.secondStyle),
+    contentColor: argb(button.contentColor),
+    iconStyle: obj({
+      color: argb(button.iconStyle.color),
+      opacity: num(button.iconStyle.opacity),
+      size: num(button.iconStyle.size),
+    }),
+    target: `${target}()`,
+  });
+}
+
+const capitalise = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+const TYPE_IMPORTS = [
+  'AboutActivity',
+  'ActivityEntry',
+  'BannerAdUnit',
+  'DashboardActivity',
+  'DashboardButton',
+  'DefineApp',
+  'DrawerConfig',
+  'ErrorReportingConfig',
+  'GalleryPicture',
+  'InterstitialAdUnit',
+  'OtherAdUnit',
+  'PhotoGalleryActivity',
+  'RateAppConfig',
+  'StatsConfig',
+];
+
+const KEYWORDS_HELPER = `/** A gallery is found by "photo", "gallery" and each picture title (twice), in picture order. */
+function galleryKeywords(pictures: readonly GalleryPicture[]): string[] {
+  const keywords = ['photo', 'gallery'];
+  for (const picture of pictures) keywords.push(picture.title, picture.title);
+  return keywords;
+}`;
+
+/** Source of the app module; `appImport` is the shell's `app` folder relative to the module. */
+export function appModule(app: AppDescription, appImport: string, picturesImport: string): string {
+  checkDescription(app);
+  const names = activityNames(app.activities);
+  const nameOf = (route: string) => names.get(route) as string;
+  const dashboards = app.activities.filter((a) => a.kind === 'dashboard');
+  const galleries = app.activities.filter((a) => a.kind === 'gallery');
+
+  const buttonNames = new Map<string, string[]>(); // target route → [dashboard route, name][]
+  const consts: string[] = [
+    `const themeConfig = b.once((): ThemeConfig => (${themeConfig(app.theme)}));`,
+    'const appTheme = b.once(() => b.appTheme(themeConfig()));',
+  ];
+
+  for (const a of app.activities) {
+    const name = nameOf(a.route);
+    const comment = `// ${a.title.replace(/\s+/g, ' ')}`;
+    if (a.kind === 'gallery') {
+      const body = galleryBody(a, picturesName(galleries.indexOf(a)));
+      consts.push(`${comment}\nconst ${name} = b.once((): PhotoGalleryActivity => (${body}));`);
+    } else if (a.kind === 'dashboard') {
+      consts.push(
+        `${comment}\nconst ${name} = b.once((): DashboardActivity => (${dashboardBody(a)}));`,
+      );
+    } else {
+      consts.push(`${comment}\nconst ${name} = b.once((): AboutActivity => (${aboutBody(a)}));`);
+    }
+  }
+
+  for (const d of dashboards) {
+    for (const link of d.links) {
+      const target = nameOf(link.route);
+      const name =
+        dashboards.length > 1
+          ? `${target}ButtonOn${capitalise(nameOf(d.route))}`
+          : `${target}Button`;
+      consts.push(
+        `const ${name} = b.once((): DashboardButton => (${buttonBody(link.button, target)}));`,
+      );
+      buttonNames.set(link.route, [
+        ...(buttonNames.get(link.route) ?? []),
+        `[${str(d.route)}, ${name}()]`,
+      ]);
+    }
+  }
+
+  const entries = app.activities.map((a) => {
+    const buttons = buttonNames.get(a.route);
+    const map = buttons ? `new Map([${buttons.join(', ')}])` : 'new Map()';
+    return obj({ buttons: map, activity: `${nameOf(a.route)}()` });
+  });
+  consts.push(`const activities = b.once((): readonly ActivityEntry[] => ${list(entries)});`);
+
+  const items = app.drawer.items.map((item) =>
+    'route' in item
+      ? obj({
+          type: str('item'),
+          activity: `${nameOf(item.route)}()`,
+          firstFlag: 'true',
+          secondFlag: 'false',
+        })
+      : obj({
+          type: str('divider'),
+          height: num(item.height),
+          thickness: num(item.thickness),
+          indent: num(item.indent),
+        }),
+  );
+  const drawer = obj({
+    items: list(items),
+    title: str(app.drawer.title),
+    subtitle: str(app.drawer.subtitle),
+    headerImage: app.drawer.headerImage === undefined ? undefined : str(app.drawer.headerImage),
+    scrollPosition: '{ offset: 0 }',
+  });
+  consts.push(`const drawer = b.once((): DrawerConfig => (${drawer}));`);
+
+  const unit =
+    (type: string, extra: Record<string, string> = {}) =>
+    (id: string) =>
+      obj({ type: str(type), unitId: str(id), ...extra });
+  const interstitial = app.ads.interstitial.map(
+    unit('interstitial', { firstFlag: 'false', secondFlag: 'false' }),
+  );
+  consts.push(
+    `const interstitialAdUnits = b.once((): readonly InterstitialAdUnit[] => ${list(interstitial)});`,
+    `const bannerAdUnits = b.once((): readonly BannerAdUnit[] => ${list(app.ads.banner.map(unit('banner')))});`,
+    `const otherAdUnits = b.once((): readonly OtherAdUnit[] => ${list(app.ads.other.map(unit('other')))});`,
+  );
+
+  const { secrets } = app;
+  const stats = obj({
+    baseUrl: str(app.stats.baseUrl),
+    appId: str(app.stats.appId),
+    signingKey: `b.setting(${str(secrets.statsSigningKey)})`,
+    enabled: String(app.stats.enabled),
+  });
+  const rateApp = obj({
+    enabled: String(app.rateApp.enabled),
+    minDays: num(app.rateApp.minDays),
+    remindDays: num(app.rateApp.remindDays),
+    storeAppId: str(app.packageName),
+    message: str(app.rateApp.message),
+  });
+  const errorReporting = obj({
+    reportingUserId: str(app.reportingUserId),
+    dsn: `b.setting(${str(secrets.sentryDsn)})`,
+  });
+  consts.push(
+    `const stats = b.once((): StatsConfig => (${stats}));`,
+    `const rateApp = b.once((): RateAppConfig => (${rateApp}));`,
+    `const errorReporting = b.once((): ErrorReportingConfig => (${errorReporting}));`,
+  );
+
+  const values = obj({
+    appTitle: str(app.appTitle),
+    appVersion: str(app.appVersion),
+    versionCode: num(app.versionCode),
+    packageName: str(app.packageName),
+    builderVersion: str(app.builderVersion),
+    interstitialIntervalMs: num(app.interstitialIntervalMs),
+    startRoute: str(app.startRoute),
+    flurryApiKeyAndroid: `b.setting(${str(secrets.flurryApiKeyAndroid)})`,
+    flurryApiKeyIos: `b.setting(${str(secrets.flurryApiKeyIos)})`,
+    projectId: str(app.projectId),
+    reachabilityHost: str(app.reachabilityHost),
+  });
+  const returned = `return { activities, appTheme, interstitialAdUnits, bannerAdUnits, drawer, otherAdUnits, stats, rateApp, errorReporting, values: ${values} };`;
+
+  const pictureImports = galleries.map((_, i) => picturesName(i));
+  return [
+    HEADER,
+    [
+      `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(`${appImport}/model`)};`,
+      `import type { ThemeConfig } from ${str(`${appImport}/theme-model`)};`,
+      pictureImports.length
+        ? `import { ${pictureImports.join(', ')} } from ${str(picturesImport)};`
+        : '',
+    ]
+      .filter(Boolean)
+      .join('\n'),
+    KEYWORDS_HELPER,
+    `/** ${app.appTitle}: ${app.activities.length} activities. */
+export const defineApp: DefineApp = (b) => {
+${consts.join('\n\n')}
+
+${returned}
+};`,
+  ].join('\n\n');
+}
