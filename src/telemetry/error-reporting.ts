@@ -37,14 +37,18 @@ function stackOf(error: unknown): string | undefined {
  * ending up only in the console. Returns the function that leaves the region.
  */
 export function enterGuardedRegion(handler: ErrorHandler, target: Window = window): () => void {
+  // A failing handler is not reported again: its rejection would re-enter the region forever.
+  const handle = (error: unknown) =>
+    handler(error, stackOf(error)).catch((e: unknown) =>
+      console.error('Error reporting failed:', e),
+    );
   const onError = (e: ErrorEvent) => {
     e.preventDefault();
-    const error: unknown = e.error ?? new Error(e.message);
-    void handler(error, stackOf(error));
+    void handle(e.error ?? new Error(e.message));
   };
   const onRejection = (e: PromiseRejectionEvent) => {
     e.preventDefault();
-    void handler(e.reason, stackOf(e.reason));
+    void handle(e.reason);
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
