@@ -15,6 +15,9 @@ import { createNativeLifecycle, createWebLifecycle, type LifecycleService } from
 import { createNativeBackButton, createWebBackButton, type BackButtonService } from './back-button';
 import { createAssetStore, type AssetStore } from './assets';
 import { createNativeHttp, createWebHttp, type HttpService } from './http';
+import { createNativeTempFiles, createWebTempFiles, type TempFiles } from './temp-files';
+import { createNativeShare, createWebShare, type ShareService } from './share';
+import { createNativeWallpaper, createWebWallpaper, type WallpaperService } from './wallpaper';
 
 export type { Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
@@ -41,6 +44,10 @@ export type { AssetStore } from './assets';
 export { UnavailableError } from './unavailable';
 export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
+export type { TempFiles } from './temp-files';
+export type { ShareService, SharedFile } from './share';
+export type { WallpaperService, SetWallpaperOptions } from './wallpaper';
+export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
 
 /** Every platform service the app reaches, picked once at start-up. */
 export interface Platform {
@@ -55,6 +62,9 @@ export interface Platform {
   readonly backButton: BackButtonService;
   readonly assets: AssetStore;
   readonly http: HttpService;
+  readonly tempFiles: TempFiles;
+  readonly share: ShareService;
+  readonly wallpaper: WallpaperService;
 }
 
 export function createPlatform(): Platform {
@@ -64,6 +74,7 @@ export function createPlatform(): Platform {
     (globalThis as { __analyticsCalls?: unknown }).__analyticsCalls = (
       analytics as RecordingAnalytics
     ).calls;
+  const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
   return {
     log: createConsoleLog(),
     device: createDeviceService(),
@@ -76,5 +87,8 @@ export function createPlatform(): Platform {
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),
     http: native ? createNativeHttp() : createWebHttp(),
+    tempFiles,
+    share: native ? createNativeShare() : createWebShare(tempFiles),
+    wallpaper: native ? createNativeWallpaper() : createWebWallpaper(tempFiles),
   };
 }

@@ -3,9 +3,11 @@ import type { Platform, PlatformName, TrackingStatus, LifecycleState, Orientatio
 import { RecordingAnalytics } from '../analytics';
 import { RecordingErrorReporter } from '../error-reporting';
 import { FakeHttp } from './fake-http';
+import { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
 
 export { FakeHttp, httpAnswer } from './fake-http';
 export type { FakeHttpAnswer, FakeHttpRequest } from './fake-http';
+export { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
 
 export interface FakeOptions {
   platform?: PlatformName;
@@ -20,6 +22,9 @@ export interface TestPlatform extends Platform {
   readonly analytics: RecordingAnalytics;
   readonly errorReporter: RecordingErrorReporter;
   readonly http: FakeHttp;
+  readonly tempFiles: FakeTempFiles;
+  readonly share: FakeShare;
+  readonly wallpaper: FakeWallpaper;
   readonly printed: string[];
   readonly debugPrinted: string[];
   readonly deviceCalls: string[];
@@ -71,6 +76,9 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
     analytics: new RecordingAnalytics(false),
     errorReporter: new RecordingErrorReporter(),
     http: new FakeHttp(),
+    tempFiles: new FakeTempFiles(),
+    share: new FakeShare(),
+    wallpaper: new FakeWallpaper(),
     urlLauncher: {
       canLaunch: async () => o.canLaunch ?? true,
       async launch(url, options) {

@@ -1,0 +1,83 @@
+import { Share } from '@capacitor/share';
+import type { TempFiles } from './temp-files';
+
+/** One file handed to the share sheet. */
+export interface SharedFile {
+  /** Path of a file in the temporary directory. */
+  readonly path: string;
+  readonly mimeType: string;
+}
+
+/** The platform's share sheet. */
+export interface ShareService {
+  /**
+   * Offers the files to the share sheet; resolves once the platform has taken the request
+   * (the user closing the sheet without choosing a target is not an error).
+   */
+  shareFiles(files: readonly SharedFile[]): Promise<void>;
+}
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** Saves a file through the browser's download mechanism. */
+export function offerDownload(file: File, doc: Document = document): void {
+  const url = URL.createObjectURL(file);
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has started by now; the URL only has to outlive this task.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
+
+/** Browser: the Web Share API with files, or a download where the browser cannot share files. */
+export function createWebShare(
+  temp: TempFiles,
+  nav: Navigator = navigator,
+  download: (file: File) => void = offerDownload,
+): ShareService {
+  return {
+    async shareFiles(list) {
+      const files = await Promise.all(
+        list.map(
+          async ({ path, mimeType }) =>
+            new File([(await temp.read(path)) as Uint8Array<ArrayBuffer>], baseName(path), {
+              type: mimeType,
+            }),
+        ),
+      );
+      const canShare =
+        typeof nav.share === 'function' &&
+        (typeof nav.canShare !== 'function' || nav.canShare({ files }));
+      if (!canShare) {
+        files.forEach(download);
+        return;
+      }
+      try {
+        await nav.share({ files });
+      } catch (e) {
+        if (!isAbort(e)) throw e;
+      }
+    },
+  };
+}
+
+/** Native: Capacitor Share; the sheet infers each file's type from its extension. */
+export function createNativeShare(): ShareService {
+  return {
+    async shareFiles(list) {
+      try {
+        await Share.share({ files: list.map(({ path }) => 'file://' + path) });
+      } catch (e) {
+        // Capacitor reports a dismissed sheet as "Share canceled".
+        if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
+      }
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import { registerPlugin } from '@capacitor/core';
+import type { TempFiles } from './temp-files';
+import { offerDownload } from './share';
+
+/** Location codes of the wallpaper service. */
+export const WALLPAPER_HOME_SCREEN = 1;
+export const WALLPAPER_LOCK_SCREEN = 2;
+
+export interface SetWallpaperOptions {
+  /** Path of the picture file (a file of the temporary directory). */
+  readonly filePath: string;
+  /** 1 = home screen, 2 = lock screen. */
+  readonly wallpaperLocation: number;
+}
+
+/** The platform's wallpaper service. */
+export interface WallpaperService {
+  /**
+   * Sets the file as wallpaper at one location; answers the service's integer (greater than 0 =
+   * success) or undefined when it answers nothing. Fails when the platform reports an error.
+   */
+  setWallpaperFromFile(options: SetWallpaperOptions): Promise<number | undefined>;
+}
+
+/** The native plugin's contract; its platform code lives in the native projects. */
+export interface WallpaperPlugin {
+  setWallpaperFromFile(options: SetWallpaperOptions): Promise<{ value?: number | null } | void>;
+}
+
+export function createNativeWallpaper(
+  plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('Wallpaper'),
+): WallpaperService {
+  return {
+    async setWallpaperFromFile(options) {
+      const answer = await plugin.setWallpaperFromFile(options);
+      return typeof answer?.value === 'number' ? answer.value : undefined;
+    },
+  };
+}
+
+/** Repeat calls within this time for the same file are one user request ("Both"). */
+const SAME_REQUEST_MS = 2000;
+
+/**
+ * Browser: a page cannot set wallpapers, so the cropped picture is offered as a download for the
+ * user to set by hand, and the call answers success. The file holds PNG data, so it is offered as
+ * a .png file.
+ */
+export function createWebWallpaper(
+  temp: TempFiles,
+  download: (file: File) => void = offerDownload,
+  now: () => number = Date.now,
+): WallpaperService {
+  let last: { path: string; at: number } | undefined;
+  return {
+    async setWallpaperFromFile({ filePath }) {
+      const bytes = await temp.read(filePath);
+      const t = now();
+      if (last?.path === filePath && t - last.at < SAME_REQUEST_MS) return 1;
+      last = { path: filePath, at: t };
+      download(new File([bytes as Uint8Array<ArrayBuffer>], 'wallpaper.png', { type: 'image/png' }));
+      return 1;
+    },
+  };
+}
