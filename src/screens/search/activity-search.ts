@@ -1,0 +1,53 @@
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../../app';
+import { matchKeys, prepareKey, type PreparedKey } from './fuzzy-matcher';
+
+/** Key texts in configuration order, each with the activities that have it. */
+export interface SearchKeyMap {
+  readonly keys: readonly string[];
+  readonly activities: readonly (readonly ActivityConfig[])[];
+  readonly prepared: readonly PreparedKey[];
+}
+
+/** An activity's key is its keywords joined by one space; no keywords, no key. */
+export function buildKeyMap(entries: readonly ActivityEntry[]): SearchKeyMap {
+  const byKey = new Map<string, ActivityConfig[]>();
+  for (const { activity } of entries) {
+    if (activity.keywords.length === 0) continue;
+    const key = activity.keywords.join(' ');
+    const list = byKey.get(key);
+    if (list) list.push(activity);
+    else byKey.set(key, [activity]);
+  }
+  const keys = [...byKey.keys()];
+  return { keys, activities: [...byKey.values()], prepared: keys.map(prepareKey) };
+}
+
+// The configuration never changes after assembly, so its key map is built once per activity list.
+const keyMaps = new WeakMap<readonly ActivityEntry[], SearchKeyMap>();
+
+function keyMapOf(entries: readonly ActivityEntry[]): SearchKeyMap {
+  let map = keyMaps.get(entries);
+  if (!map) {
+    map = buildKeyMap(entries);
+    keyMaps.set(entries, map);
+  }
+  return map;
+}
+
+/** Finds the activities of the app by their keywords. */
+export class ActivitySearch {
+  /** `config` reaches the screen's configuration; it throws when there is none. */
+  constructor(private readonly config: () => AppConfig) {}
+
+  /** The found activities, best match first, each once; rejects when the search fails. */
+  async findActivities(query: string): Promise<readonly ActivityConfig[]> {
+    if (query.length === 0) return [];
+    const map = keyMapOf(this.config().activities);
+    if (map.keys.length === 0) return [];
+    const found = new Set<ActivityConfig>();
+    for (const { index } of matchKeys(query, map.prepared)) {
+      for (const activity of map.activities[index]!) found.add(activity);
+    }
+    return [...found];
+  }
+}

@@ -1,0 +1,55 @@
+import type { ActivityConfig } from '../../app';
+import { Cubit } from '../../state';
+
+export type SearchState =
+  | { readonly kind: 'SearchIdle'; readonly results: readonly []; readonly loading: false }
+  | {
+      readonly kind: 'SearchResults';
+      readonly results: readonly ActivityConfig[];
+      readonly loading: boolean;
+    }
+  | { readonly kind: 'SearchError'; readonly results: readonly []; readonly loading: false };
+
+export const SEARCH_IDLE: SearchState = { kind: 'SearchIdle', results: [], loading: false };
+const SEARCH_ERROR: SearchState = { kind: 'SearchError', results: [], loading: false };
+
+/** Finds the activities for a query; may reject. */
+export type ActivityFinder = (query: string) => Promise<readonly ActivityConfig[]>;
+
+/** The result state of one screen's search. */
+export class SearchResultsHolder extends Cubit<SearchState> {
+  #lastResults: readonly ActivityConfig[] = [];
+  #latest = 0;
+
+  constructor(private readonly find: ActivityFinder) {
+    super(SEARCH_IDLE);
+  }
+
+  /** Results of the last completed search; kept when the state returns to idle. */
+  get lastResults(): readonly ActivityConfig[] {
+    return this.#lastResults;
+  }
+
+  /** Searches the field's whole text; resolves once the state has been updated. */
+  async runSearch(query: string): Promise<void> {
+    // A word just ended: keep showing the results of the text before the space.
+    if (query.length > 1 && query.endsWith(' ')) return;
+    const run = ++this.#latest;
+    if (query.length === 0) {
+      this.emit(SEARCH_IDLE);
+      return;
+    }
+    this.emit({ kind: 'SearchResults', results: this.#lastResults, loading: true });
+    let found: readonly ActivityConfig[];
+    try {
+      found = await this.find(query);
+    } catch {
+      if (run === this.#latest) this.emit(SEARCH_ERROR);
+      return;
+    }
+    // A newer query was typed meanwhile; its search owns the state now.
+    if (run !== this.#latest) return;
+    this.#lastResults = found;
+    this.emit({ kind: 'SearchResults', results: found, loading: false });
+  }
+}

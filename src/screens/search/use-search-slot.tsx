@@ -1,0 +1,89 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  activityNavigator,
+  useAppConfig,
+  useBackHandler,
+  useIsTopPage,
+  useNavigation,
+  type ActivityConfig,
+  type AppConfig,
+  type SearchSlotView,
+} from '../../app';
+import type { Cubit } from '../../state';
+import { ActivitySearch } from './activity-search';
+import { ScreenSearch } from './screen-search';
+import { FIELD_ANIMATION_MS, SearchField } from './search-field';
+import { SearchResultsView } from './search-results-view';
+
+/** Re-renders only when the selected part of the cubit's state changes. */
+function useSelected<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  const [value, setValue] = useState(() => select(cubit.state));
+  useEffect(() => {
+    setValue(select(cubit.state));
+    return cubit.subscribe((s) => setValue(select(s)));
+    // The selector is a pure function of the state; only the cubit matters.
+  }, [cubit]);
+  return value;
+}
+
+function useOptionalAppConfig(): AppConfig | null {
+  try {
+    return useAppConfig();
+  } catch {
+    return null;
+  }
+}
+
+/** The search field, results view and state of one activity screen, for its frame. */
+export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
+  const navigation = useNavigation();
+  const isTop = useIsTopPage();
+  const configRef = useRef<AppConfig | null>(null);
+  configRef.current = useOptionalAppConfig();
+
+  const search = useMemo(() => {
+    const finder = new ActivitySearch(() => {
+      if (!configRef.current) throw new Error('No app configuration for search');
+      return configRef.current;
+    });
+    return new ScreenSearch((query) => finder.findActivities(query));
+  }, []);
+  useEffect(() => () => search.dispose(), [search]);
+
+  const isOpen = useSelected(search.bar, (s) => s.kind === 'SearchBarOpen');
+  const showingResults = useSelected(search.holder, (s) => s.kind !== 'SearchIdle');
+
+  // The field stays drawn while it shrinks away.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (isOpen) {
+      setDrawn(true);
+      return;
+    }
+    const timer = setTimeout(() => setDrawn(false), FIELD_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [isOpen]);
+
+  // Only the top page answers back; a covered screen keeps its field as it is.
+  useBackHandler(() => search.systemBack(), isOpen && isTop);
+
+  const results = useMemo(
+    () => (
+      <SearchResultsView
+        holder={search.holder}
+        onOpen={(activity) => void activityNavigator().open(navigation, activity)}
+        onTap={() => search.bar.focus.remove()}
+      />
+    ),
+    [search, navigation],
+  );
+
+  const open = useMemo(() => () => search.open(), [search]);
+
+  return {
+    open,
+    overlay: isOpen || drawn ? <SearchField search={search} closing={!isOpen} /> : null,
+    results,
+    showingResults,
+  };
+}
