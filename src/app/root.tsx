@@ -11,6 +11,7 @@ import {
   type NavigatorObserver,
 } from './navigation-stack';
 import { NavigatorView } from './navigator-view';
+import { ActivityFrame } from './frame';
 import { AppRouteObserver, breadcrumbObserver } from '../telemetry';
 
 export interface RootOptions {
@@ -23,7 +24,7 @@ export interface RootOptions {
   history?: HistoryBinding;
 }
 
-function screenFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
+function contentFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
   switch (activity.kind) {
     case 'DashboardActivity':
       return <screens.DashboardActivity activity={activity} />;
@@ -32,6 +33,15 @@ function screenFor(activity: ActivityConfig, screens: ScreenBuilders): Component
     case 'AboutActivity':
       return <screens.AboutActivity activity={activity} />;
   }
+}
+
+/** Every activity is drawn in the shared frame; the dashboard's header scrolls with its grid. */
+function screenFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
+  return (
+    <ActivityFrame activity={activity} scrollingHeader={activity.kind === 'DashboardActivity'}>
+      {contentFor(activity, screens)}
+    </ActivityFrame>
+  );
 }
 
 /** One route per activity, in configuration order; a later duplicate replaces an earlier one. */

@@ -47,12 +47,9 @@ export function AppBar({
     >
       <div class="app-bar-toolbar">
         {leading ? <div class="app-bar-leading">{leading}</div> : null}
-        <h1
-          class={`app-bar-title ${leading ? '' : 'app-bar-title-start'}`}
-          style={titleStyle}
-          dir="auto"
-        >
-          {title}
+        <h1 class={`app-bar-title ${leading ? '' : 'app-bar-title-start'}`} style={titleStyle}>
+          {/* Isolated so right-to-left titles read correctly while the bar keeps the app's direction. */}
+          <bdi>{title}</bdi>
         </h1>
         <div class="app-bar-actions">
           {icons.map((a) => (

@@ -66,15 +66,9 @@ export function Drawer(props: DrawerProps) {
           }}
         >
           <div class="drawer-header-text">
-            {headline ? (
-              <div style={textStyleCss(headline)} dir="auto">
-                {config.title}
-              </div>
-            ) : null}
+            {headline ? <div style={textStyleCss(headline)}>{config.title}</div> : null}
             {subtitle && config.subtitle !== '' ? (
-              <div style={textStyleCss(subtitle)} dir="auto">
-                {config.subtitle}
-              </div>
+              <div style={textStyleCss(subtitle)}>{config.subtitle}</div>
             ) : null}
           </div>
         </header>
@@ -144,9 +138,7 @@ function DrawerRow(p: {
       <span class="drawer-row-icon" style={{ minWidth: `${p.iconSize + 5}px` }}>
         {p.icon}
       </span>
-      <span class="drawer-row-title text-subtitle1" dir="auto">
-        {p.label}
-      </span>
+      <span class="drawer-row-title text-subtitle1">{p.label}</span>
     </button>
   );
 }

@@ -1,6 +1,5 @@
 import type { ScreenProps, TextStyle } from '../../app';
 import {
-  ActivityFrame,
   cssColor,
   recolorStyle,
   textStyleCss,
@@ -13,14 +12,6 @@ import './about.css';
 
 /** Version line, app name, heading, developer page, privacy policy and contact link. */
 export function AboutScreen({ activity }: ScreenProps<'AboutActivity'>) {
-  return (
-    <ActivityFrame activity={activity}>
-      <AboutContent activity={activity} />
-    </ActivityFrame>
-  );
-}
-
-function AboutContent({ activity }: ScreenProps<'AboutActivity'>) {
   const config = useAppConfig();
   const { urlLauncher } = usePlatform();
   const theme = useTheme();
@@ -37,11 +28,11 @@ function AboutContent({ activity }: ScreenProps<'AboutActivity'>) {
           {`VERSION ${config.builderVersion} / ${config.appVersion}`}
         </p>
         <div style={{ height: '24px' }} />
-        <h2 class="about-title" style={style(t.headline4)} dir="auto">
+        <h2 class="about-title" style={style(t.headline4)}>
           {config.appTitle}
         </h2>
         <div style={{ height: '4px' }} />
-        <h3 class="about-title" style={style(t.headline5)} dir="auto">
+        <h3 class="about-title" style={style(t.headline5)}>
           {activity.aboutText}
         </h3>
         <div style={{ flexGrow: 1 }} />
@@ -55,7 +46,7 @@ function AboutContent({ activity }: ScreenProps<'AboutActivity'>) {
           DEVELOPER'S PAGE (AD)
         </button>
         <div style={{ height: '16px' }} />
-        <p class="about-policy" style={style(t.bodyText2)} dir="auto">
+        <p class="about-policy" style={style(t.bodyText2)}>
           {activity.privacyPolicy}
         </p>
         <div style={{ height: '32px' }} />

@@ -1,6 +1,6 @@
 import type { DashboardButton, ScreenProps, TextStyle } from '../../app';
 import { activityNavigator, useAppConfig, useNavigation, useTheme } from '../../app';
-import { ActivityFrame, cssColor, recolorStyle, textStyleCss } from '../../app';
+import { cssColor, recolorStyle, textStyleCss } from '../../app';
 import { dashboardButtons } from './buttons';
 import './dashboard.css';
 
@@ -9,16 +9,14 @@ export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) 
   const config = useAppConfig();
   const buttons = dashboardButtons(config, activity);
   return (
-    <ActivityFrame activity={activity} scrollingHeader>
-      <div
-        class="dashboard-grid"
-        style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
-      >
-        {buttons.map((b) => (
-          <DashboardTile key={b.key} button={b} columns={activity.columns} />
-        ))}
-      </div>
-    </ActivityFrame>
+    <div
+      class="dashboard-grid"
+      style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
+    >
+      {buttons.map((b) => (
+        <DashboardTile key={b.key} button={b} columns={activity.columns} />
+      ))}
+    </div>
   );
 }
 
@@ -55,19 +53,11 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
         onClick={() => void activityNavigator().open(navigation, button.target)}
       >
         <span class="dashboard-card-content" style={{ background: cssColor(button.contentColor) }}>
-          <span
-            class="dashboard-card-label"
-            style={labelStyle && textStyleCss(labelStyle)}
-            dir="auto"
-          >
+          <span class="dashboard-card-label" style={labelStyle && textStyleCss(labelStyle)}>
             {button.label}
           </span>
           <span class="dashboard-card-gap" />
-          <span
-            class="dashboard-card-second"
-            style={secondStyle && textStyleCss(secondStyle)}
-            dir="auto"
-          >
+          <span class="dashboard-card-second" style={secondStyle && textStyleCss(secondStyle)}>
             {button.secondText}
           </span>
         </span>

@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every test runs offline: requests leaving the local server are refused. */
+export const test = base.extend<{ noInternet: void }>({
+  noInternet: [
+    async ({ context }, use) => {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      await use();
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+export const GALLERY_A = 'Nature Wallpapers';
+export const GALLERY_B = 'City Lights';
+export const APP_TITLE = 'خلفيات رائعة';
+
+/** Opens an app build (the demo at '/', fixtures at '/fixtures/<name>/') and waits for its first screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('.page-top .app-bar')).toBeVisible();
+}
+
+export const appBar = (page: Page) => page.locator('.page-top .app-bar');
+export const appBarTitle = (page: Page) => appBar(page).locator('.app-bar-title');
+export const actionButtons = (page: Page) => appBar(page).locator('.app-bar-actions button');
+export const backButton = (page: Page) => appBar(page).getByRole('button', { name: 'Back' });
+export const dashboardButton = (page: Page, label: string) =>
+  page.locator('.page-top').getByRole('button', { name: label, exact: true });
+
+/** The analytics calls the web recorder has seen. */
+export function analyticsCalls(page: Page): Promise<{ method: string; args: unknown[] }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __analyticsCalls: { method: string; args: unknown[] }[] })
+        .__analyticsCalls,
+  );
+}
+
+export async function navigationEvents(page: Page): Promise<unknown[]> {
+  return (await analyticsCalls(page))
+    .filter((c) => c.method === 'logEvent' && c.args[0] === 'v3-navigation')
+    .map((c) => c.args[1]);
+}
