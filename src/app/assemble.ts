@@ -23,7 +23,8 @@ export function once<T>(make: () => T): () => T {
 }
 
 function setting(name: string): string {
-  const env = import.meta.env as Record<string, unknown>;
+  // Outside a Vite build (scripts, benchmarks) there are no build settings.
+  const env = (import.meta.env ?? {}) as Record<string, unknown>;
   const value = env[name];
   return typeof value === 'string' ? value : '';
 }
