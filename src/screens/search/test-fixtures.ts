@@ -1,0 +1,67 @@
+/** Small activity and configuration builders for the search tests. */
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../../app';
+
+let nextRoute = 1;
+
+/** A gallery-like activity; only the fields search reads matter. */
+export function makeActivity(o: Partial<ActivityConfig> & { title: string }): ActivityConfig {
+  return {
+    kind: 'PhotoGalleryActivity',
+    route: `/photogallery_${nextRoute++}`,
+    icon: {
+      codePoint: 62210,
+      fontFamily: 'FontAwesome5_Solid',
+      fontPackage: '',
+      matchTextDirection: false,
+    },
+    searchType: 'none',
+    subtitle: '',
+    keywords: [],
+    navigationButton: 'backButton',
+    extraActions: [],
+    showBanner: true,
+    bannerAdKinds: [],
+    interstitialAdKinds: [],
+    content: { pictures: [] },
+    columns: 2,
+    tileStyle: 'imageOnly',
+    firstFlag: true,
+    secondFlag: true,
+    ...o,
+  } as ActivityConfig;
+}
+
+/** Keywords the way the generator writes a gallery's: "photo", "gallery", each title twice. */
+export function galleryKeywords(titles: readonly string[]): string[] {
+  return ['photo', 'gallery', ...titles.flatMap((t) => [t, t])];
+}
+
+/** A configuration holding just these activities, in this order. */
+export function makeConfig(activities: readonly ActivityConfig[]): AppConfig {
+  const entries: ActivityEntry[] = activities.map((activity) => ({ buttons: new Map(), activity }));
+  return { activities: entries } as unknown as AppConfig;
+}
+
+/** Dashboard, two galleries and the about page, as in the demo app. */
+export function demoActivities() {
+  const dashboard = makeActivity({
+    kind: 'DashboardActivity',
+    title: 'Home',
+    searchType: 'activityTags',
+  });
+  const galleryA = makeActivity({
+    title: 'Nature Wallpapers',
+    keywords: galleryKeywords(['Wallpaper 3', 'Wallpaper 2', 'Wallpaper 1']),
+  });
+  const galleryB = makeActivity({
+    title: 'City Lights',
+    keywords: galleryKeywords(['Wallpaper 5', 'Wallpaper 4']),
+  });
+  const about = makeActivity({
+    kind: 'AboutActivity',
+    route: '/about',
+    title: 'About',
+    subtitle: 'null',
+  });
+  return { dashboard, galleryA, galleryB, about, all: [dashboard, galleryA, galleryB, about] };
+}
