@@ -10,6 +10,7 @@ import {
   StatsClient,
   PING_PATH,
   EVENT_PATH,
+  exposeStatsClientForTests,
 } from '../telemetry';
 import { createInterstitialManager, interstitialManager } from '../monetization';
 
@@ -41,6 +42,8 @@ export interface StartupContext {
 }
 
 const MIN_ADS_ANDROID_API = 20;
+
+const mark = (name: string) => globalThis.performance?.mark?.(name);
 
 /** The gate every platform passes before the ad network is touched. */
 export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void> {
@@ -74,6 +77,7 @@ export const defaultBodySteps: StartupBodySteps = {
       log: ctx.platform.log,
     });
     client.start();
+    if (import.meta.env.VITE_E2E_HOOKS === '1') exposeStatsClientForTests(client);
   },
   platformGate,
   async initializeAdNetwork() {},
@@ -110,7 +114,10 @@ export interface StartupOptions {
  */
 export function startApp(options: StartupOptions): Promise<void> {
   const { platform } = options;
+  // Marks on the performance timeline show where launch time goes in a profile.
+  mark('startup:begin');
   const config = assembleAppConfig(options.defineApp(configBuilders));
+  mark('startup:assembled');
   platform.log.setDebugPrint(() => {});
   const navigator = options.navigator ?? activityNavigator();
   navigator.attachAnalytics(platform.analytics);
@@ -118,14 +125,17 @@ export function startApp(options: StartupOptions): Promise<void> {
   const steps = options.steps ?? defaultBodySteps;
 
   const afterBody = () => {
+    mark('startup:body-done');
     const listener = new AnalyticsNavigationListener();
     void listener.loadPreference(platform.preferences);
     navigator.register(listener);
     options.startRoot(config);
+    mark('startup:root-shown');
     startAnalytics(config, platform.analytics);
   };
 
   const runner = (handler: ErrorHandler) => {
+    mark('startup:reporting-ready');
     runStartupBody(ctx, steps).then(afterBody, (error: unknown) =>
       handler(error, error instanceof Error ? error.stack : undefined),
     );

@@ -25,3 +25,4 @@ export {
   type IntervalTarget,
   type Timers,
 } from './stats-client';
+export { exposeStatsClientForTests, type StatsTestHooks } from './test-hooks';

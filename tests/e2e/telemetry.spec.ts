@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { expect, hideAndShow, openApp, test } from './stubs/telemetry-fixtures';
+import { SECRETS, TEST_SENTRY_PUBLIC_KEY } from './stubs/telemetry-secrets';
+import type { StatsTestHooks } from '../../src/telemetry/test-hooks';
+
+// The demo configuration's values.
+const APP_ID = '6f1c2a9e-3b7d-4e58-9a41-0c8d2f5b7e13';
+const RELEASE = /^org\.sample\.viewer\+1\.0\.1\+\d+@\d+\.\d+\.\d+$/;
+const USER_ID = '7306514';
+const TAG_NAMES = ['builderVersion', 'appId', 'appVersion', 'versionCode'];
+
+// Enough distinct errors that, at a one-in-ten sample rate, missing them all is out of the question.
+const ERROR_COUNT = 120;
+
+async function throwUncaught(page: Page, count: number, label: string): Promise<void> {
+  await page.evaluate(
+    ({ count, label }) => {
+      for (let i = 0; i < count; i++) {
+        setTimeout(() => {
+          throw new Error(`${label} ${i}`);
+        }, 0);
+      }
+    },
+    { count, label },
+  );
+}
+
+type Hooks = { __statsTestHooks: StatsTestHooks };
+
+async function sendReport(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (globalThis as unknown as Hooks).__statsTestHooks.reportEvent('admob', 'i'),
+  );
+}
+
+const adsEnabled = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Hooks).__statsTestHooks.adsEnabled());
+
+type SentEvent = {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  exception?: { values?: { value?: string }[] };
+};
+const messageOf = (e: SentEvent) => e.exception?.values?.[0]?.value ?? '';
+
+test.describe('statistics client', () => {
+  test('the launch ping reaches the service with l=1 and f=0', async ({
+    page,
+    stats,
+    observed,
+  }) => {
+    await openApp(page, stats);
+    const [launch] = stats.pings();
+    expect(launch!.query.map(([k]) => k)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(launch!.query)).toMatchObject({ _v: '3', a: APP_ID, l: '1', f: '0' });
+    expect(launch!.query[4]![1]).toMatch(/^\d{13}$/);
+    await expect.poll(() => observed.console).toContain(`Ping url -> ${launch!.url}`);
+  });
+
+  test('a hidden → visible cycle pings again with f=1', async ({ page, stats }) => {
+    await openApp(page, stats);
+    await hideAndShow(page);
+    await expect.poll(() => stats.pings().length).toBe(2);
+    expect(Object.fromEntries(stats.pings()[1]!.query)).toMatchObject({ l: '0', f: '1' });
+  });
+
+  test('the remote switch from a Latin-1 answer with status 500 is applied', async ({
+    page,
+    stats,
+  }) => {
+    stats.pingAnswers.push({
+      status: 500,
+      body: '{"note":"café","isEnabled":false}',
+      contentType: 'application/json; charset=ISO-8859-1',
+    });
+    stats.pingAnswers.push({ body: '<html>busy</html>', status: 503, contentType: 'text/html' });
+    await openApp(page, stats);
+    await expect.poll(() => adsEnabled(page)).toBe(false);
+    // A body that is not JSON changes nothing: interstitials stay off.
+    await hideAndShow(page);
+    await expect.poll(() => stats.pings().length).toBe(2);
+    expect(await adsEnabled(page)).toBe(false);
+  });
+
+  test('a report sent through the client verifies at the service', async ({
+    page,
+    stats,
+    observed,
+  }) => {
+    await openApp(page, stats);
+    await sendReport(page);
+    await expect.poll(() => stats.reports().length).toBe(1);
+    const [report] = stats.reports();
+    expect(report!.query.map(([k]) => k)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(Object.fromEntries(report!.query)).toMatchObject({
+      _v: '3',
+      a: APP_ID,
+      n: 'admob',
+      e: 'i',
+    });
+    expect(report!.query[5]![1]).toMatch(/^[A-Za-z0-9_-]{27}$/);
+    expect(report!.signatureValid).toBe(true);
+    expect(observed.console).toContain(`Report url -> ${report!.url}`);
+  });
+});
+
+test.describe('error reporting', () => {
+  test('an uncaught error after start-up arrives once, with release, user and tags', async ({
+    page,
+    stats,
+    ingest,
+  }) => {
+    await openApp(page, stats);
+    await expect(page.getByRole('button').first()).toBeVisible();
+    await throwUncaught(page, ERROR_COUNT, 'e2e uncaught');
+    await expect.poll(() => ingest.events().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // Let late duplicates, if any, arrive before counting.
+    await page.waitForTimeout(1500);
+    const events = ingest.events() as SentEvent[];
+    const messages = events.map(messageOf);
+    expect(new Set(messages).size).toBe(messages.length);
+    expect(messages.every((m) => m.startsWith('e2e uncaught '))).toBe(true);
+    // About one in ten is sampled.
+    expect(events.length).toBeLessThan(ERROR_COUNT * 0.3);
+    for (const event of events) {
+      expect(event.release).toMatch(RELEASE);
+      expect(event.user).toEqual({ id: USER_ID });
+      expect(Object.keys(event.tags ?? {})).toEqual(expect.arrayContaining(TAG_NAMES));
+      expect(event.tags).toMatchObject({ appId: 'org.sample.viewer', appVersion: '1.0.1' });
+      expect(event.tags!.versionCode).toMatch(/^\d+$/);
+    }
+    expect(ingest.received[0]!.query).toContain(`sentry_key=${TEST_SENTRY_PUBLIC_KEY}`);
+  });
+});
+
+test('no secret appears in a log line, a URL, the DOM or a report over a whole run', async ({
+  page,
+  stats,
+  ingest,
+  observed,
+}) => {
+  await openApp(page, stats);
+  await hideAndShow(page);
+  await sendReport(page);
+  await throwUncaught(page, 40, 'e2e secrets');
+  await page.evaluate(() => {
+    void Promise.reject(new Error('e2e rejection'));
+  });
+  await expect.poll(() => stats.reports().length).toBe(1);
+  await page.waitForTimeout(1500);
+  const dom = await page.evaluate(() => document.documentElement.outerHTML);
+  await page.getByRole('button', { name: 'About' }).first().click();
+  const aboutDom = await page.evaluate(() => document.documentElement.outerHTML);
+
+  const seen: [string, string][] = [
+    ...observed.console.map((t): [string, string] => ['console', t]),
+    ...observed.requestUrls.map((t): [string, string] => ['request URL', t]),
+    ...stats.requests.map((r): [string, string] => ['stats request', r.url]),
+    ...ingest.received.map((r): [string, string] => ['ingest payload', r.raw + r.query]),
+    ['DOM', dom],
+    ['DOM', aboutDom],
+  ];
+  expect(observed.console.length).toBeGreaterThan(0);
+  expect(ingest.received.length).toBeGreaterThan(0);
+  const leaks = seen.filter(([, text]) => SECRETS.some((s) => text.includes(s)));
+  expect(leaks.map(([where]) => where)).toEqual([]);
+});

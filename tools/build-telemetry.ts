@@ -1,0 +1,30 @@
+/**
+ * Builds the app for the telemetry end-to-end tests: the demo configuration with test secrets
+ * and a DSN on a fake ingest host, under /fixtures/telemetry/ of the main build's folder.
+ * The main build stays free of secrets; only this build gets them.
+ */
+import { build } from 'vite';
+import {
+  TEST_FLURRY_API_KEY_ANDROID,
+  TEST_FLURRY_API_KEY_IOS,
+  TEST_SENTRY_DSN,
+  TEST_SIGNING_KEY,
+} from '../tests/e2e/stubs/telemetry-secrets';
+
+const dist = process.env.E2E_DIST ?? 'dist';
+
+Object.assign(process.env, {
+  VITE_STATS_SIGNING_KEY: TEST_SIGNING_KEY,
+  VITE_FLURRY_API_KEY_ANDROID: TEST_FLURRY_API_KEY_ANDROID,
+  VITE_FLURRY_API_KEY_IOS: TEST_FLURRY_API_KEY_IOS,
+  VITE_SENTRY_DSN: TEST_SENTRY_DSN,
+  // Lets the tests send an event report, which otherwise only an interstitial impression does.
+  VITE_E2E_HOOKS: '1',
+  APP_BASE: '/fixtures/telemetry/',
+  APP_OUT_DIR: `${dist}/fixtures/telemetry`,
+  VITE_ASSET_BASE: '/',
+  APP_PUBLIC_DIR: 'none',
+});
+
+await build({ logLevel: 'warn' });
+console.log(`telemetry fixture built into ${process.env.APP_OUT_DIR}`);
