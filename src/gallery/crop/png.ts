@@ -1,0 +1,233 @@
+import { Deflate } from 'fflate';
+
+/** Pixels in RGBA order, 4 bytes per pixel, rows top to bottom. */
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
+const PAETH = 4; // PNG filter type
+const COLOR_RGB = 2;
+const COLOR_RGBA = 6;
+export const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let c = -1;
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+  return true;
+}
+
+/**
+ * Paeth-filters every row into PNG scanlines (filter byte + samples), dropping alpha when `channels`
+ * is 3. Reads the RGBA source directly so no intermediate RGB copy is made.
+ */
+export function paethScanlines(image: RgbaImage, channels: 3 | 4): Uint8Array {
+  const { width, height, data } = image;
+  const lineLength = 1 + width * channels;
+  const out = new Uint8Array(lineLength * height);
+  const stride = width * 4;
+  for (let y = 0; y < height; y++) {
+    const row = y * stride;
+    const prev = row - stride;
+    let o = y * lineLength;
+    out[o++] = PAETH;
+    for (let x = 0; x < width; x++) {
+      const p = row + x * 4;
+      for (let k = 0; k < channels; k++) {
+        const cur = data[p + k]!;
+        const a = x > 0 ? data[p + k - 4]! : 0;
+        const b = y > 0 ? data[prev + x * 4 + k]! : 0;
+        const c = x > 0 && y > 0 ? data[prev + x * 4 + k - 4]! : 0;
+        const pa = b > c ? b - c : c - b; // |p - a| with p = a + b - c
+        const pb = a > c ? a - c : c - a;
+        const pcRaw = a + b - c - c;
+        const pc = pcRaw < 0 ? -pcRaw : pcRaw;
+        const pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        out[o++] = (cur - pred) & 0xff;
+      }
+    }
+  }
+  return out;
+}
+
+function chunk(type: string, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + body.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  return out;
+}
+
+const ADLER_BASE = 65521;
+
+export function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < bytes.length;) {
+    const end = Math.min(i + 5552, bytes.length); // the longest run without 32-bit overflow
+    for (; i < end; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= ADLER_BASE;
+    b %= ADLER_BASE;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** The Adler-32 of two concatenated byte runs from theirs (zlib's adler32_combine). */
+export function combineAdler32(first: number, second: number, secondLength: number): number {
+  const rem = secondLength % ADLER_BASE;
+  let sum1 = first & 0xffff;
+  let sum2 = (rem * sum1) % ADLER_BASE;
+  sum1 += (second & 0xffff) + ADLER_BASE - 1;
+  sum2 += (first >>> 16) + (second >>> 16) + ADLER_BASE - rem;
+  if (sum1 >= ADLER_BASE) sum1 -= ADLER_BASE;
+  if (sum1 >= ADLER_BASE) sum1 -= ADLER_BASE;
+  if (sum2 >= 2 * ADLER_BASE) sum2 -= 2 * ADLER_BASE;
+  if (sum2 >= ADLER_BASE) sum2 -= ADLER_BASE;
+  return ((sum2 << 16) | sum1) >>> 0;
+}
+
+export type PngChannels = 3 | 4;
+
+/** Deflated scanlines of a band of rows, ready to be joined with the other bands. */
+export interface PngSegment {
+  readonly deflated: Uint8Array;
+  readonly adler: number;
+  readonly length: number;
+}
+
+/** The samples per pixel the PNG needs: RGB when every pixel is opaque. */
+export function pngChannels(image: RgbaImage): PngChannels {
+  return isOpaque(image.data) ? 3 : 4;
+}
+
+/**
+ * Filters and deflates rows [y0, y1) as one piece of the picture's zlib stream. `image.data` may
+ * start one row early (at y0 - 1) so that the Paeth predictor sees the row above the band.
+ * Bands other than the last end on a byte boundary (sync flush) so they can be concatenated.
+ */
+export function deflateBand(
+  image: RgbaImage,
+  channels: PngChannels,
+  withRowAbove: boolean,
+  last: boolean,
+  level: DeflateLevel = 6,
+): PngSegment {
+  const rows = paethScanlines(image, channels);
+  const lineLength = 1 + image.width * channels;
+  const own = withRowAbove ? rows.subarray(lineLength) : rows;
+  const parts: Uint8Array[] = [];
+  const deflate = new Deflate({ level }, (data) => void parts.push(data));
+  deflate.push(own, last);
+  if (!last) deflate.flush(true);
+  return { deflated: concat(parts), adler: adler32(own), length: own.length };
+}
+
+export type DeflateLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function checkSize(width: number, height: number) {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1)
+    throw new RangeError(`Cannot encode a ${width} × ${height} picture`);
+}
+
+/** Joins the bands (top to bottom) into a PNG file. */
+export function assemblePng(
+  width: number,
+  height: number,
+  channels: PngChannels,
+  segments: readonly PngSegment[],
+  level: DeflateLevel = 6,
+): Uint8Array {
+  checkSize(width, height);
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header[8] = 8; // bit depth
+  header[9] = channels === 3 ? COLOR_RGB : COLOR_RGBA;
+  let adler = 1;
+  for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
+  const trailer = new Uint8Array(4);
+  new DataView(trailer.buffer).setUint32(0, adler);
+  const zlib = concat([zlibHeader(level), ...segments.map((s) => s.deflated), trailer]);
+  return concat([
+    Uint8Array.from(PNG_SIGNATURE),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** CMF/FLG bytes of a zlib stream (32 KB window, the level class of `level`). */
+function zlibHeader(level: DeflateLevel): Uint8Array {
+  const flevel = level === 0 ? 0 : level < 6 ? 1 : level === 6 ? 2 : 3;
+  const cmf = 0x78;
+  let flg = flevel << 6;
+  flg += 31 - ((cmf * 256 + flg) % 31);
+  return Uint8Array.of(cmf, flg);
+}
+
+/** Rows of `image` from y0 (inclusive) to y1, plus the row above when there is one. */
+export function bandOf(image: RgbaImage, y0: number, y1: number): RgbaImage {
+  const from = Math.max(0, y0 - 1);
+  const stride = image.width * 4;
+  return {
+    width: image.width,
+    height: y1 - from,
+    data: image.data.subarray(from * stride, y1 * stride),
+  };
+}
+
+/** Row ranges splitting `height` into at most `count` bands of nearly equal size. */
+export function bandRanges(height: number, count: number): [number, number][] {
+  const n = Math.max(1, Math.min(count, height));
+  return Array.from({ length: n }, (_, i) => [
+    Math.floor((height * i) / n),
+    Math.floor((height * (i + 1)) / n),
+  ]);
+}
+
+/** Encodes the image as an 8-bit PNG (RGB when fully opaque), every row Paeth-filtered. */
+export function encodePng(image: RgbaImage, level: DeflateLevel = 6): Uint8Array {
+  checkSize(image.width, image.height);
+  if (image.data.length !== image.width * image.height * 4)
+    throw new RangeError('Pixel data does not match the picture size');
+  const channels = pngChannels(image);
+  return assemblePng(
+    image.width,
+    image.height,
+    channels,
+    [deflateBand(image, channels, false, true, level)],
+    level,
+  );
+}
