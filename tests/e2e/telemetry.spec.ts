@@ -134,6 +134,50 @@ test.describe('error reporting', () => {
   });
 });
 
+test.describe('error reporting, every event kept', () => {
+  // Sampling would hide a second report of the same error most of the time; keep every event.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+  });
+
+  test('each kind of uncaught error is reported exactly once', async ({ page, stats, ingest }) => {
+    await openApp(page, stats);
+    await expect(page.getByRole('button').first()).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('e2e once error');
+      }, 0);
+      setTimeout(() => {
+        throw 'e2e once text';
+      }, 0);
+      void Promise.reject(new Error('e2e once rejection'));
+      void Promise.reject('e2e once rejected text');
+    });
+    await expect.poll(() => ingest.events().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    await page.waitForTimeout(1500);
+    const events = ingest.events() as SentEvent[];
+    const described = events.map((e) => JSON.stringify(e.exception ?? e));
+    for (const marker of [
+      'e2e once error',
+      'e2e once text',
+      'e2e once rejection',
+      'e2e once rejected text',
+    ]) {
+      expect(
+        described.filter((d) => d.includes(marker)),
+        marker,
+      ).toHaveLength(1);
+    }
+    expect(events).toHaveLength(4);
+    for (const event of events) {
+      expect(event.release).toMatch(RELEASE);
+      expect(event.user).toEqual({ id: USER_ID });
+    }
+  });
+});
+
 test('no secret appears in a log line, a URL, the DOM or a report over a whole run', async ({
   page,
   stats,
