@@ -7,7 +7,7 @@ const text = (b: Uint8Array) => new TextDecoder().decode(b);
 describe('web HTTP', () => {
   it('sends a bare GET and yields status, lower-case headers and body bytes', async () => {
     const fetchFn = vi.fn(
-      async () =>
+      async (_url: string | URL | Request, _init?: RequestInit) =>
         new Response('{"a":1}', { status: 500, headers: { 'Content-Type': 'application/json' } }),
     );
     const client = createWebHttp(fetchFn).createClient();
