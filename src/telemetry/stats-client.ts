@@ -122,11 +122,6 @@ export class StatsClient {
     return this.#adsEnabled;
   }
 
-  /** True while a next ping is scheduled. */
-  get hasPendingPing(): boolean {
-    return this.#hasTimer;
-  }
-
   /** Sends the launch ping without waiting for it. */
   start(): void {
     void this.ping();
