@@ -18,6 +18,11 @@ import { createNativeHttp, createWebHttp, type HttpService } from './http';
 import { createNativeTempFiles, createWebTempFiles, type TempFiles } from './temp-files';
 import { createNativeShare, createWebShare, type ShareService } from './share';
 import { createNativeWallpaper, createWebWallpaper, type WallpaperService } from './wallpaper';
+import {
+  createNativeConnectivity,
+  createWebConnectivity,
+  type ConnectivityService,
+} from './connectivity';
 
 export type { Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
@@ -48,6 +53,13 @@ export type { TempFiles } from './temp-files';
 export type { ShareService, SharedFile } from './share';
 export type { WallpaperService, SetWallpaperOptions } from './wallpaper';
 export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
+export type { ConnectivityKind, ConnectivityService, InternetAddress } from './connectivity';
+export {
+  SocketError,
+  NetworkTimeoutError,
+  isNetworkFailure,
+  connectivityKindOf,
+} from './connectivity';
 
 /** Every platform service the app reaches, picked once at start-up. */
 export interface Platform {
@@ -65,6 +77,7 @@ export interface Platform {
   readonly tempFiles: TempFiles;
   readonly share: ShareService;
   readonly wallpaper: WallpaperService;
+  readonly connectivity: ConnectivityService;
 }
 
 export function createPlatform(): Platform {
@@ -90,5 +103,6 @@ export function createPlatform(): Platform {
     tempFiles,
     share: native ? createNativeShare() : createWebShare(tempFiles),
     wallpaper: native ? createNativeWallpaper() : createWebWallpaper(tempFiles),
+    connectivity: native ? createNativeConnectivity() : createWebConnectivity(),
   };
 }

@@ -4,10 +4,12 @@ import { RecordingAnalytics } from '../analytics';
 import { RecordingErrorReporter } from '../error-reporting';
 import { FakeHttp } from './fake-http';
 import { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
+import { FakeConnectivity } from './fake-connectivity';
 
 export { FakeHttp, httpAnswer } from './fake-http';
 export type { FakeHttpAnswer, FakeHttpRequest } from './fake-http';
 export { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
+export { FakeConnectivity, address, type FakeLookupAnswer } from './fake-connectivity';
 
 export interface FakeOptions {
   platform?: PlatformName;
@@ -25,6 +27,7 @@ export interface TestPlatform extends Platform {
   readonly tempFiles: FakeTempFiles;
   readonly share: FakeShare;
   readonly wallpaper: FakeWallpaper;
+  readonly connectivity: FakeConnectivity;
   readonly printed: string[];
   readonly debugPrinted: string[];
   readonly deviceCalls: string[];
@@ -79,6 +82,7 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
     tempFiles: new FakeTempFiles(),
     share: new FakeShare(),
     wallpaper: new FakeWallpaper(),
+    connectivity: new FakeConnectivity(),
     urlLauncher: {
       canLaunch: async () => o.canLaunch ?? true,
       async launch(url, options) {
