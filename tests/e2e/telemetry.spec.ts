@@ -37,6 +37,7 @@ const adsEnabled = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as Hooks).__statsTestHooks.adsEnabled());
 
 type SentEvent = {
+  breadcrumbs?: { category?: string; message?: string }[];
   release?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
@@ -142,9 +143,14 @@ test.describe('error reporting, every event kept', () => {
     });
   });
 
-  test('each kind of uncaught error is reported exactly once', async ({ page, stats, ingest }) => {
+  test('each kind of uncaught error is reported exactly once, after the route breadcrumbs', async ({
+    page,
+    stats,
+    ingest,
+  }) => {
     await openApp(page, stats);
-    await expect(page.getByRole('button').first()).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await expect(page).toHaveURL(/about/);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('e2e once error');
@@ -174,6 +180,9 @@ test.describe('error reporting, every event kept', () => {
     for (const event of events) {
       expect(event.release).toMatch(RELEASE);
       expect(event.user).toEqual({ id: USER_ID });
+      expect(event.breadcrumbs).toContainEqual(
+        expect.objectContaining({ category: 'navigation', message: 'push /about' }),
+      );
     }
   });
 });
