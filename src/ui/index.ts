@@ -4,3 +4,4 @@ export { MaterialIcon, SpecIcon, type MaterialIconName, type IconSpecLike } from
 export { IconButton } from './icon-button';
 export { CircularProgress, LinearProgress } from './progress';
 export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';
+export { Dialog, DialogRow } from './dialog';

@@ -1,0 +1,81 @@
+import { Cubit } from '../../state';
+import type { AssetImageSource } from '../../app';
+import type { AssetStore, Log, TempFiles } from '../../platform';
+
+/** The saved crop, a file of the temporary directory. */
+export interface SavedFile {
+  readonly path: string;
+}
+
+export type CropState =
+  | { readonly kind: 'CropIdle' }
+  | { readonly kind: 'CropBusy' }
+  | { readonly kind: 'CropEditing'; readonly bytes: Uint8Array }
+  | { readonly kind: 'CropSaved'; readonly file: SavedFile }
+  | { readonly kind: 'CropFailed'; readonly message: string };
+
+export const CROP_FILE_NAME = 'cropped_image.jpg';
+export const DOWNLOAD_FAILED_MESSAGE =
+  'Could not download the wallpaper. Please, check the internet connection.';
+export const CROP_FAILED_MESSAGE = 'An error has occurred while trying to set wallpaper.';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Whether a load failed on the network itself (browsers answer a dropped fetch with a TypeError). */
+export function isSocketError(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  if (e.name === 'SocketError' || e.name === 'NetworkError') return true;
+  return e instanceof TypeError && /fetch|network|load failed/i.test(e.message);
+}
+
+/** Drives loading the picture, the crop screen and saving the crop. */
+export class CropCubit extends Cubit<CropState> {
+  constructor(
+    private readonly temp: TempFiles,
+    private readonly log: Log,
+  ) {
+    super({ kind: 'CropIdle' });
+  }
+
+  /** Loads the picture's bytes and opens the crop screen with them. */
+  async prepare(image: AssetImageSource, assets: AssetStore): Promise<void> {
+    this.emit({ kind: 'CropBusy' });
+    let bytes: Uint8Array;
+    try {
+      bytes = await assets.load(image.assetPath);
+    } catch (e) {
+      this.log.debugPrint(errorText(e));
+      const message = isSocketError(e) ? DOWNLOAD_FAILED_MESSAGE : CROP_FAILED_MESSAGE;
+      this.emit({ kind: 'CropFailed', message });
+      return;
+    }
+    this.emit({ kind: 'CropEditing', bytes });
+  }
+
+  /** Writes the cropped bytes to the temporary file and reports it saved. */
+  async save(bytes: Uint8Array): Promise<void> {
+    try {
+      const path = `${await this.temp.directory()}/${CROP_FILE_NAME}`;
+      await this.temp.write(path, bytes);
+      this.emit({ kind: 'CropSaved', file: { path } });
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /** The crop screen's close button. */
+  cancel(): void {
+    this.emit({ kind: 'CropIdle' });
+  }
+
+  /** The crop screen's confirm button, before the crop runs. */
+  cropping(): void {
+    this.emit({ kind: 'CropBusy' });
+  }
+
+  /** A crop that could not be made or saved; the user is told instead of waiting forever. */
+  fail(error: unknown): void {
+    this.log.debugPrint(errorText(error));
+    this.emit({ kind: 'CropFailed', message: CROP_FAILED_MESSAGE });
+  }
+}

@@ -1,0 +1,69 @@
+import { Cubit } from '../../state';
+import {
+  WALLPAPER_HOME_SCREEN,
+  WALLPAPER_LOCK_SCREEN,
+  type Log,
+  type WallpaperService,
+} from '../../platform';
+import type { SavedFile } from './crop-cubit';
+
+export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
+
+export const wallpaperLocationText = (l: WallpaperLocation): string => `WallpaperLocation.${l}`;
+
+export const WALLPAPER_SET = 'Wallpaper set';
+export const WALLPAPER_ERROR = 'There was an error.';
+
+export type WallpaperState =
+  | { readonly kind: 'WallpaperIdle' }
+  | { readonly kind: 'WallpaperSetting' }
+  | { readonly kind: 'WallpaperDone'; readonly message: string }
+  | { readonly kind: 'WallpaperFailed'; readonly message: typeof WALLPAPER_ERROR };
+
+const CODES: Readonly<Record<WallpaperLocation, readonly number[]>> = {
+  homeScreen: [WALLPAPER_HOME_SCREEN],
+  lockScreen: [WALLPAPER_LOCK_SCREEN],
+  both: [WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN],
+};
+
+/** Sets the saved crop as wallpaper and publishes the outcome. */
+export class WallpaperCubit extends Cubit<WallpaperState> {
+  constructor(
+    private readonly service: WallpaperService,
+    private readonly log: Log,
+  ) {
+    super({ kind: 'WallpaperIdle' });
+  }
+
+  /** Does nothing without a location (the dialog was dismissed). */
+  async setWallpaper(file: SavedFile, location: WallpaperLocation | undefined): Promise<void> {
+    if (location === undefined) return;
+    this.emit({ kind: 'WallpaperSetting' });
+    const message = await this.#apply(file, location);
+    this.emit(
+      message === WALLPAPER_ERROR
+        ? { kind: 'WallpaperFailed', message }
+        : { kind: 'WallpaperDone', message },
+    );
+  }
+
+  async #apply(file: SavedFile, location: WallpaperLocation): Promise<string> {
+    try {
+      const codes = Object.hasOwn(CODES, location) ? CODES[location] : undefined;
+      if (!codes) throw new Error(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
+      let message = WALLPAPER_ERROR;
+      // For "both" only the last answer counts.
+      for (const code of codes) {
+        const answer = await this.service.setWallpaperFromFile({
+          filePath: file.path,
+          wallpaperLocation: code,
+        });
+        message = answer === undefined || answer > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+      }
+      return message;
+    } catch (e) {
+      this.log.debugPrint(e instanceof Error ? e.message : String(e));
+      return WALLPAPER_ERROR;
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { GalleryPicture } from '../../app';
+import { usePlatform } from '../../app';
+import { CircularProgress, Dialog } from '../../ui';
+import { pictureIndex, sharePicture } from './share-picture';
+
+interface SharingDialogProps {
+  pictures: readonly GalleryPicture[];
+  /** The pager's position (may be between two pages); undefined when it has not reported one. */
+  position: number | undefined;
+  /** Called once, when the share request has been taken or has failed (or on back). */
+  onClose: () => void;
+}
+
+/** "Sharing" progress dialog that shares the current picture as soon as it opens. */
+export function SharingDialog({ pictures, position, onClose }: SharingDialogProps) {
+  const platform = usePlatform();
+  const closed = useRef(false);
+  const close = useRef(() => {});
+  close.current = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+  useEffect(() => {
+    const picture = pictures[pictureIndex(position, pictures.length)];
+    if (!picture) {
+      close.current();
+      return;
+    }
+    void sharePicture(picture, platform).finally(() => close.current());
+    // Shares once per opening, with the position it was opened at.
+  }, []);
+  return (
+    <Dialog
+      title="Sharing"
+      titleAlign="center"
+      role="alertdialog"
+      dismissOnScrim={false}
+      onDismiss={() => close.current()}
+    >
+      <div class="sharing-progress">
+        <CircularProgress label="Sharing" />
+      </div>
+    </Dialog>
+  );
+}
