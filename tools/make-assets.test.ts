@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDescription, PictureDescription } from './description';
 import { demoApp, demoDashboard, demoGallery } from './demo/app';
@@ -65,7 +65,7 @@ describe('makeAssets', () => {
 
   it.each([turned, upsideDown])('turns $assetPath the right way round', async (p) => {
     // The rendition is drawn from the upright pixels, so the oriented file must look like it.
-    const small = (image: sharp.Sharp) =>
+    const small = (image: Sharp): Promise<Buffer> =>
       image.resize(18, 18, { fit: 'fill' }).removeAlpha().raw().toBuffer();
     const shown = await small(sharp(join(dir, 'public', p.assetPath)).autoOrient());
     const upright = await small(sharp(join(dir, 'public', renditionPathOf(p.assetPath))));
