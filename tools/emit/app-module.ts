@@ -1,15 +1,7 @@
 /** Emits the app module: `defineApp`, whose constants are memoised so shared records stay shared. */
-import type {
-  AboutDescription,
-  ActivityDescription,
-  AppDescription,
-  ButtonDescription,
-  DashboardDescription,
-  GalleryDescription,
-  IconSpec,
-} from '../description';
-import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../../src/app/index';
-import { argb, list, num, obj, str, strings } from './literal';
+import type { ActivityDescription, AppDescription } from '../description';
+import { list, num, obj, str } from './literal';
+import { aboutBody, buttonBody, dashboardBody, galleryBody, themeConfig } from './records';
 import { HEADER, picturesName } from './pictures-module';
 import { checkDescription } from './check';
 
@@ -27,126 +19,6 @@ function activityNames(activities: readonly ActivityDescription[]): Map<string, 
     names.set(a.route, total > 1 ? `${word}${n}` : word);
   }
   return names;
-}
-
-function icon(spec: IconSpec): string {
-  return obj({
-    codePoint: num(spec.codePoint),
-    fontFamily: str(spec.fontFamily),
-    fontPackage: str(spec.fontPackage),
-    matchTextDirection: String(spec.matchTextDirection),
-  });
-}
-
-function textStyle(style: TextStyle | undefined): string | undefined {
-  if (!style) return undefined;
-  return obj({
-    fontFamily: str(style.fontFamily),
-    fontWeight: num(style.fontWeight),
-    fontStyle: str(style.fontStyle),
-    fontSize: num(style.fontSize),
-    color: argb(style.color),
-  });
-}
-
-function action(a: AppBarActionConfig): string {
-  return obj({
-    icon: icon(a.icon),
-    tooltip: str(a.tooltip),
-    route: a.route === undefined ? undefined : str(a.route),
-  });
-}
-
-function themeConfig(theme: ThemeConfig): string {
-  const { brightness, ...colours } = theme;
-  const fields: Record<string, string> = {};
-  for (const [key, value] of Object.entries(colours)) fields[key] = argb(value);
-  return obj({ ...fields, brightness: str(brightness) });
-}
-
-function commonFields(
-  a: ActivityDescription,
-  keywords: string,
-): Record<string, string | undefined> {
-  return {
-    route: str(a.route),
-    icon: icon(a.icon),
-    title: str(a.title),
-    searchType: str(a.searchType),
-    subtitle: str(a.subtitle),
-    keywords,
-    navigationButton: str(a.navigationButton),
-    extraActions: list(a.extraActions.map(action)),
-    theme: a.themed ? 'b.activityTheme(appTheme(), themeConfig())' : undefined,
-    backgroundImage: a.backgroundImage === undefined ? undefined : str(a.backgroundImage),
-    showBanner: String(a.showBanner),
-    bannerAdKinds: strings(a.bannerAdKinds),
-    interstitialAdKinds: strings(a.interstitialAdKinds),
-  };
-}
-
-function dashboardBody(a: DashboardDescription): string {
-  return obj({
-    kind: str('DashboardActivity'),
-    ...commonFields(a, '[]'),
-    links: list(
-      a.links.map((l) => obj({ activityRoute: str(l.route), dashboardRoute: str(a.route) })),
-    ),
-    columns: num(a.columns),
-    buttonCache: '{}',
-  });
-}
-
-function galleryBody(a: GalleryDescription, pictures: string): string {
-  return obj({
-    kind: str('PhotoGalleryActivity'),
-    ...commonFields(a, `galleryKeywords(${pictures})`),
-    content: `{ pictures: ${pictures} }`,
-    columns: num(a.columns),
-    tileStyle: str('imageOnly'),
-    firstFlag: 'true',
-    secondFlag: 'true',
-  });
-}
-
-function aboutBody(a: AboutDescription): string {
-  return obj({
-    kind: str('AboutActivity'),
-    ...commonFields(a, '[]'),
-    aboutText: str(a.aboutText),
-    developerPageUrl: str(a.developerPageUrl),
-    privacyPolicy: str(a.privacyPolicy),
-    contactUrl: str(a.contactUrl),
-  });
-}
-
-function buttonBody(button: ButtonDescription, target: string): string {
-  return obj({
-    key: 'Symbol()',
-    spans: list(button.spans.map(num)),
-    tile: obj({ columns: num(button.tile.columns), cells: num(button.tile.cells) }),
-    margin: list(button.margin.map(num)),
-    shape: obj({
-      side: obj({
-        color: argb(button.border.color),
-        width: num(button.border.width),
-        style: str(button.border.style),
-      }),
-      radius: num(button.border.radius),
-    }),
-    cardColor: argb(button.cardColor),
-    label: str(button.label),
-    secondText: str(button.secondText),
-    labelStyle: textStyle(button.labelStyle),
-    secondStyle: textStyle(button.secondStyle),
-    contentColor: argb(button.contentColor),
-    iconStyle: obj({
-      color: argb(button.iconStyle.color),
-      opacity: num(button.iconStyle.opacity),
-      size: num(button.iconStyle.size),
-    }),
-    target: `${target}()`,
-  });
 }
 
 const capitalise = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
