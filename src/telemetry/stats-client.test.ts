@@ -94,6 +94,19 @@ describe('StatsClient schedule and lifecycle', () => {
     expect(timers.pending.size).toBe(1);
   });
 
+  it('leaves one timer when two pings were in flight at once', async () => {
+    const { client, platform, timers, settle } = makeStatsClient();
+    const answers: ((r: ReturnType<typeof json>) => void)[] = [];
+    platform.http.answer = () => new Promise((r) => answers.push(r));
+    client.start();
+    platform.emitLifecycle('resumed');
+    await settle();
+    answers.forEach((answer) => answer(json('{}')));
+    await settle();
+    expect(platform.http.requests).toHaveLength(2);
+    expect(timers.pending.size).toBe(1);
+  });
+
   it('cancels the timer on pause, arms none while paused, and pings at once on resume', async () => {
     const { client, platform, timers, settle } = makeStatsClient();
     let answer!: (r: ReturnType<typeof json>) => void;

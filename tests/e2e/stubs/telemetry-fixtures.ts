@@ -53,6 +53,18 @@ export const test = base.extend<TelemetryFixtures>({
   },
 });
 
+/** Refuses every request that leaves the test server, for specs that need no telemetry stubs. */
+export async function refuseExternalRequests(
+  context: BrowserContext,
+  appBase: string,
+): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    const local = url.startsWith(appBase) || url.startsWith('data:') || url.startsWith('blob:');
+    return local ? route.continue() : route.abort('blockedbyclient');
+  });
+}
+
 async function routeTelemetry(
   context: BrowserContext,
   stats: StatsStub,
