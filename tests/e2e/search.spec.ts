@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import {
+  APP_TITLE,
+  GALLERY_A,
+  GALLERY_B,
+  appBar,
+  appBarTitle,
+  backButton,
+  expect,
+  navigationEvents,
+  openApp,
+  test,
+} from './helpers';
+
+const top = (page: Page) => page.locator('.page-top');
+const field = (page: Page) => top(page).getByRole('search');
+const input = (page: Page) => field(page).getByRole('textbox', { name: 'Search' });
+const resultRows = (page: Page) =>
+  top(page).getByRole('list', { name: 'Search results' }).getByRole('button');
+const grid = (page: Page) => top(page).locator('.dashboard-card').first();
+
+async function openSearch(page: Page): Promise<void> {
+  await appBar(page).getByRole('button', { name: 'Search' }).click();
+  await expect(input(page)).toBeFocused();
+}
+
+/** Types like a person, one key at a time, so every intermediate text is searched. */
+async function typeText(page: Page, text: string): Promise<void> {
+  await input(page).pressSequentially(text);
+}
+
+test.describe('search on the dashboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  });
+
+  test('"photo" lists both galleries in configuration order', async ({ page }) => {
+    await openSearch(page);
+    await expect(input(page)).toHaveAttribute('placeholder', 'Search');
+    await typeText(page, 'photo');
+    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await expect(grid(page)).toBeHidden();
+  });
+
+  test('nonsense shows "No matches found"', async ({ page }) => {
+    await openSearch(page);
+    await typeText(page, 'qzxwvj');
+    await expect(top(page).getByText('No matches found')).toBeVisible();
+    await expect(resultRows(page)).toHaveCount(0);
+  });
+
+  test('two letters then a space keep the two-letter results; a further letter searches again', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    // "pq" matches both keys with one error; "pq " would match none if it were searched.
+    await typeText(page, 'pq');
+    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await typeText(page, ' ');
+    await expect(input(page)).toHaveValue('pq ');
+    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await typeText(page, 'x');
+    await expect(top(page).getByText('No matches found')).toBeVisible();
+  });
+
+  test('the back arrow clears the search and fades the grid back at its scroll position', async ({
+    page,
+  }) => {
+    // A short screen, so the grid can scroll; the header scrolls with it, so stay where Search shows.
+    await page.setViewportSize({ width: 412, height: 600 });
+    const scroller = top(page).locator('.frame-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = 30));
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBe(30);
+
+    // Tap the part of the action still on screen, without the test scrolling it into view first.
+    await appBar(page).getByRole('button', { name: 'Search' }).dispatchEvent('click');
+    await expect(input(page)).toBeFocused();
+    await typeText(page, 'photo');
+    await expect(resultRows(page)).toHaveCount(2);
+    await field(page).getByRole('button', { name: 'Back' }).click();
+
+    await expect(field(page)).toHaveCount(0);
+    await expect(grid(page)).toBeVisible();
+    await expect(resultRows(page)).toHaveCount(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+  });
+
+  test('the field search button and the system back also return to the grid', async ({ page }) => {
+    await openSearch(page);
+    await typeText(page, 'photo');
+    await field(page).getByRole('button', { name: 'Search' }).click();
+    await expect(field(page)).toHaveCount(0);
+    await expect(grid(page)).toBeVisible();
+
+    await openSearch(page);
+    await typeText(page, 'photo');
+    // The first screen has no earlier history entry; give the system back one to travel.
+    await page.evaluate(() => history.pushState(null, '', location.href));
+    await page.goBack();
+    await expect(field(page)).toHaveCount(0);
+    await expect(grid(page)).toBeVisible();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  });
+
+  test('a result opens its gallery through the navigator, and back shows the results again', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await typeText(page, 'photo');
+    await resultRows(page).filter({ hasText: GALLERY_B }).click();
+
+    await expect(appBarTitle(page)).toHaveText(GALLERY_B);
+    expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
+
+    await backButton(page).click();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+    await expect(input(page)).toHaveValue('photo');
+    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+  });
+
+  test('a tap on the results removes the keyboard focus and leaves the field open', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await typeText(page, 'qzxwvj');
+    await top(page).getByText('No matches found').click();
+    await expect(input(page)).not.toBeFocused();
+    await expect(input(page)).toHaveValue('qzxwvj');
+  });
+});
