@@ -1,15 +1,8 @@
 import './app/app.css';
 import { defineApp } from '@generated';
 import { createPlatform } from './platform';
-import { mountRoot, startApp, type ScreenBuilders } from './app';
-import { DashboardScreen } from './screens/dashboard';
-import { AboutScreen } from './screens/about';
-
-const screens: ScreenBuilders = {
-  DashboardActivity: DashboardScreen,
-  PhotoGalleryActivity: () => null,
-  AboutActivity: AboutScreen,
-};
+import { mountRoot, startApp } from './app';
+import { screens, slots } from './shell';
 
 const platform = createPlatform();
 const container = document.getElementById('app')!;
@@ -17,5 +10,5 @@ const container = document.getElementById('app')!;
 void startApp({
   platform,
   defineApp,
-  startRoot: (config) => mountRoot(container, { config, platform, screens }),
+  startRoot: (config) => mountRoot(container, { config, platform, screens, slots }),
 });

@@ -13,6 +13,7 @@ export type {
   RouteInfo,
   NavigatorObserver,
   BackHandler,
+  HistoryBinding,
 } from './navigation-stack';
 export {
   useAppConfig,

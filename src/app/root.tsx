@@ -1,4 +1,4 @@
-import { render, type ComponentChildren } from 'preact';
+import { hydrate, render, type ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { ActivityConfig, AppConfig } from './model';
 import type { Platform } from '../platform';
@@ -22,6 +22,8 @@ export interface RootOptions {
   /** Runs once when the root is created (the rate-app service's initialisation). */
   onCreate?: (config: AppConfig) => void;
   history?: HistoryBinding;
+  /** Defaults to the orientation follower and the breadcrumb recorder. */
+  observers?: NavigatorObserver[];
 }
 
 function contentFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
@@ -69,7 +71,7 @@ export function Root(props: RootOptions) {
     return new NavigationStack(
       routeTable(config, props.screens),
       config.startRoute,
-      rootObservers(platform),
+      props.observers ?? rootObservers(platform),
       props.history ?? browserHistory(),
     );
     // The root and its stack are created once for the life of the app.
@@ -97,8 +99,15 @@ export function Root(props: RootOptions) {
   );
 }
 
-/** Shows the root component in `container`, replacing whatever launch screen it held. */
+/** Shows the root component in `container`, taking over the launch screen when there is one. */
 export function mountRoot(container: Element, options: RootOptions): void {
+  const launch = container.querySelector(':scope > .launch-screen');
+  if (launch && launch.childElementCount > 0) {
+    // The launch screen is the same render as the start route: adopt its DOM, then let it take input.
+    hydrate(<Root {...options} />, launch);
+    launch.removeAttribute('inert');
+    return;
+  }
   container.replaceChildren();
   render(<Root {...options} />, container);
 }

@@ -46,7 +46,10 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
   const vars = useMemo(() => themeCssVars(theme), [theme]);
   const search = (slots.useSearch ?? noSearch)(activity);
   const hasDrawer = activity.navigationButton === 'drawer';
-  const drawer = useDrawer(hasDrawer && isTop, document.dir === 'rtl');
+  const drawer = useDrawer(
+    hasDrawer && isTop,
+    typeof document !== 'undefined' && document.dir === 'rtl',
+  );
   const [scrolled, setScrolled] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const savedScroll = useRef(0);

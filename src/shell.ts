@@ -1,0 +1,13 @@
+/** Which screen and frame features this shell is made of; shared by the app and its launch screen. */
+import type { FrameSlots, ScreenBuilders } from './app';
+import { DashboardScreen } from './screens/dashboard';
+import { AboutScreen } from './screens/about';
+import { useSearchSlot } from './screens/search';
+
+export const screens: ScreenBuilders = {
+  DashboardActivity: DashboardScreen,
+  PhotoGalleryActivity: () => null,
+  AboutActivity: AboutScreen,
+};
+
+export const slots: FrameSlots = { useSearch: useSearchSlot };
