@@ -8,7 +8,7 @@ import { defineApp } from '../src/generated';
 // Plain modules only: the app's index pulls in components and styles.
 import { assembleAppConfig, configBuilders } from '../src/app/assemble';
 import { ActivitySearch } from '../src/screens/search/activity-search';
-import { MATCH_OPTIONS } from '../src/screens/search/fuzzy-matcher';
+import { MATCH_OPTIONS } from '../src/screens/search/match-settings';
 import { median, ratio } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 15);

@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../../app';
-import { matchKeys, prepareKey, type PreparedKey } from './fuzzy-matcher';
+import { prepareKey, type PreparedKey } from './match-settings';
 
 /** Key texts in configuration order, each with the activities that have it. */
 export interface SearchKeyMap {
@@ -34,6 +34,19 @@ function keyMapOf(entries: readonly ActivityEntry[]): SearchKeyMap {
   return map;
 }
 
+type Matcher = typeof import('./fuzzy-matcher');
+let matcher: Promise<Matcher> | undefined;
+
+/** Loads the fuzzy matcher, kept out of the launch bundle; call early to have it ready. */
+export function loadMatcher(): Promise<Matcher> {
+  matcher ??= import('./fuzzy-matcher').catch((error: unknown) => {
+    // Let the next keystroke try again.
+    matcher = undefined;
+    throw error;
+  });
+  return matcher;
+}
+
 /** Finds the activities of the app by their keywords. */
 export class ActivitySearch {
   /** `config` reaches the screen's configuration; it throws when there is none. */
@@ -44,6 +57,7 @@ export class ActivitySearch {
     if (query.length === 0) return [];
     const map = keyMapOf(this.config().activities);
     if (map.keys.length === 0) return [];
+    const { matchKeys } = await loadMatcher();
     const found = new Set<ActivityConfig>();
     for (const { index } of matchKeys(query, map.prepared)) {
       for (const activity of map.activities[index]!) found.add(activity);

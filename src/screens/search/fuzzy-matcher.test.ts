@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import Fuse from 'fuse.js';
-import {
-  BITAP_WINDOW,
-  LITERAL_WORD_SCORE,
-  MATCH_OPTIONS,
-  matchKeys,
-  prepareKey,
-} from './fuzzy-matcher';
+import { matchKeys } from './fuzzy-matcher';
+import { BITAP_WINDOW, LITERAL_WORD_SCORE, MATCH_OPTIONS, prepareKey } from './match-settings';
 
 const match = (query: string, keys: string[]) => matchKeys(query, keys.map(prepareKey));
 const found = (query: string, keys: string[]) => match(query, keys).map((m) => m.index);

@@ -10,7 +10,7 @@ import {
   type SearchSlotView,
 } from '../../app';
 import type { Cubit } from '../../state';
-import { ActivitySearch } from './activity-search';
+import { ActivitySearch, loadMatcher } from './activity-search';
 import { ScreenSearch } from './screen-search';
 import { FIELD_ANIMATION_MS, SearchField } from './search-field';
 import { SearchResultsView } from './search-results-view';
@@ -78,7 +78,14 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
     [search, navigation],
   );
 
-  const open = useMemo(() => () => search.open(), [search]);
+  const open = useMemo(
+    () => () => {
+      // Fetch the matcher while the field grows; a failure here surfaces on the first keystroke.
+      loadMatcher().catch(() => {});
+      search.open();
+    },
+    [search],
+  );
 
   return {
     open,
