@@ -18,14 +18,15 @@ import { SearchResultsView } from './search-results-view';
 /** Re-renders only when the selected part of the cubit's state changes. */
 function useSelected<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
   const [value, setValue] = useState(() => select(cubit.state));
+  // The selector is a pure function of the state, so only a new cubit resubscribes.
   useEffect(() => {
     setValue(select(cubit.state));
     return cubit.subscribe((s) => setValue(select(s)));
-    // The selector is a pure function of the state; only the cubit matters.
   }, [cubit]);
   return value;
 }
 
+// Without a configuration each search fails and shows its error text; the screen itself still draws.
 function useOptionalAppConfig(): AppConfig | null {
   try {
     return useAppConfig();
