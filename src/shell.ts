@@ -3,10 +3,11 @@ import type { FrameSlots, ScreenBuilders } from './app';
 import { DashboardScreen } from './screens/dashboard';
 import { AboutScreen } from './screens/about';
 import { useSearchSlot } from './screens/search';
+import { GalleryScreen } from './gallery';
 
 export const screens: ScreenBuilders = {
   DashboardActivity: DashboardScreen,
-  PhotoGalleryActivity: () => null,
+  PhotoGalleryActivity: GalleryScreen,
   AboutActivity: AboutScreen,
 };
 

@@ -22,6 +22,8 @@ export {
   useTheme,
   useIsTopPage,
   useBackHandler,
+  ThemeContext,
+  FrameSlotsContext,
 } from './context';
 export type { FrameSlots, SearchSlotView, ScreenBuilders, ScreenProps } from './slots';
 export { ActivityFrame, ABOUT_ROUTE } from './frame';

@@ -5,3 +5,5 @@ export { IconButton } from './icon-button';
 export { CircularProgress, LinearProgress } from './progress';
 export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';
 export { Dialog, DialogRow } from './dialog';
+export { SnackBarHost, useSnackBar, type SnackBarApi, type SnackBarOptions } from './snackbar';
+export { PullToRefresh } from './pull-to-refresh';

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  activityNavigator,
+  useAppConfig,
+  useNavigation,
+  usePlatform,
+  type PhotoGalleryActivity,
+  type ScreenProps,
+} from '../app';
+import { useCubit } from '../state';
+import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
+import { PackagedContentSource } from './content-source';
+import { GalleryCubit, type GalleryState } from './gallery-cubit';
+import { PictureGrid } from './grid/picture-grid';
+import { AlertPanel, GalleryMessageView } from './grid/message-view';
+import { preloadViewer, viewerPage } from './viewer/open-viewer';
+import './grid/grid.css';
+
+/** How long the back-online notice stays, in milliseconds. */
+const BACK_ONLINE_MS = 20_000;
+
+/** The content of a photo gallery screen: its pictures as a grid, a message, or a spinner. */
+export function GalleryScreen({ activity }: ScreenProps<'PhotoGalleryActivity'>) {
+  return (
+    <SnackBarHost>
+      <GalleryContent activity={activity} />
+    </SnackBarHost>
+  );
+}
+
+/** Changes whenever the window's size (the display metrics) does. */
+function useDisplayMetrics(): string {
+  const read = () => `${window.innerWidth}x${window.innerHeight}@${window.devicePixelRatio}`;
+  const [metrics, setMetrics] = useState(read);
+  useEffect(() => {
+    const onResize = () => setMetrics(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return metrics;
+}
+
+function GalleryContent({ activity }: { activity: PhotoGalleryActivity }) {
+  const platform = usePlatform();
+  const config = useAppConfig();
+  const navigation = useNavigation();
+  const snackBar = useSnackBar();
+  const cubit = useMemo(
+    () =>
+      new GalleryCubit(new PackagedContentSource(activity.content), {
+        connectivity: platform.connectivity,
+        reachabilityHost: config.reachabilityHost,
+        debugPrint: (m) => platform.log.debugPrint(m),
+      }),
+    // One holder for the life of the screen.
+    [],
+  );
+  const state = useCubit(cubit);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const metrics = useDisplayMetrics();
+
+  useEffect(() => () => cubit.close(), [cubit]);
+  // Every change of the display metrics loads again, as a fresh build of the screen would.
+  useEffect(() => void cubit.start(), [cubit, metrics]);
+
+  useEffect(
+    () =>
+      cubit.subscribe((s) => {
+        if (s.kind === 'GalleryRefreshing') {
+          offset.current = 0;
+          if (scrollRef.current) scrollRef.current.scrollTop = 0;
+        } else if (s.kind === 'GalleryBackOnline') {
+          snackBar.show({
+            text: 'Network connection restored',
+            action: { label: 'REFRESH', onPress: () => void cubit.refresh() },
+            durationMs: BACK_ONLINE_MS,
+          });
+        }
+      }),
+    [cubit, snackBar],
+  );
+
+  const open = useCallback(
+    (index: number, image: HTMLImageElement | null) => {
+      const pictures = 'data' in cubit.state ? cubit.state.data : [];
+      void activityNavigator().navigate(activity, () => {
+        void navigation.push(viewerPage({ pictures, startIndex: index, activity, thumb: image }));
+      });
+    },
+    [cubit, activity, navigation],
+  );
+
+  return (
+    <StateView
+      state={state}
+      onTryAgain={() => void cubit.start()}
+      log={(m) => platform.log.debugPrint(m)}
+      grid={(pictures) => (
+        <PictureGrid
+          pictures={pictures}
+          columns={activity.columns}
+          scrollRef={scrollRef}
+          initialOffset={offset.current}
+          onScrollOffset={(top) => (offset.current = top)}
+          onRefresh={() => cubit.refresh()}
+          onEndReached={() => {
+            platform.log.debugPrint('onPaginationTriggered');
+            cubit.loadMore();
+          }}
+          tileSrc={(p) => platform.assets.url(p.renditionPath)}
+          onOpen={open}
+          onTilePress={() => void preloadViewer()}
+        />
+      )}
+    />
+  );
+}
+
+interface StateViewProps {
+  readonly state: GalleryState;
+  readonly grid: (pictures: Extract<GalleryState, { data: unknown }>['data']) => preact.JSX.Element;
+  readonly onTryAgain: () => void;
+  readonly log: (message: string) => void;
+}
+
+/** What the body shows for each state of the holder. */
+export function StateView({ state, grid, onTryAgain, log }: StateViewProps) {
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div class="gallery-center">
+          <CircularProgress size={36} />
+        </div>
+      );
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryBackOnline':
+      return grid(state.data);
+    case 'GalleryMessage':
+      return (
+        <GalleryMessageView title={state.title} message={state.message} onTryAgain={onTryAgain} />
+      );
+    default:
+      log('Error, unknown GalleryCubit state.');
+      return <AlertPanel title="Critical error" />;
+  }
+}

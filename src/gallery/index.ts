@@ -1,0 +1,23 @@
+export { GalleryScreen } from './gallery-screen';
+export {
+  GalleryCubit,
+  stateData,
+  NO_PICTURES,
+  NETWORK_ERROR,
+  OTHER_ERROR,
+  type GalleryState,
+  type GalleryCubitDeps,
+} from './gallery-cubit';
+export {
+  PackagedContentSource,
+  pictureEquals,
+  picturesEqual,
+  imageSourceEquals,
+  contentSourceResponseText,
+  gridTileStyleText,
+  type ContentSource,
+  type ContentSourceRequest,
+  type ContentSourceResponse,
+} from './content-source';
+export { preloadViewer, viewerPage } from './viewer/open-viewer';
+export type { ViewerArgs } from './viewer/viewer-args';

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useNavigation, type PageRoute } from '../../app';
+import { AppBar, BackButton } from '../../ui';
+import type { ViewerArgs } from './viewer-args';
+
+type ViewerModule = { default: ComponentType<ViewerArgs> };
+
+let loading: Promise<ViewerModule> | undefined;
+
+/** Starts loading the viewer (and its pager library) ahead of the first tap. */
+export function preloadViewer(): Promise<ViewerModule> {
+  loading ??= import('./viewer-page').catch((error: unknown) => {
+    loading = undefined; // a later tap may try again
+    throw error;
+  });
+  return loading;
+}
+
+/** Renders the viewer once its code has arrived; the page stays empty for that moment. */
+function LazyViewer(props: ViewerArgs) {
+  const [module, setModule] = useState<ViewerModule | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    preloadViewer().then(
+      (m) => live && setModule(m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const navigation = useNavigation();
+  if (failed)
+    return (
+      <div class="viewer-failed">
+        <AppBar title="" leading={<BackButton onClick={() => navigation.pop()} />} />
+        <p role="alert">The picture viewer could not be opened.</p>
+      </div>
+    );
+  if (!module) return null;
+  const Viewer = module.default;
+  return <Viewer {...props} />;
+}
+
+/** The viewer as a full-screen page of the stack; it animates its own entrance. */
+export function viewerPage(args: ViewerArgs): PageRoute {
+  return { name: 'viewer', render: () => <LazyViewer {...args} />, transition: 'none' };
+}

@@ -1,0 +1,160 @@
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  FrameSlotsContext,
+  ThemeContext,
+  cssColor,
+  themeCssVars,
+  themeOf,
+  useAppConfig,
+  useNavigation,
+  usePlatform,
+  type PhotoGalleryActivity,
+} from '../../app';
+import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
+import { SharingDialog } from '../share';
+import { useWallpaperFlow } from './wallpaper-adapter';
+import { PicturePager } from './picture-pager';
+import type { ViewerArgs } from './viewer-args';
+import './viewer.css';
+
+/** Height of the banner area under the pictures when no banner component is plugged in. */
+const BANNER_SLOT_HEIGHT = 50;
+
+/** The full-screen picture viewer page, in its gallery's theme. */
+export default function ViewerPage(props: ViewerArgs) {
+  const config = useAppConfig();
+  const theme = themeOf(config, props.activity);
+  const vars = useMemo(() => themeCssVars(theme), [theme]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div class="viewer" style={vars}>
+        <SnackBarHost>
+          <Viewer {...props} background={cssColor(theme.colorScheme.background)} />
+        </SnackBarHost>
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+function Viewer({
+  pictures,
+  startIndex,
+  activity,
+  thumb,
+  background,
+}: ViewerArgs & { background: string }) {
+  const platform = usePlatform();
+  const navigation = useNavigation();
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [sharingAt, setSharingAt] = useState<{ position: number | undefined } | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const pager = useRef<PicturePager | null>(null);
+  const picture = pictures[currentIndex];
+  const wallpaper = useWallpaperFlow(picture, activity);
+  const showWallpaper = platform.device.platform !== 'ios';
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const instance = new PicturePager(
+      el,
+      { pictures, startIndex, thumb, url: (p) => platform.assets.url(p) },
+      {
+        onIndex: setCurrentIndex,
+        onTap: () => setControlsVisible((v) => !v),
+        onZoomState: (state) => {
+          if (state === 'zoomedOut') setControlsVisible(true);
+        },
+      },
+    );
+    pager.current = instance;
+    return () => {
+      pager.current = null;
+      instance.destroy();
+    };
+    // The pager lives as long as the viewer.
+  }, []);
+
+  return (
+    <>
+      <div class="viewer-main">
+        <div
+          class="viewer-pictures"
+          ref={area}
+          style={{ '--pswp-bg': controlsVisible ? background : '#000' }}
+        />
+        {controlsVisible ? (
+          <div class="viewer-app-bar">
+            <AppBar
+              title={picture?.title ?? ''}
+              leading={<BackButton onClick={() => navigation.pop()} />}
+            />
+          </div>
+        ) : null}
+        {controlsVisible ? (
+          <div class="viewer-buttons">
+            <button
+              type="button"
+              class="fab ripple"
+              aria-label="Zoom"
+              title="Zoom"
+              data-tag="zoom"
+              onClick={() => {
+                pager.current?.zoomToCover();
+                setControlsVisible(false);
+              }}
+            >
+              <MaterialIcon name="zoom_out_map" />
+            </button>
+            <button
+              type="button"
+              class="fab ripple"
+              aria-label="Share"
+              title="Share"
+              data-tag="share"
+              onClick={() => setSharingAt({ position: pager.current?.position })}
+            >
+              <MaterialIcon name="share" />
+            </button>
+            {showWallpaper ? (
+              <button
+                type="button"
+                class="fab fab-extended ripple"
+                data-tag="wallpaper"
+                onClick={() => wallpaper.start()}
+              >
+                <span class="fab-label">SET AS WALLPAPER</span>
+                <MaterialIcon name="wallpaper" />
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {sharingAt ? (
+          <SharingDialog
+            pictures={pictures}
+            position={sharingAt.position}
+            onClose={() => setSharingAt(null)}
+          />
+        ) : null}
+        {wallpaper.overlay}
+      </div>
+      <BannerSlot activity={activity} />
+    </>
+  );
+}
+
+/** The activity's banner area under the pictures: the plugged-in banner, or room kept for it. */
+function BannerSlot({ activity }: { activity: PhotoGalleryActivity }) {
+  const { Banner } = useContext(FrameSlotsContext);
+  if (!activity.showBanner) return null;
+  return (
+    <div class="viewer-banner">
+      {Banner ? (
+        <Banner activity={activity} />
+      ) : (
+        <div class="viewer-banner-slot" style={{ height: `${BANNER_SLOT_HEIGHT}px` }} />
+      )}
+    </div>
+  );
+}
