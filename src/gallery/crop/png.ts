@@ -38,32 +38,51 @@ function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
  * is 3. Reads the RGBA source directly so no intermediate RGB copy is made.
  */
 export function paethScanlines(image: RgbaImage, channels: 3 | 4): Uint8Array {
-  const { width, height, data } = image;
+  const { width, height } = image;
+  // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
+  const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
   const lineLength = 1 + width * channels;
   const out = new Uint8Array(lineLength * height);
   const stride = width * 4;
   for (let y = 0; y < height; y++) {
     const row = y * stride;
-    const prev = row - stride;
     let o = y * lineLength;
     out[o++] = PAETH;
-    for (let x = 0; x < width; x++) {
-      const p = row + x * 4;
-      for (let k = 0; k < channels; k++) {
-        const cur = data[p + k]!;
-        const a = x > 0 ? data[p + k - 4]! : 0;
-        const b = y > 0 ? data[prev + x * 4 + k]! : 0;
-        const c = x > 0 && y > 0 ? data[prev + x * 4 + k - 4]! : 0;
-        const pa = b > c ? b - c : c - b; // |p - a| with p = a + b - c
-        const pb = a > c ? a - c : c - a;
-        const pcRaw = a + b - c - c;
-        const pc = pcRaw < 0 ? -pcRaw : pcRaw;
-        const pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-        out[o++] = (cur - pred) & 0xff;
+    if (y === 0) {
+      // No row above: Paeth predicts from the left neighbour (0 for the first pixel).
+      for (let k = 0; k < channels; k++) out[o++] = data[k]!;
+      for (let i = 4; i < stride; i += 4)
+        for (let k = 0; k < channels; k++) out[o++] = (data[i + k]! - data[i + k - 4]!) & 0xff;
+      continue;
+    }
+    const up = row - stride;
+    // First pixel of a row: no left neighbour, so Paeth predicts from above.
+    for (let k = 0; k < channels; k++) out[o++] = (data[row + k]! - data[up + k]!) & 0xff;
+    if (channels === 3) {
+      for (let x = 4; x < stride; x += 4) {
+        const i = row + x;
+        const j = up + x;
+        out[o] = (data[i]! - paeth(data[i - 4]!, data[j]!, data[j - 4]!)) & 0xff;
+        out[o + 1] = (data[i + 1]! - paeth(data[i - 3]!, data[j + 1]!, data[j - 3]!)) & 0xff;
+        out[o + 2] = (data[i + 2]! - paeth(data[i - 2]!, data[j + 2]!, data[j - 2]!)) & 0xff;
+        o += 3;
+      }
+    } else {
+      for (let x = 4; x < stride; x++) {
+        out[o++] =
+          (data[row + x]! - paeth(data[row + x - 4]!, data[up + x]!, data[up + x - 4]!)) & 0xff;
       }
     }
   }
   return out;
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const pa = b > c ? b - c : c - b; // |p - a| with p = a + b - c
+  const pb = a > c ? a - c : c - a;
+  const d = a + b - c - c;
+  const pc = d < 0 ? -d : d;
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
 function chunk(type: string, body: Uint8Array): Uint8Array {

@@ -1,0 +1,36 @@
+/// <reference lib="webworker" />
+import { BandPool, bandWorkerCount, workerRunner } from './band-pool';
+import { bitmapDecoder, cropPicture } from './crop-picture';
+import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let pool: BandPool | undefined;
+function bandPool(): BandPool {
+  if (pool) return pool;
+  const count = typeof Worker === 'function' ? bandWorkerCount(navigator.hardwareConcurrency) : 1;
+  const runners = Array.from({ length: count > 1 ? count : 0 }, () =>
+    workerRunner(new Worker(new URL('./band.worker.ts', import.meta.url), { type: 'module' })),
+  );
+  return (pool = new BandPool(runners));
+}
+
+async function run(request: CropWorkerRequest): Promise<Uint8Array> {
+  if (request.type === 'encode') return bandPool().encode(request.image);
+  return cropPicture(request.bytes, request.rect, bitmapDecoder, (image) =>
+    bandPool().encode(image),
+  );
+}
+
+scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
+  const { id } = e.data;
+  let answer: CropWorkerAnswer;
+  try {
+    const png = await run(e.data);
+    answer = { id, png };
+    scope.postMessage(answer, [png.buffer]);
+  } catch (error) {
+    answer = { id, error: error instanceof Error ? error.message : String(error) };
+    scope.postMessage(answer);
+  }
+};
