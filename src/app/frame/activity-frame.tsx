@@ -121,7 +121,6 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
       <div
         class="frame"
         style={{ ...vars, backgroundColor: cssColor(theme.colorScheme.background) }}
-        onPointerDown={drawer.onPointerDown}
       >
         {activity.backgroundImage ? (
           <div
@@ -154,8 +153,13 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
         <div class="frame-bottom">
           {Banner && activity.showBanner ? <Banner activity={activity} /> : null}
         </div>
+        {hasDrawer && !drawer.isOpen ? (
+          // Content below scrolls on its own; this strip owns horizontal drags from the edge.
+          <div class="drawer-edge" onPointerDown={drawer.onPointerDown} aria-hidden="true" />
+        ) : null}
         {hasDrawer ? (
           <Drawer
+            onPointerDown={drawer.onPointerDown}
             config={config.drawer}
             theme={theme}
             assetUrl={platform.assets.url}

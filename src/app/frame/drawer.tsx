@@ -16,6 +16,7 @@ interface DrawerProps {
   onClose: () => void;
   onOpenActivity: (activity: ActivityConfig) => void;
   onAbout: () => void;
+  onPointerDown: (e: PointerEvent) => void;
 }
 
 /** The modal navigation drawer: header, the configured entries and the fixed About row. */
@@ -40,7 +41,7 @@ export function Drawer(props: DrawerProps) {
   const subtitle = theme.primaryTextTheme.subtitle1;
   const transition = dragging ? 'none' : undefined;
   return (
-    <div class="drawer-layer">
+    <div class="drawer-layer" onPointerDown={props.onPointerDown}>
       <div
         class="drawer-scrim"
         style={{ opacity: progress, transition }}

@@ -10,8 +10,16 @@ export interface DrawerControl {
   isOpen: boolean;
   open(): void;
   close(): void;
-  /** Pointer handlers for the frame's root element. */
+  /** Starts a drag; for the start-edge strip and the open drawer's layer. */
   onPointerDown(e: PointerEvent): void;
+}
+
+/** A tap on the edge strip that did not become a drag belongs to whatever lies under the strip. */
+function passTapThrough(e: PointerEvent): void {
+  const strip = e.target as HTMLElement | null;
+  if (!strip?.classList?.contains('drawer-edge')) return;
+  const below = document.elementsFromPoint(e.clientX, e.clientY).find((el) => el !== strip);
+  (below as HTMLElement | undefined)?.click();
 }
 
 /** Open state of the modal drawer plus the start-edge drag gesture. */
@@ -28,7 +36,7 @@ export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
   const onPointerDown = useCallback(
     (e: PointerEvent) => {
       if (!enabled) return;
-      const root = e.currentTarget as HTMLElement;
+      const root = (e.currentTarget as HTMLElement).closest('.frame') ?? document.body;
       const rect = root.getBoundingClientRect();
       const fromStart = rtl ? rect.right - e.clientX : e.clientX - rect.left;
       const current = progressRef.current;
@@ -61,9 +69,10 @@ export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
       setDragging(true);
       setProgress(Math.min(1, Math.max(0, d.base + dx / DRAWER_WIDTH)));
     };
-    const onUp = () => {
+    const onUp = (e: PointerEvent) => {
       const d = drag.current;
       drag.current = undefined;
+      if (d && !dragging && e.type === 'pointerup') passTapThrough(e);
       if (!d || !dragging) return;
       setDragging(false);
       const p = progressRef.current;
