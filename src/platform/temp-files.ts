@@ -23,7 +23,9 @@ export function tempFileName(directory: string, path: string): string {
 const WEB_DIRECTORY = '/tmp';
 
 /** Browser: a "tmp" folder of the Origin Private File System. */
-export function createWebTempFiles(storage: StorageManager | undefined = navigator.storage): TempFiles {
+export function createWebTempFiles(
+  storage: StorageManager | undefined = navigator.storage,
+): TempFiles {
   async function folder(): Promise<FileSystemDirectoryHandle> {
     if (typeof storage?.getDirectory !== 'function')
       throw new UnavailableError('The origin private file system');
@@ -36,7 +38,9 @@ export function createWebTempFiles(storage: StorageManager | undefined = navigat
       return WEB_DIRECTORY;
     },
     async write(path, bytes) {
-      const handle = await (await folder()).getFileHandle(tempFileName(WEB_DIRECTORY, path), {
+      const handle = await (
+        await folder()
+      ).getFileHandle(tempFileName(WEB_DIRECTORY, path), {
         create: true,
       });
       if (typeof handle.createWritable !== 'function')

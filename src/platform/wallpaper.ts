@@ -58,7 +58,9 @@ export function createWebWallpaper(
       const t = now();
       if (last?.path === filePath && t - last.at < SAME_REQUEST_MS) return 1;
       last = { path: filePath, at: t };
-      download(new File([bytes as Uint8Array<ArrayBuffer>], 'wallpaper.png', { type: 'image/png' }));
+      download(
+        new File([bytes as Uint8Array<ArrayBuffer>], 'wallpaper.png', { type: 'image/png' }),
+      );
       return 1;
     },
   };
