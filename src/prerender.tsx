@@ -13,6 +13,7 @@ const noHistory: HistoryBinding = {
   replace() {},
   push() {},
   backSilently() {},
+  leave() {},
   onBack: () => () => {},
 };
 

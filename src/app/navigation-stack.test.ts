@@ -9,6 +9,7 @@ function fakeHistory() {
     replace: (u) => void urls.splice(urls.length - 1, 1, u),
     push: (u) => void urls.push(u),
     backSilently: () => void urls.pop(),
+    leave: () => void urls.push('left'),
     onBack(fn) {
       back = fn;
       return () => (back = undefined);
@@ -60,18 +61,19 @@ describe('NavigationStack', () => {
     history.userBack();
     expect(stack.entries.map((e) => e.name)).toEqual(['/dashboard']);
     expect(stack.handleBack()).toBe(false);
+    history.userBack();
+    expect(history.urls.at(-1)).toBe('left');
   });
 
   it('lets back handlers consume the back press, latest first, and restores the URL', () => {
     const { history, stack } = setUp();
-    stack.pushNamed('/about');
     const calls: string[] = [];
     stack.addBackHandler(() => (calls.push('first'), true));
     const remove = stack.addBackHandler(() => (calls.push('second'), true));
     history.userBack();
     expect(calls).toEqual(['second']);
-    expect(stack.entries).toHaveLength(2);
-    expect(history.urls.at(-1)).toBe('#/about');
+    expect(stack.entries).toHaveLength(1);
+    expect(history.urls.at(-1)).toBe('#/dashboard');
     remove();
     expect(stack.handleBack()).toBe(true);
     expect(calls).toEqual(['second', 'first']);

@@ -39,6 +39,8 @@ export interface HistoryBinding {
   push(url: string): void;
   /** Goes back one entry without the stack reacting to it. */
   backSilently(): void;
+  /** Goes back past the app's entries (the user leaves the app). */
+  leave(): void;
   /** Subscribes to the user's back navigation; returns the unsubscribe function. */
   onBack(fn: () => void): () => void;
 }
@@ -68,7 +70,10 @@ export class NavigationStack implements Navigation {
     private readonly history?: HistoryBinding,
   ) {
     this.#entries = [this.#namedEntry(initialRoute)];
+    // One entry below the start route gives the browser's back somewhere to go while the first
+    // screen still has something to close (a search field, the drawer, a dialog).
     history?.replace(this.#url());
+    history?.push(this.#url());
     this.#unbindHistory = history?.onBack(() => this.#onHistoryBack());
     this.#notifyPush(this.#entries[0]!, undefined);
   }
@@ -138,9 +143,14 @@ export class NavigationStack implements Navigation {
   }
 
   #onHistoryBack(): void {
-    if (this.#consumeBack() || !this.canPop()) {
+    if (this.#consumeBack()) {
       // The browser already left the entry; put it back so the URL still matches the stack.
       this.history?.push(this.#url());
+      return;
+    }
+    if (!this.canPop()) {
+      // Nothing to close on the first screen: the user is leaving the app.
+      this.history?.leave();
       return;
     }
     this.#popEntry(undefined);
@@ -212,6 +222,7 @@ export function browserHistory(win: Window = window): HistoryBinding {
       ignore++;
       win.history.back();
     },
+    leave: () => win.history.back(),
     onBack(fn) {
       const onPop = () => {
         if (ignore > 0) {

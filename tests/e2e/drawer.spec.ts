@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  APP_TITLE,
   GALLERY_A,
   GALLERY_B,
   actionButtons,
@@ -49,12 +50,12 @@ test.describe('drawer and overflow menu', () => {
     await expect(drawer(page)).toHaveCount(0);
     await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(drawer(page)).toBeVisible();
-    await expect(drawer(page).getByRole('button')).toHaveText([
-      /خلفيات رائعة/,
-      GALLERY_A,
-      GALLERY_B,
-      'About',
-    ]);
+    // Icon glyphs are part of the text but not of the rows' accessible names.
+    const rows = drawer(page).getByRole('button');
+    await expect(rows).toHaveCount(4);
+    for (const [i, name] of [APP_TITLE, GALLERY_A, GALLERY_B, 'About'].entries()) {
+      await expect(rows.nth(i)).toHaveAccessibleName(name);
+    }
   });
 
   test('an item closes the drawer and opens its activity through the navigator', async ({
