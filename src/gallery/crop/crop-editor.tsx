@@ -1,0 +1,106 @@
+import { useEffect, useRef } from 'preact/hooks';
+import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
+import type { CropRect } from './crop-picture';
+import {
+  frameInside,
+  frameToPicture,
+  initialFrame,
+  pictureOnCanvas,
+  type Matrix,
+} from './crop-geometry';
+
+/** Gives the current frame in picture pixels (orientation applied), once the picture is shown. */
+export interface CropController {
+  frame(): CropRect | undefined;
+}
+
+interface CropEditorProps {
+  bytes: Uint8Array;
+  /** Frame width divided by frame height. */
+  aspectRatio: number;
+  controller: { current: CropController | null };
+}
+
+const HIDDEN = 'theme-color="transparent"';
+const RESIZE = ['n', 'e', 's', 'w', 'ne', 'nw', 'sw', 'se'];
+
+/** The picture stays still; the frame moves and resizes at the fixed ratio, on the picture only. */
+const template = (ratio: number) =>
+  '<cropper-canvas>' +
+  '<cropper-image initial-center-size="contain"></cropper-image>' +
+  '<cropper-shade theme-color="rgba(0, 0, 0, 0.4)"></cropper-shade>' +
+  `<cropper-selection aspect-ratio="${ratio}" initial-coverage="1" precise movable resizable outlined>` +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  RESIZE.map((d) => `<cropper-handle action="${d}-resize" ${HIDDEN}></cropper-handle>`).join('') +
+  '</cropper-selection>' +
+  '</cropper-canvas>';
+
+/** Font Awesome 5 Solid "arrows-alt-v", drawn turned by −30° in a white circle. */
+const CORNER_GLYPH = 0xf338;
+
+function cornerMark(): HTMLElement {
+  const mark = document.createElement('div');
+  mark.className = 'crop-corner-mark';
+  mark.setAttribute('aria-hidden', 'true');
+  const glyph = document.createElement('span');
+  glyph.className = 'crop-corner-glyph';
+  glyph.textContent = String.fromCodePoint(CORNER_GLYPH);
+  mark.appendChild(glyph);
+  return mark;
+}
+
+/** Cropper.js editor of one picture, with the corner mark on the frame's bottom-right corner. */
+export function CropEditor({ bytes, aspectRatio, controller }: CropEditorProps) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return;
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const img = document.createElement('img');
+    img.alt = '';
+    img.src = url;
+    container.appendChild(img);
+    const cropper = new Cropper(img, { container, template: template(aspectRatio) });
+    const image = cropper.getCropperImage() as CropperImage;
+    const selection = cropper.getCropperSelection() as CropperSelection;
+    let natural: { width: number; height: number } | undefined;
+    const area = () =>
+      natural ? pictureOnCanvas(image.$getTransform() as unknown as Matrix, natural) : undefined;
+    // Keeps the frame on the picture: changes that would leave it are refused.
+    const onChange = (e: Event) => {
+      const bounds = area();
+      const frame = (e as CustomEvent<CropRect>).detail;
+      if (bounds && !frameInside(frame, bounds)) e.preventDefault();
+    };
+    selection.addEventListener('change', onChange);
+    let live = true;
+    void image.$ready().then((loaded) => {
+      if (!live) return;
+      natural = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+      // The picture is centred by then; one frame later its transform is final.
+      requestAnimationFrame(() => {
+        const bounds = area();
+        if (!live || !bounds) return;
+        const f = initialFrame(bounds, aspectRatio);
+        selection.$change(f.x, f.y, f.width, f.height);
+        selection.appendChild(cornerMark());
+      });
+    });
+    controller.current = {
+      frame() {
+        if (!natural) return undefined;
+        const m = image.$getTransform() as unknown as Matrix;
+        return frameToPicture(m, natural, selection);
+      },
+    };
+    return () => {
+      live = false;
+      controller.current = null;
+      selection.removeEventListener('change', onChange);
+      cropper.destroy();
+      img.remove();
+      URL.revokeObjectURL(url);
+    };
+  }, [bytes, aspectRatio, controller]);
+  return <div class="crop-editor" ref={host} />;
+}

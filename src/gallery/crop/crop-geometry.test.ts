@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import {
+  frameInside,
+  frameToPicture,
+  initialFrame,
+  pictureOnCanvas,
+  type Matrix,
+} from './crop-geometry';
+
+// A 1920 × 1080 picture contained in a 400 × 600 canvas: scale 400 / 1920, centred.
+const PICTURE = { width: 1920, height: 1080 };
+const S = 400 / 1920;
+const CONTAINED: Matrix = [S, 0, 0, S, 200 - 960, 300 - 540];
+
+describe('crop geometry', () => {
+  it('finds where the picture is drawn', () => {
+    const area = pictureOnCanvas(CONTAINED, PICTURE);
+    expect(area.x).toBeCloseTo(0);
+    expect(area.y).toBeCloseTo(300 - 112.5);
+    expect(area.width).toBeCloseTo(400);
+    expect(area.height).toBeCloseTo(225);
+  });
+
+  it.each([
+    [
+      { x: 0, y: 187.5, width: 400, height: 225 },
+      { x: 0, y: 0, width: 1920, height: 1080 },
+    ],
+    [
+      { x: 100, y: 187.5, width: 100, height: 225 },
+      { x: 480, y: 0, width: 480, height: 1080 },
+    ],
+  ])('maps frame %o to picture pixels %o', (frame, expected) => {
+    const rect = frameToPicture(CONTAINED, PICTURE, frame);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(rect[key]).toBeCloseTo(expected[key], 6);
+  });
+
+  it('inverts a transform with translation and uneven scale', () => {
+    const m: Matrix = [0.5, 0, 0, 0.25, 10, -20];
+    const picture = { width: 200, height: 100 };
+    const area = pictureOnCanvas(m, picture);
+    expect(frameToPicture(m, picture, area)).toEqual({ x: 0, y: 0, width: 200, height: 100 });
+  });
+
+  it('rejects a degenerate transform', () => {
+    expect(() => frameToPicture([0, 0, 0, 0, 0, 0], PICTURE, CONTAINED_FRAME)).toThrow(RangeError);
+  });
+
+  it.each([
+    [412 / 915, { width: 101.31, height: 225 }],
+    [2, { width: 400, height: 200 }],
+  ])('the first frame of ratio %f is the largest that fits, centred', (ratio, size) => {
+    const area = { x: 0, y: 187.5, width: 400, height: 225 };
+    const frame = initialFrame(area, ratio);
+    expect(frame.width).toBeCloseTo(size.width, 1);
+    expect(frame.height).toBeCloseTo(size.height, 1);
+    expect(frame.x + frame.width / 2).toBeCloseTo(200);
+    expect(frame.y + frame.height / 2).toBeCloseTo(300);
+    expect(frameInside(frame, area)).toBe(true);
+  });
+
+  it('a phone held upright gets a frame taller than wide', () => {
+    const frame = initialFrame({ x: 0, y: 0, width: 1000, height: 1000 }, 412 / 915);
+    expect(frame.height).toBeGreaterThan(frame.width);
+    expect(frame.width / frame.height).toBeCloseTo(412 / 915);
+  });
+
+  it.each([
+    [{ x: 10, y: 190, width: 50, height: 100 }, true],
+    [{ x: -5, y: 190, width: 50, height: 100 }, false],
+    [{ x: 10, y: 190, width: 50, height: 230 }, false],
+  ])('frame %o on the picture: %s', (frame, inside) => {
+    expect(frameInside(frame, { x: 0, y: 187.5, width: 400, height: 225 })).toBe(inside);
+  });
+
+  it('rejects a frame ratio that is not positive', () => {
+    expect(() => initialFrame({ x: 0, y: 0, width: 1, height: 1 }, 0)).toThrow(RangeError);
+  });
+});
+
+const CONTAINED_FRAME = { x: 0, y: 0, width: 10, height: 10 };

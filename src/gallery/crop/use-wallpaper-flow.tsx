@@ -1,0 +1,182 @@
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import {
+  useNavigation,
+  usePlatform,
+  type GalleryPicture,
+  type PhotoGalleryActivity,
+} from '../../app';
+import { useCubit } from '../../state';
+import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
+import { CropCubit, type SavedFile } from './crop-cubit';
+import { createWorkerCropper, type PictureCropper } from './crop-client';
+import type { CropRect } from './crop-picture';
+import type { CropScreenProps } from './crop-screen';
+import { WallpaperLocationDialog } from './location-dialog';
+import { WallpaperCubit } from './wallpaper-cubit';
+import './flow.css';
+
+/** The set-as-wallpaper flow of the viewer: `start` from the button, `overlay` drawn over it. */
+export interface WallpaperFlow {
+  start(): void;
+  overlay: ComponentChildren;
+}
+
+const SNACK_BAR_MS = 4000;
+
+const subtitle = (color: string) => ({
+  fontSize: 'var(--text-subtitle1-size)',
+  fontWeight: 'var(--text-subtitle1-weight)',
+  fontFamily: 'var(--text-subtitle1-family)',
+  color,
+});
+
+function showResult(snack: SnackBarApi, text: string, ok: boolean) {
+  snack.show({
+    text,
+    durationMs: SNACK_BAR_MS,
+    background: ok ? 'var(--color-primary)' : 'var(--color-error)',
+    textStyle: subtitle(ok ? 'var(--color-on-primary)' : 'var(--color-on-error)'),
+  });
+}
+
+type CropScreenModule = { default: ComponentType<CropScreenProps> };
+let screenModule: Promise<CropScreenModule> | undefined;
+/** The crop screen and its editor load on first use. */
+function loadCropScreen(): Promise<CropScreenModule> {
+  screenModule ??= import('./crop-screen').catch((e: unknown) => {
+    screenModule = undefined;
+    throw e;
+  });
+  return screenModule;
+}
+
+function LazyCropScreen(props: CropScreenProps & { onLoadFailed: (e: unknown) => void }) {
+  const [module, setModule] = useState<CropScreenModule | null>(null);
+  const failed = useRef(props.onLoadFailed);
+  useEffect(() => {
+    let live = true;
+    loadCropScreen().then(
+      (m) => live && setModule(m),
+      (e: unknown) => live && failed.current(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!module) return <div class="crop-loading" />;
+  const Screen = module.default;
+  return <Screen {...props} />;
+}
+
+/**
+ * Crop and set as wallpaper for the viewer's current picture: loads it, opens the crop screen as
+ * a page, saves the crop, asks for the location and reports the outcome in snack bars.
+ */
+export function useWallpaperFlow(
+  picture: GalleryPicture | undefined,
+  activity: PhotoGalleryActivity,
+  cropperFactory: () => PictureCropper = createWorkerCropper,
+): WallpaperFlow {
+  const platform = usePlatform();
+  const navigation = useNavigation();
+  const snack = useSnackBar();
+  const [crop] = useState(() => new CropCubit(platform.tempFiles, platform.log));
+  const [wallpaper] = useState(() => new WallpaperCubit(platform.wallpaper, platform.log));
+  const [cropper] = useState(cropperFactory);
+  const [asking, setAsking] = useState<SavedFile | null>(null);
+  const cropState = useCubit(crop);
+  const target = useRef(picture);
+  target.current = picture;
+  const pageOpen = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    const confirm = (bytes: Uint8Array, frame: CropRect | undefined) => {
+      crop.cropping();
+      if (!frame) {
+        crop.fail(new Error('The picture could not be shown in the crop editor'));
+        return;
+      }
+      // The crop finishes even when the screen is gone; the state holder decides what is shown.
+      cropper.crop(bytes, frame).then(
+        (png) => crop.save(png),
+        (e: unknown) => crop.fail(e),
+      );
+    };
+    const openPage = (bytes: Uint8Array) => {
+      pageOpen.current = true;
+      const title = target.current?.title ?? '';
+      void navigation
+        .push({
+          name: 'crop',
+          render: () => (
+            <LazyCropScreen
+              bytes={bytes}
+              title={title}
+              activity={activity}
+              onClose={() => crop.cancel()}
+              onConfirm={(frame) => confirm(bytes, frame)}
+              onLoadFailed={(e) => crop.fail(e)}
+            />
+          ),
+        })
+        .then(() => {
+          pageOpen.current = false;
+          // The system back closed the crop screen.
+          if (crop.state.kind === 'CropEditing') crop.cancel();
+        });
+    };
+    const unsubscribeCrop = crop.subscribe((state) => {
+      if (state.kind === 'CropEditing') {
+        if (!pageOpen.current) openPage(state.bytes);
+        return;
+      }
+      if (pageOpen.current) {
+        pageOpen.current = false;
+        navigation.pop();
+      }
+      if (state.kind === 'CropSaved') setAsking(state.file);
+      if (state.kind === 'CropFailed') showResult(snack, state.message, false);
+    });
+    const unsubscribeWallpaper = wallpaper.subscribe((state) => {
+      if (state.kind === 'WallpaperDone') showResult(snack, state.message, true);
+      if (state.kind === 'WallpaperFailed') showResult(snack, state.message, false);
+    });
+    return () => {
+      live.current = false;
+      unsubscribeCrop();
+      unsubscribeWallpaper();
+      crop.close();
+      wallpaper.close();
+    };
+    // The state holders live as long as the viewer.
+  }, []);
+
+  const start = () => {
+    const current = target.current;
+    if (!current || crop.state.kind === 'CropBusy') return;
+    void loadCropScreen().catch(() => {}); // warm up while the picture loads; failures show later
+    void crop.prepare(current.image, platform.assets);
+  };
+
+  const overlay = (
+    <>
+      {cropState.kind === 'CropBusy' ? (
+        <div class="crop-busy">
+          <CircularProgress label="Setting wallpaper" />
+        </div>
+      ) : null}
+      {asking ? (
+        <WallpaperLocationDialog
+          onAnswer={(location) => {
+            setAsking(null);
+            if (live.current) void wallpaper.setWallpaper(asking, location);
+          }}
+        />
+      ) : null}
+    </>
+  );
+  return { start, overlay };
+}
