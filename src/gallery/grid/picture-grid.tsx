@@ -38,12 +38,20 @@ export function PictureGrid(props: PictureGridProps) {
     if (!el) return;
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
-    el.scrollTop = props.initialOffset;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
     // The start offset applies to this grid instance only.
   }, [scrollRef]);
+
+  // The start offset can only be reached once the rows have their height.
+  const pendingOffset = useRef<number | null>(props.initialOffset || null);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || size.width === 0 || pendingOffset.current === null) return;
+    el.scrollTop = pendingOffset.current;
+    pendingOffset.current = null;
+  }, [size.width]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 

@@ -29,20 +29,24 @@ export default function ViewerPage(props: ViewerArgs) {
     <ThemeContext.Provider value={theme}>
       <div class="viewer" style={vars}>
         <SnackBarHost>
-          <Viewer {...props} background={cssColor(theme.colorScheme.background)} />
+          <Viewer
+            {...props}
+            background={cssColor(theme.colorScheme.background)}
+            barColor={cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor)}
+          />
         </SnackBarHost>
       </div>
     </ThemeContext.Provider>
   );
 }
 
-function Viewer({
-  pictures,
-  startIndex,
-  activity,
-  thumb,
-  background,
-}: ViewerArgs & { background: string }) {
+interface ViewerProps extends ViewerArgs {
+  /** CSS colours of the theme's background and app bar. */
+  readonly background: string;
+  readonly barColor: string;
+}
+
+function Viewer({ pictures, startIndex, activity, thumb, background, barColor }: ViewerProps) {
   const platform = usePlatform();
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -82,12 +86,13 @@ function Viewer({
         <div
           class="viewer-pictures"
           ref={area}
-          style={{ '--pswp-bg': controlsVisible ? background : '#000' }}
+          style={{ '--viewer-bg': controlsVisible ? background : '#000' }}
         />
         {controlsVisible ? (
           <div class="viewer-app-bar">
             <AppBar
               title={picture?.title ?? ''}
+              style={{ background: barColor }}
               leading={<BackButton onClick={() => navigation.pop()} />}
             />
           </div>
@@ -124,8 +129,8 @@ function Viewer({
                 data-tag="wallpaper"
                 onClick={() => wallpaper.start()}
               >
-                <span class="fab-label">SET AS WALLPAPER</span>
                 <MaterialIcon name="wallpaper" />
+                <span class="fab-label">SET AS WALLPAPER</span>
               </button>
             ) : null}
           </div>

@@ -1,0 +1,71 @@
+import type { Locator, Page } from '@playwright/test';
+
+export const top = (page: Page) => page.locator('.page-top');
+export const tiles = (page: Page) => top(page).locator('.tile');
+export const tile = (page: Page, index: number) => top(page).locator(`.tile[data-tag="${index}"]`);
+export const gridScroller = (page: Page) => top(page).locator('.grid-scroll');
+export const viewer = (page: Page) => page.locator('.page-top .viewer');
+export const viewerTitle = (page: Page) => viewer(page).locator('.app-bar-title');
+
+/** Drags one finger from `from` to `to` through real touch events. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => ({
+    x: from.x + (to.x - from.x) * t,
+    y: from.y + (to.y - from.y) * t,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point(i / steps)],
+    });
+    await page.waitForTimeout(16);
+  }
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Records whether an element matching `selector` is ever added to the page from now on. */
+export async function watchFor(page: Page, selector: string): Promise<() => Promise<boolean>> {
+  const key = `__seen_${selector.replace(/\W/g, '_')}`;
+  await page.evaluate(
+    ({ selector, key }) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[key] = false;
+      new MutationObserver(() => {
+        if (document.querySelector(selector)) w[key] = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    { selector, key },
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, boolean>)[key]!, key);
+}
+
+/** Waits for the top page's entrance animation to end, so boxes stop moving. */
+export async function pageSettled(page: Page): Promise<void> {
+  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** Boxes of the given tiles, measured in one go. */
+export function tileBoxes(page: Page, indexes: number[]) {
+  return top(page).evaluate(
+    (el, indexes) =>
+      indexes.map((i) => {
+        const r = el.querySelector(`.tile[data-tag="${i}"]`)!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    indexes,
+  );
+}

@@ -1,0 +1,119 @@
+import {
+  GALLERY_A,
+  GALLERY_B,
+  appBarTitle,
+  dashboardButton,
+  expect,
+  openApp,
+  test,
+} from './helpers';
+import {
+  gridScroller,
+  pageSettled,
+  tile,
+  tileBoxes,
+  tiles,
+  top,
+  touchDrag,
+  watchFor,
+} from './gallery-helpers';
+
+test.describe('gallery grid', () => {
+  test('gallery A: two columns of square tiles named by title; the last row holds one tile at the start', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_A);
+    await expect(tile(page, 0)).toHaveAccessibleName('Wallpaper 177');
+    await pageSettled(page);
+    const [first, second, third] = await tileBoxes(page, [0, 1, 2]);
+    expect(Math.abs(first!.width - first!.height)).toBeLessThan(1);
+    expect(second!.x - (first!.x + first!.width)).toBeCloseTo(4, 0);
+    expect(third!.y - (first!.y + first!.height)).toBeCloseTo(4, 0);
+    expect(third!.x).toBeCloseTo(first!.x, 0);
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+
+    await gridScroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = tile(page, 176);
+    await expect(last).toBeVisible();
+    await expect(last).toHaveAccessibleName('Wallpaper 1');
+    await expect(tile(page, 177)).toHaveCount(0);
+    const [lastBox, rowAbove] = await tileBoxes(page, [176, 174]);
+    expect(lastBox!.x).toBeCloseTo(rowAbove!.x, 0);
+    expect(lastBox!.y).toBeGreaterThan(rowAbove!.y);
+  });
+
+  test('only tiles near the viewport exist, so gallery B decodes a few renditions, not 345', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_B).click();
+    await expect(tile(page, 0)).toBeVisible();
+    expect(await tiles(page).count()).toBeLessThan(40);
+    await expect(top(page).locator('.tile img').first()).toHaveAttribute(
+      'src',
+      /renditions\/.*\.webp$/,
+    );
+  });
+
+  test('pull-to-refresh jumps to the top, keeps the tiles throughout and shows the same pictures', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toBeVisible();
+    const spinnerSeen = await watchFor(page, '.ptr-refreshing');
+    await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 600 }, { holdMs: 50 });
+    await expect.poll(spinnerSeen).toBe(true);
+    await expect(tile(page, 0)).toBeVisible();
+    await expect(top(page).locator('.ptr-refreshing')).toHaveCount(0);
+    await expect(tile(page, 0)).toHaveAccessibleName('Wallpaper 177');
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a resize loads again: the spinner, then the grid at the same place', async ({ page }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toBeVisible();
+    await gridScroller(page).evaluate((el) => (el.scrollTop = 2000));
+    const spinnerSeen = await watchFor(page, '.page-top .gallery-center [role=progressbar]');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(spinnerSeen).toBe(true);
+    await expect(tiles(page).first()).toBeVisible();
+    expect(await gridScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  });
+});
+
+test.describe('gallery fixtures', () => {
+  test('an empty gallery shows its message; "Try again" loads again and shows it again', async ({
+    page,
+  }) => {
+    await openApp(page, '/fixtures/galleries/');
+    await dashboardButton(page, 'Empty Album').click();
+    const panel = top(page).getByRole('alert', { name: 'No pictures found' });
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText(
+      'No pictures have been added yet. Please, contact the developer.',
+    );
+    const spinnerSeen = await watchFor(page, '.page-top .gallery-center [role=progressbar]');
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(spinnerSeen).toBe(true);
+    await expect(top(page).getByRole('alert', { name: 'No pictures found' })).toBeVisible();
+  });
+
+  test('a corrupt picture shows the error glyph in its tile; its neighbours load', async ({
+    page,
+  }) => {
+    await openApp(page, '/fixtures/galleries/');
+    await dashboardButton(page, 'Small Album').click();
+    await expect(tile(page, 2)).toHaveAccessibleName('Broken picture');
+    await expect(tile(page, 2)).toHaveClass(/tile-failed/);
+    await expect(tile(page, 2).locator('svg.tile-error')).toBeVisible();
+    for (const i of [1, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
+    const glyph = await tile(page, 2)
+      .locator('svg.tile-error')
+      .evaluate((el) => getComputedStyle(el).fill);
+    expect(glyph).toBe('rgb(176, 0, 32)');
+  });
+});
