@@ -69,3 +69,28 @@ export function tileBoxes(page: Page, indexes: number[]) {
     indexes,
   );
 }
+
+/** Two fingers moving from `spread` apart to `to` apart around `c` (a pinch when `to` < `spread`). */
+export async function pinch(
+  page: Page,
+  c: { x: number; y: number },
+  spread: number,
+  to: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: c.x - d / 2, y: c.y, id: 0 },
+    { x: c.x + d / 2, y: c.y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(spread) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(spread + ((to - spread) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
