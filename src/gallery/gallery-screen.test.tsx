@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { AppConfig } from '../app';
+import { AppConfigContext, PlatformContext, StackContext } from '../app/context';
+import { NavigationStack } from '../app/navigation-stack';
+import { activityNavigator, resetActivityNavigatorForTests } from '../app/activity-navigator';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { GalleryScreen, StateView } from './gallery-screen';
+import { makeGallery, makePictures } from './test-fixtures';
+
+let platform: TestPlatform;
+let stack: NavigationStack;
+
+beforeEach(() => {
+  resetActivityNavigatorForTests();
+  platform = createTestPlatform();
+  stack = new NavigationStack(new Map([['/g', () => null]]), '/g', []);
+  // happy-dom lays nothing out: give the grid's scroller a phone-sized box.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+});
+afterEach(cleanup);
+
+function show(pictures = makePictures(7)) {
+  const activity = makeGallery(pictures);
+  render(
+    <AppConfigContext.Provider value={{ reachabilityHost: 'example.org' } as AppConfig}>
+      <PlatformContext.Provider value={platform}>
+        <StackContext.Provider value={stack}>
+          <GalleryScreen activity={activity} />
+        </StackContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return activity;
+}
+
+describe('GalleryScreen', () => {
+  it('shows a spinner, then one tile per picture named by its title, in order', async () => {
+    show();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(7));
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(
+      makePictures(7).map((p) => p.title),
+    );
+    const img = screen.getAllByRole('button')[0]!.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('/' + makePictures(1)[0]!.renditionPath);
+  });
+
+  it('an empty gallery shows the message; "Try again" loads again', async () => {
+    show([]);
+    await screen.findByRole('alert', { name: 'No pictures found' });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await screen.findByRole('alert', { name: 'No pictures found' });
+  });
+
+  it('a failed rendition shows the error glyph instead of the picture', async () => {
+    show();
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(7));
+    fireEvent.error(screen.getByRole('button', { name: 'Wallpaper 2' }).querySelector('img')!);
+    const failed = screen.getByRole('button', { name: 'Wallpaper 2' });
+    expect(failed.querySelector('img')).toBeNull();
+    expect(failed.querySelector('svg.tile-error')).not.toBeNull();
+  });
+
+  it('a tile tap goes through the navigator with the gallery, then pushes the viewer on picture 5', async () => {
+    const activity = show();
+    const offered: string[] = [];
+    activityNavigator().register({
+      offer: (target) => (offered.push(target.route), false),
+      notify: () => {},
+    });
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(7));
+    fireEvent.click(screen.getByRole('button', { name: 'Wallpaper 5' }));
+    await waitFor(() => expect(stack.entries).toHaveLength(2));
+    expect(offered).toEqual([activity.route]);
+    expect(stack.entries[1]).toMatchObject({ name: 'viewer', transition: 'none' });
+  });
+
+  it('writes "onPaginationTriggered" when a scroll towards the end stops at it', async () => {
+    show(makePictures(40));
+    await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(0));
+    const scroller = document.querySelector('.grid-scroll') as HTMLElement;
+    vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(4000);
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    scrollTo(3000);
+    scrollTo(3200);
+    scrollTo(3100);
+    scrollTo(3200);
+    expect(platform.debugPrinted.filter((m) => m === 'onPaginationTriggered')).toHaveLength(2);
+  });
+});
+
+describe('StateView', () => {
+  it('shows "Critical error" and logs for a state it does not know', () => {
+    const log = vi.fn();
+    render(
+      <StateView
+        state={{ kind: 'GallerySomethingElse' } as never}
+        grid={() => <div />}
+        onTryAgain={() => {}}
+        log={log}
+      />,
+    );
+    expect(screen.getByRole('alert', { name: 'Critical error' }).textContent).toBe(
+      'Critical error',
+    );
+    expect(log).toHaveBeenCalledWith('Error, unknown GalleryCubit state.');
+  });
+});
