@@ -12,7 +12,7 @@ import {
 } from '../../app';
 import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
 import { SharingDialog } from '../share';
-import { useWallpaperFlow } from './wallpaper-adapter';
+import { useWallpaperFlow } from '../crop';
 import { PicturePager } from './picture-pager';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
