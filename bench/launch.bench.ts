@@ -29,6 +29,10 @@ const PROBE = `(() => {
     if (!marks.acted) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  marks.touches = [];
+  marks.clicks = [];
+  addEventListener('touchstart', () => marks.touches.push(Math.round(performance.now())), true);
+  addEventListener('click', () => marks.clicks.push(Math.round(performance.now())), true);
 })();`;
 
 function staticPage(): string {
@@ -114,6 +118,12 @@ async function measure(url: string): Promise<{ visible: number; interactive: num
     const marks = await page.evaluate(
       () => (window as unknown as { __marks: { visible: number; acted: number } }).__marks,
     );
+    if (process.env.BENCH_DIAG) {
+      const timeline = await page.evaluate(() =>
+        performance.getEntriesByType('mark').map((m) => `${m.name}@${Math.round(m.startTime)}`),
+      );
+      console.log(url, JSON.stringify(marks), timeline.join(' '));
+    }
     await context.close();
     return { visible: marks.visible, interactive: marks.acted };
   } finally {

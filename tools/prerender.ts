@@ -34,9 +34,23 @@ const preloads = [
   )
   .join('');
 
+/**
+ * The entry script starts after the launch screen's first frame: fetched at once (modulepreload),
+ * run once the frame is painted (or after 100 ms where no frame comes, as in a background tab).
+ */
+function startAfterFirstFrame(html: string): string {
+  return html.replace(
+    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+    (_m, src: string) =>
+      `<link rel="modulepreload" crossorigin href="${src}">` +
+      `<script type="module">let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
+      `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100)</script>`,
+  );
+}
+
 const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 const indexPath = join(outDir, 'index.html');
-const page = readFileSync(indexPath, 'utf8')
+const page = startAfterFirstFrame(readFileSync(indexPath, 'utf8'))
   .replace('<title></title>', `<title>${escape(title)}</title>${preloads}`)
   .replace(
     '<div id="app"></div>',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { PageTopContext, StackContext } from './context';
 import type { NavigationStack } from './navigation-stack';
 
@@ -8,8 +8,14 @@ import type { NavigationStack } from './navigation-stack';
  */
 export function NavigatorView({ stack }: { stack: NavigationStack }) {
   const [, setVersion] = useState(0);
-  useEffect(() => stack.subscribe(() => setVersion((v) => v + 1)), [stack]);
   const entries = stack.entries;
+  // Subscribed before the first paint, so a tap that lands at once is never missed; a change made
+  // between render and subscription is picked up here.
+  useLayoutEffect(() => {
+    const unsubscribe = stack.subscribe(() => setVersion((v) => v + 1));
+    if (stack.entries !== entries) setVersion((v) => v + 1);
+    return unsubscribe;
+  }, [stack]);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((entry, i) => {

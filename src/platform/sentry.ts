@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentryModule from '@sentry/browser';
 import type {
   ErrorReporter,
   ErrorReportingOptions,
@@ -22,14 +22,28 @@ const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Dedupe']);
  * `hint` argument of `captureException` below). The hook then receives that text; any other hint
  * reaches it as the SDK's object.
  */
-export function hookHint(hint: Sentry.EventHint): unknown {
+export function hookHint(hint: SentryModule.EventHint): unknown {
   return typeof hint.data === 'string' ? hint.data : hint;
 }
 
+type Sdk = typeof SentryModule;
+
 export interface SentryReporterOptions {
   /** Replaces the network transport (tests). */
-  readonly transport?: Sentry.BrowserOptions['transport'];
+  readonly transport?: SentryModule.BrowserOptions['transport'];
+  /** Loads the SDK; by default its own chunk, fetched once the first screen is up. */
+  readonly load?: () => Promise<Sdk>;
 }
+
+const IDLE_TIMEOUT = 2000; // ms: load by then even if the app never goes idle
+
+/** Once the first screen is up and idle, so the SDK's evaluation never delays the first tap. */
+const loadAfterFirstScreen = (): Promise<Sdk> =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT });
+    } else setTimeout(resolve, 0);
+  }).then(() => import('@sentry/browser'));
 
 function syntheticError(stack: string): Error {
   const e = new Error('synthetic');
@@ -37,55 +51,76 @@ function syntheticError(stack: string): Error {
   return e;
 }
 
-/** Error reporting through the Sentry browser SDK; an empty DSN sends nothing. */
+/**
+ * Error reporting through the Sentry browser SDK; an empty DSN sends nothing. The SDK is a third
+ * of the app's script, so it loads in its own chunk after the first screen: the reporter is ready
+ * at once and every call made before the SDK arrives is queued and replayed in order.
+ */
 export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReporter {
+  let sdk: Promise<Sdk> | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+  const withSdk = (fn: (Sentry: Sdk) => void): Promise<void> => {
+    sdk ??= (o.load ?? loadAfterFirstScreen)();
+    const step = queue.then(() => sdk!).then(fn);
+    // A failed step (the chunk could not load) must not block the ones after it.
+    queue = step.catch((error: unknown) => console.error('Error reporting unavailable:', error));
+    return step;
+  };
   return {
     async init(configure, runner) {
       const settings: ErrorReportingOptions = {};
       configure(settings);
       const hook = settings.beforeSend;
-      Sentry.init({
-        dsn: settings.dsn,
-        release: settings.release,
-        sampleRate: settings.sampleRate,
-        beforeSend: hook
-          ? (event, hint) =>
-              hook(event as unknown as ReportEvent, hookHint(hint)) as Sentry.ErrorEvent | null
-          : undefined,
-        integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
-        ...(o.transport ? { transport: o.transport } : {}),
-      });
+      void withSdk((Sentry) =>
+        Sentry.init({
+          dsn: settings.dsn,
+          release: settings.release,
+          sampleRate: settings.sampleRate,
+          beforeSend: hook
+            ? (event, hint) =>
+                hook(
+                  event as unknown as ReportEvent,
+                  hookHint(hint),
+                ) as SentryModule.ErrorEvent | null
+            : undefined,
+          integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
+          ...(o.transport ? { transport: o.transport } : {}),
+        }),
+      );
+      const fatal = (e: unknown) =>
+        void withSdk((Sentry) => void Sentry.captureException(e, { level: 'fatal' }));
       // The service's own region: what the runner throws while starting is a fatal report.
       try {
         const started: unknown = runner();
-        if (started instanceof Promise) {
-          started.catch((e: unknown) => Sentry.captureException(e, { level: 'fatal' }));
-        }
+        if (started instanceof Promise) started.catch(fatal);
       } catch (e) {
-        Sentry.captureException(e, { level: 'fatal' });
+        fatal(e);
       }
     },
 
     configureScope(fn) {
       const scope: ErrorScope = {
-        setUser: (user) => Sentry.setUser({ id: user.id }),
-        setTag: (key, value) => Sentry.setTag(key, value),
+        setUser: (user) => void withSdk((Sentry) => Sentry.setUser({ id: user.id })),
+        setTag: (key, value) => withSdk((Sentry) => Sentry.setTag(key, value)),
       };
       fn(scope);
     },
 
-    async captureException(error, stack, hint) {
-      Sentry.captureException(error, {
-        mechanism: { type: 'auto.browser.guarded_region', handled: false },
-        ...(stack !== undefined && !(error instanceof Error)
-          ? { syntheticException: syntheticError(stack) }
-          : {}),
-        ...(hint !== undefined ? { data: hint } : {}),
-      });
+    captureException(error, stack, hint) {
+      return withSdk(
+        (Sentry) =>
+          void Sentry.captureException(error, {
+            mechanism: { type: 'auto.browser.guarded_region', handled: false },
+            ...(stack !== undefined && !(error instanceof Error)
+              ? { syntheticException: syntheticError(stack) }
+              : {}),
+            ...(hint !== undefined ? { data: hint } : {}),
+          }),
+      );
     },
 
     addBreadcrumb(crumb) {
-      Sentry.addBreadcrumb({ type: 'navigation', ...crumb });
+      void withSdk((Sentry) => Sentry.addBreadcrumb({ type: 'navigation', ...crumb }));
     },
   };
 }
