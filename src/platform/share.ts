@@ -56,7 +56,7 @@ export function createWebShare(
         typeof nav.share === 'function' &&
         (typeof nav.canShare !== 'function' || nav.canShare({ files }));
       if (!canShare) {
-        files.forEach(download);
+        for (const file of files) download(file);
         return;
       }
       try {

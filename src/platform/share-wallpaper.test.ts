@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createWebShare } from './share';
+import { createWebWallpaper } from './wallpaper';
+import { tempFileName } from './temp-files';
+import { FakeTempFiles } from './testing';
+
+function temp() {
+  const files = new FakeTempFiles();
+  files.files.set('/tmp/file_1.jpg', Uint8Array.of(1, 2, 3));
+  return files;
+}
+
+describe('web share', () => {
+  it('hands the files to the Web Share API with their names and types', async () => {
+    const share = vi.fn(async (_: ShareData) => {});
+    const nav = { share, canShare: () => true } as unknown as Navigator;
+    await createWebShare(temp(), nav).shareFiles([
+      { path: '/tmp/file_1.jpg', mimeType: 'image/jpeg' },
+    ]);
+    const file = share.mock.calls[0]![0].files![0]!;
+    expect([file.name, file.type, file.size]).toEqual(['file_1.jpg', 'image/jpeg', 3]);
+  });
+
+  it.each([
+    ['no Web Share API', {}],
+    ['a browser that cannot share files', { share: async () => {}, canShare: () => false }],
+  ])('downloads the file with %s', async (_, nav) => {
+    const download = vi.fn();
+    await createWebShare(temp(), nav as Navigator, download).shareFiles([
+      { path: '/tmp/file_1.jpg', mimeType: 'image/jpeg' },
+    ]);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect((download.mock.calls[0]![0] as File).name).toBe('file_1.jpg');
+  });
+
+  it('treats a closed share sheet as done and passes other failures on', async () => {
+    const files = [{ path: '/tmp/file_1.jpg', mimeType: 'image/jpeg' }];
+    const cancelled = { share: () => Promise.reject(new DOMException('x', 'AbortError')) };
+    await expect(
+      createWebShare(temp(), cancelled as unknown as Navigator).shareFiles(files),
+    ).resolves.toBeUndefined();
+    const broken = { share: () => Promise.reject(new DOMException('x', 'NotAllowedError')) };
+    await expect(
+      createWebShare(temp(), broken as unknown as Navigator).shareFiles(files),
+    ).rejects.toThrow();
+  });
+});
+
+describe('web wallpaper', () => {
+  it('offers the file once as a PNG download for "both" and answers success', async () => {
+    const download = vi.fn();
+    let now = 1000;
+    const service = createWebWallpaper(temp(), download, () => now);
+    const options = { filePath: '/tmp/file_1.jpg', wallpaperLocation: 1 };
+    expect(await service.setWallpaperFromFile(options)).toBe(1);
+    expect(await service.setWallpaperFromFile({ ...options, wallpaperLocation: 2 })).toBe(1);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect((download.mock.calls[0]![0] as File).type).toBe('image/png');
+    now += 60_000;
+    await service.setWallpaperFromFile(options);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails when the file is missing', async () => {
+    const service = createWebWallpaper(new FakeTempFiles(), vi.fn());
+    await expect(
+      service.setWallpaperFromFile({ filePath: '/tmp/x.jpg', wallpaperLocation: 1 }),
+    ).rejects.toThrow();
+  });
+});
+
+describe('tempFileName', () => {
+  it.each(['/tmp/../secret', '/tmp/a/b.jpg', '/tmp/', '/other/a.jpg', '/tmp/..', '/tmp/a\\b'])(
+    'refuses %s',
+    (path) => expect(() => tempFileName('/tmp', path)).toThrow(/temporary directory/),
+  );
+
+  it('accepts a plain file name', () => {
+    expect(tempFileName('/tmp', '/tmp/cropped_image.jpg')).toBe('cropped_image.jpg');
+  });
+});
