@@ -26,7 +26,7 @@ export function hookHint(hint: SentryModule.EventHint): unknown {
   return typeof hint.data === 'string' ? hint.data : hint;
 }
 
-type Sdk = typeof SentryModule;
+type Sdk = typeof import('./sentry-sdk');
 
 export interface SentryReporterOptions {
   /** Replaces the network transport (tests). */
@@ -43,7 +43,7 @@ const loadAfterFirstScreen = (): Promise<Sdk> =>
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT });
     } else setTimeout(resolve, 0);
-  }).then(() => import('@sentry/browser'));
+  }).then(() => import('./sentry-sdk'));
 
 function syntheticError(stack: string): Error {
   const e = new Error('synthetic');
