@@ -1,0 +1,89 @@
+import type { Download, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
+import { tile, viewer, viewerTitle } from './gallery-helpers';
+
+const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
+const confirmButton = (page: Page) =>
+  cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+
+async function openCrop(page: Page, index: number): Promise<string> {
+  await openApp(page);
+  await dashboardButton(page, GALLERY_A).click();
+  const title = (await tile(page, index).getAttribute('aria-label')) ?? '';
+  await tile(page, index).click();
+  await expect(viewerTitle(page)).toHaveText(title);
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(cropScreen(page).locator('.app-bar-title')).toHaveText(title);
+  // The frame is placed once the picture is shown.
+  await expect(cropScreen(page).locator('.crop-corner-mark')).toHaveCount(1);
+  return title;
+}
+
+/** Width and height from a PNG's IHDR chunk. */
+async function pngSize(download: Download): Promise<{ width: number; height: number }> {
+  const bytes = await readFile((await download.path())!);
+  expect([...bytes.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test.describe('set as wallpaper', () => {
+  test('crop with a frame of the screen ratio, choose Home screen, see "Wallpaper set"', async ({
+    page,
+  }) => {
+    await openCrop(page, 5);
+    const frame = (await cropScreen(page).locator('cropper-selection').boundingBox())!;
+    expect(frame.height).toBeGreaterThan(frame.width);
+    expect(frame.width / frame.height).toBeCloseTo(412 / 915, 2);
+    await expect(cropScreen(page).getByRole('button', { name: 'Close' })).toBeVisible();
+
+    await confirmButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Home screen', 'Lock screen', 'Both']);
+    await expect(cropScreen(page)).toHaveCount(0);
+
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Home screen' }).click();
+    const size = await pngSize(await download);
+    // The crop keeps the frame's proportions, in the picture's own pixels.
+    expect(size.width / size.height).toBeCloseTo(412 / 915, 2);
+    expect(size.height).toBeGreaterThan(500);
+    await expect(page.getByRole('status')).toHaveText('Wallpaper set');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('"Both" offers one download and reports success; dismissing the dialog does nothing', async ({
+    page,
+  }) => {
+    await openCrop(page, 2);
+    await confirmButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await dialog.getByRole('button', { name: 'Both' }).click();
+    await expect(page.getByRole('status')).toHaveText('Wallpaper set');
+    expect(downloads).toHaveLength(1);
+
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await confirmButton(page).click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(downloads).toHaveLength(1);
+  });
+
+  test('closing the crop screen returns to the same picture', async ({ page }) => {
+    const title = await openCrop(page, 7);
+    await cropScreen(page).getByRole('button', { name: 'Close' }).click();
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(viewerTitle(page)).toHaveText(title);
+    // The system back closes the crop screen the same way.
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(cropScreen(page)).toBeVisible();
+    await page.goBack();
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(viewerTitle(page)).toHaveText(title);
+  });
+});
