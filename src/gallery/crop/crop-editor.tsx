@@ -19,6 +19,8 @@ interface CropEditorProps {
   /** Frame width divided by frame height. */
   aspectRatio: number;
   controller: { current: CropController | null };
+  /** The picture cannot be decoded, so there is nothing to crop. */
+  onPictureFailed: (error: unknown) => void;
 }
 
 const HIDDEN = 'theme-color="transparent"';
@@ -50,8 +52,10 @@ function cornerMark(): HTMLElement {
 }
 
 /** Cropper.js editor of one picture, with the corner mark on the frame's bottom-right corner. */
-export function CropEditor({ bytes, aspectRatio, controller }: CropEditorProps) {
+export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: CropEditorProps) {
   const host = useRef<HTMLDivElement>(null);
+  const failed = useRef(onPictureFailed);
+  failed.current = onPictureFailed;
   useEffect(() => {
     const container = host.current;
     if (!container) return;
@@ -74,18 +78,21 @@ export function CropEditor({ bytes, aspectRatio, controller }: CropEditorProps) 
     };
     selection.addEventListener('change', onChange);
     let live = true;
-    void image.$ready().then((loaded) => {
-      if (!live) return;
-      natural = { width: loaded.naturalWidth, height: loaded.naturalHeight };
-      // The picture is centred by then; one frame later its transform is final.
-      requestAnimationFrame(() => {
-        const bounds = area();
-        if (!live || !bounds) return;
-        const f = initialFrame(bounds, aspectRatio);
-        selection.$change(f.x, f.y, f.width, f.height);
-        selection.appendChild(cornerMark());
-      });
-    });
+    image.$ready().then(
+      (loaded) => {
+        if (!live) return;
+        natural = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+        // The picture is centred by then; one frame later its transform is final.
+        requestAnimationFrame(() => {
+          const bounds = area();
+          if (!live || !bounds) return;
+          const f = initialFrame(bounds, aspectRatio);
+          selection.$change(f.x, f.y, f.width, f.height);
+          selection.appendChild(cornerMark());
+        });
+      },
+      (error: unknown) => live && failed.current(error),
+    );
     controller.current = {
       frame() {
         if (!natural) return undefined;

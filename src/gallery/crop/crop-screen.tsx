@@ -19,6 +19,7 @@ export interface CropScreenProps {
   onClose: () => void;
   /** The frame in picture pixels, or undefined when the picture could not be shown. */
   onConfirm: (frame: CropRect | undefined) => void;
+  onPictureFailed: (error: unknown) => void;
 }
 
 /** Width / height of the screen the wallpaper is for. */
@@ -35,6 +36,7 @@ export default function CropScreen({
   activity,
   onClose,
   onConfirm,
+  onPictureFailed,
 }: CropScreenProps) {
   const config = useAppConfig();
   const theme = themeOf(config, activity);
@@ -56,7 +58,12 @@ export default function CropScreen({
         />
         <div class="crop-body">
           <div class="crop-strip crop-strip-top" />
-          <CropEditor bytes={bytes} aspectRatio={ratio} controller={controller} />
+          <CropEditor
+            bytes={bytes}
+            aspectRatio={ratio}
+            controller={controller}
+            onPictureFailed={onPictureFailed}
+          />
           <div class="crop-strip crop-strip-bottom" />
           <button
             type="button"

@@ -51,9 +51,9 @@ function loadCropScreen(): Promise<CropScreenModule> {
   return screenModule;
 }
 
-function LazyCropScreen(props: CropScreenProps & { onLoadFailed: (e: unknown) => void }) {
+function LazyCropScreen(props: CropScreenProps) {
   const [module, setModule] = useState<CropScreenModule | null>(null);
-  const failed = useRef(props.onLoadFailed);
+  const failed = useRef(props.onPictureFailed);
   useEffect(() => {
     let live = true;
     loadCropScreen().then(
@@ -118,7 +118,7 @@ export function useWallpaperFlow(
               activity={activity}
               onClose={() => crop.cancel()}
               onConfirm={(frame) => confirm(bytes, frame)}
-              onLoadFailed={(e) => crop.fail(e)}
+              onPictureFailed={(e) => crop.fail(e)}
             />
           ),
         })

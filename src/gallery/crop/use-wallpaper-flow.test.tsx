@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import type { GalleryPicture, PhotoGalleryActivity } from '../../app';
+import { PlatformContext, StackContext } from '../../app/context';
+import { NavigationStack } from '../../app/navigation-stack';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { SnackBarHost } from '../../ui';
+import type { PictureCropper } from './crop-client';
+import type { CropScreenProps } from './crop-screen';
+import { useWallpaperFlow } from './use-wallpaper-flow';
+
+afterEach(cleanup);
+
+const ASSET = 'downloaded_assets/photogallery_1657524915_16964e5015/file_1657525047693.jpg';
+const PICTURE: GalleryPicture = {
+  image: { assetPath: ASSET },
+  title: 'Wallpaper 5',
+  description: '',
+  fileName: 'Wallpaper 5.jpg',
+  width: 1920,
+  height: 1080,
+  renditionPath: 'renditions/x.webp',
+};
+const ACTIVITY = {} as PhotoGalleryActivity;
+const PNG = Uint8Array.of(137, 80, 78, 71);
+
+function Viewer({ cropper }: { cropper: PictureCropper }) {
+  const flow = useWallpaperFlow(PICTURE, ACTIVITY, () => cropper);
+  return (
+    <div>
+      <button type="button" onClick={() => flow.start()}>
+        SET AS WALLPAPER
+      </button>
+      {flow.overlay}
+    </div>
+  );
+}
+
+function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
+  const stack = new NavigationStack(new Map([['/', () => null]]), '/', []);
+  const full: PictureCropper = {
+    crop: async () => PNG,
+    encode: async () => PNG,
+    ...cropper,
+  };
+  render(
+    <PlatformContext.Provider value={platform}>
+      <StackContext.Provider value={stack}>
+        <SnackBarHost>
+          <Viewer cropper={full} />
+        </SnackBarHost>
+      </StackContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  const cropPage = () => {
+    const top = stack.entries.at(-1)!;
+    return top.name === 'crop' ? (top.render() as VNode<CropScreenProps>).props : undefined;
+  };
+  return { stack, cropPage };
+}
+
+const pressWallpaper = () => fireEvent.click(screen.getByText('SET AS WALLPAPER'));
+
+describe('useWallpaperFlow', () => {
+  it('crops, asks where, sets both screens and reports "Wallpaper set"', async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    platform.wallpaper.answers = [0, 1];
+    const crops: unknown[] = [];
+    const { stack, cropPage } = mount(platform, {
+      crop: async (bytes, rect) => (crops.push([bytes, rect]), PNG),
+    });
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()?.title).toBe('Wallpaper 5'));
+    cropPage()!.onConfirm({ x: 1, y: 2, width: 30, height: 60 });
+    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    expect(stack.entries).toHaveLength(1);
+    expect(crops).toEqual([[Uint8Array.of(1), { x: 1, y: 2, width: 30, height: 60 }]]);
+    expect(platform.tempFiles.files.get('/tmp/cropped_image.jpg')).toEqual(PNG);
+
+    fireEvent.click(screen.getByText('Both'));
+    expect((await screen.findByRole('status')).textContent).toBe('Wallpaper set');
+    expect(dialog.isConnected).toBe(false);
+    expect(platform.wallpaper.calls.map((c) => c.wallpaperLocation)).toEqual([1, 2]);
+  });
+
+  it.each<[string, Partial<PictureCropper>, boolean]>([
+    ['the crop fails', { crop: () => Promise.reject(new Error('decode failed')) }, true],
+    ['the editor could not show the picture', {}, false],
+  ])('reports an error when %s', async (_, cropper, withFrame) => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    const { stack, cropPage } = mount(platform, cropper);
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    cropPage()!.onConfirm(withFrame ? { x: 0, y: 0, width: 9, height: 20 } : undefined);
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'An error has occurred while trying to set wallpaper.',
+    );
+    expect(stack.entries).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('reports a missing picture without opening the crop screen', async () => {
+    const platform = createTestPlatform({ assets: {} });
+    const { stack } = mount(platform);
+    pressWallpaper();
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'An error has occurred while trying to set wallpaper.',
+    );
+    expect(stack.entries).toHaveLength(1);
+  });
+
+  it('back on the crop screen returns to the viewer; a dismissed dialog sets nothing', async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    const { stack, cropPage } = mount(platform);
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    stack.pop();
+    await waitFor(() => expect(stack.entries).toHaveLength(1));
+
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20 });
+    await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    // The dialog's back handler is registered once its effects have run.
+    await waitFor(() => expect(stack.handleBack()).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(platform.wallpaper.calls).toEqual([]);
+    expect(platform.tempFiles.files.has('/tmp/cropped_image.jpg')).toBe(true);
+  });
+});
