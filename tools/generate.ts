@@ -59,11 +59,18 @@ export function allTargets(): { readonly app: AppDescription; readonly outDir: s
   ];
 }
 
+/** The native shells' settings: the demo app's identity, and the web build they package. */
+export function capacitorConfig(app: AppDescription): string {
+  const config = { appId: app.packageName, appName: app.appTitle, webDir: 'dist' };
+  return JSON.stringify(config, null, 2) + '\n';
+}
+
 async function main(): Promise<void> {
   for (const { app, outDir } of allTargets()) {
     const written = await writeGenerated(app, outDir);
     console.log(`${relative(ROOT, outDir)}: ${written.length} files`);
   }
+  await writeFile(resolve(ROOT, 'capacitor.config.json'), capacitorConfig(demoApp()));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
