@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { useBackHandler } from '../app';
 import './dialog.css';
 
@@ -35,7 +35,8 @@ export function Dialog({
     dismiss.current();
     return true;
   });
-  useEffect(() => {
+  // Layout effect: Escape works from the first frame the dialog is shown.
+  useLayoutEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     surface.current?.focus();
     const onKey = (e: KeyboardEvent) => {

@@ -1,5 +1,7 @@
 import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
 import { tile, viewer, viewerTitle } from './gallery-helpers';
 
@@ -72,6 +74,37 @@ test.describe('set as wallpaper', () => {
     await expect(dialog).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(downloads).toHaveLength(1);
+  });
+
+  // Tile 3 is stored turned (EXIF orientation 6), tile 4 upside down (3); both are shown upright.
+  test.describe('pictures with an EXIF orientation are cropped as shown', () => {
+    for (const [index, file] of [
+      [3, 'file_1645956525323.JPG'],
+      [4, 'file_1645956527771.jpg'],
+    ] as const) {
+      test(`tile ${index}`, async ({ page }) => {
+        await openCrop(page, index);
+        await confirmButton(page).click();
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Home screen' }).click();
+        const png = PNG.sync.read(await readFile((await (await download).path())!));
+        // Shown 1080 × 1920; the first frame is as tall as the picture, centred.
+        expect(png.height).toBe(1920);
+        expect(Math.abs(png.width - Math.round((1920 * 412) / 915))).toBeLessThanOrEqual(1);
+        const left = Math.round((1080 - png.width) / 2);
+        const expected = await sharp(
+          `public/downloaded_assets/photogallery_1645956317_1abc7ec319/${file}`,
+        )
+          .rotate()
+          .extract({ left, top: 0, width: png.width, height: png.height })
+          .ensureAlpha()
+          .raw()
+          .toBuffer();
+        let diff = 0;
+        for (let i = 0; i < expected.length; i++) diff += Math.abs(expected[i]! - png.data[i]!);
+        expect(diff / expected.length).toBeLessThan(4);
+      });
+    }
   });
 
   test('closing the crop screen returns to the same picture', async ({ page }) => {
