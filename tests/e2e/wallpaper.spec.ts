@@ -107,6 +107,22 @@ test.describe('set as wallpaper', () => {
     }
   });
 
+  test('a picture that cannot be decoded ends in an error message, not an endless spinner', async ({
+    page,
+  }) => {
+    await openApp(page, '/fixtures/galleries/');
+    await dashboardButton(page, 'Small Album').click();
+    await tile(page, 2).click();
+    await expect(viewerTitle(page)).toHaveText('Broken picture');
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.getByRole('status')).toHaveText(
+      'An error has occurred while trying to set wallpaper.',
+    );
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(viewerTitle(page)).toHaveText('Broken picture');
+  });
+
   test('closing the crop screen returns to the same picture', async ({ page }) => {
     const title = await openCrop(page, 7);
     await cropScreen(page).getByRole('button', { name: 'Close' }).click();
