@@ -1,8 +1,8 @@
 /**
  * Crop PNG: encoding a 1080 × 2400 region of a demo photo. Our encoder (Paeth rows, fflate level 6,
  * bands deflated in workers) against pngjs with the same filter and level (default strategy), both
- * on Node's V8 side by side, then our worker encoder inside the phone-profile Chromium, CPU
- * throttled 4×, as the absolute figure users see.
+ * on Node's V8 side by side (pngjs needs Node's native zlib; bundled for a browser it would run
+ * on a JavaScript port and flatter us), then our worker encoder inside the phone-profile Chromium.
  */
 import { readdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -144,7 +144,9 @@ export default async function run(): Promise<void> {
   );
   const browserTimes = await inChromium(image);
   console.log(
-    `  Chromium phone profile, CPU 4×, worker encoder: first ${ms(browserTimes[0]!)}, then median ${ms(median(browserTimes.slice(1)))}`,
+    `  Chromium phone profile, worker encoder: first ${ms(browserTimes[0]!)} (starts the workers), ` +
+      `then median ${ms(median(browserTimes.slice(1)))}; the page is CPU-throttled 4×, but ` +
+      `Chromium's throttling does not reach its workers, where this work runs`,
   );
 }
 
