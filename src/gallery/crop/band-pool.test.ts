@@ -3,13 +3,11 @@ import { PNG } from 'pngjs';
 import { BandPool, bandWorkerCount, type BandJob } from './band-pool';
 import { deflateBand } from './png';
 
-const image = (width: number, height: number) => ({
-  width,
-  height,
-  data: Uint8Array.from({ length: width * height * 4 }, (_, i) =>
-    i % 4 === 3 ? 255 : (i * 31 + (i >> 9)) & 255,
-  ),
-});
+function image(width: number, height: number) {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : (i * 31 + (i >> 9)) & 255;
+  return { width, height, data };
+}
 
 describe('BandPool', () => {
   it('spreads a large picture over every runner and joins a valid PNG', async () => {
@@ -27,7 +25,8 @@ describe('BandPool', () => {
       [true, true],
     ]);
     expect(jobs.reduce((rows, j) => rows + j.image.height, 0)).toBe(500 + 5);
-    expect(new Uint8Array(PNG.sync.read(Buffer.from(png)).data)).toEqual(picture.data);
+    // Buffer comparison: element-wise matching of a megabyte array takes seconds.
+    expect(PNG.sync.read(Buffer.from(png)).data.equals(picture.data)).toBe(true);
   });
 
   it('encodes a small picture in one piece without the runners', async () => {

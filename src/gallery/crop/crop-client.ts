@@ -2,6 +2,7 @@ import type { CropRect } from './crop-picture';
 import type { RgbaImage } from './png';
 
 export type CropWorkerRequest =
+  | { readonly id: number; readonly type: 'warm' }
   | {
       readonly id: number;
       readonly type: 'crop';
@@ -20,6 +21,8 @@ export interface PictureCropper {
   crop(bytes: Uint8Array, rect: CropRect): Promise<Uint8Array>;
   /** Encodes RGBA pixels as PNG (the same encoder the crop uses). */
   encode(image: RgbaImage): Promise<Uint8Array>;
+  /** Starts the workers ahead of the first crop (while the user adjusts the frame). */
+  warmUp(): void;
 }
 
 /** A cropper running in a module worker, started on first use and kept for later crops. */
@@ -63,6 +66,9 @@ export function createWorkerCropper(
       // The screen keeps its bytes (a second crop of the same picture); the worker gets a copy.
       const copy = bytes.slice();
       return post({ id: nextId++, type: 'crop', bytes: copy, rect }, [copy.buffer]);
+    },
+    warmUp() {
+      if (!worker) start().postMessage({ id: 0, type: 'warm' } satisfies CropWorkerRequest);
     },
     encode(image) {
       const data = image.data.slice();

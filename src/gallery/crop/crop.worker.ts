@@ -15,7 +15,7 @@ function bandPool(): BandPool {
   return (pool = new BandPool(runners));
 }
 
-async function run(request: CropWorkerRequest): Promise<Uint8Array> {
+async function run(request: Exclude<CropWorkerRequest, { type: 'warm' }>): Promise<Uint8Array> {
   if (request.type === 'encode') return bandPool().encode(request.image);
   return cropPicture(request.bytes, request.rect, bitmapDecoder, (image) =>
     bandPool().encode(image),
@@ -24,6 +24,10 @@ async function run(request: CropWorkerRequest): Promise<Uint8Array> {
 
 scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
   const { id } = e.data;
+  if (e.data.type === 'warm') {
+    bandPool();
+    return;
+  }
   let answer: CropWorkerAnswer;
   try {
     const png = await run(e.data);

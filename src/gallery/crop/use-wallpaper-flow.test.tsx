@@ -43,6 +43,7 @@ function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
   const full: PictureCropper = {
     crop: async () => PNG,
     encode: async () => PNG,
+    warmUp() {},
     ...cropper,
   };
   render(

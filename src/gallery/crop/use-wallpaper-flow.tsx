@@ -107,6 +107,7 @@ export function useWallpaperFlow(
     };
     const openPage = (bytes: Uint8Array) => {
       pageOpen.current = true;
+      cropper.warmUp();
       const title = target.current?.title ?? '';
       void navigation
         .push({
