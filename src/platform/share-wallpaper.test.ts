@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebShare } from './share';
 import { createWebWallpaper } from './wallpaper';
-import { tempFileName } from './temp-files';
+import { createWebTempFiles, tempFileName } from './temp-files';
 import { FakeTempFiles } from './testing';
 
 function temp() {
@@ -34,13 +34,22 @@ describe('web share', () => {
     expect((download.mock.calls[0]![0] as File).name).toBe('file_1.jpg');
   });
 
+  it('downloads the file when the sheet refuses a request that came too long after the tap', async () => {
+    const download = vi.fn();
+    const late = { share: () => Promise.reject(new DOMException('x', 'NotAllowedError')) };
+    await createWebShare(temp(), late as unknown as Navigator, download).shareFiles([
+      { path: '/tmp/file_1.jpg', mimeType: 'image/jpeg' },
+    ]);
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
   it('treats a closed share sheet as done and passes other failures on', async () => {
     const files = [{ path: '/tmp/file_1.jpg', mimeType: 'image/jpeg' }];
     const cancelled = { share: () => Promise.reject(new DOMException('x', 'AbortError')) };
     await expect(
       createWebShare(temp(), cancelled as unknown as Navigator).shareFiles(files),
     ).resolves.toBeUndefined();
-    const broken = { share: () => Promise.reject(new DOMException('x', 'NotAllowedError')) };
+    const broken = { share: () => Promise.reject(new DOMException('x', 'DataError')) };
     await expect(
       createWebShare(temp(), broken as unknown as Navigator).shareFiles(files),
     ).rejects.toThrow();
@@ -67,6 +76,18 @@ describe('web wallpaper', () => {
     await expect(
       service.setWallpaperFromFile({ filePath: '/tmp/x.jpg', wallpaperLocation: 1 }),
     ).rejects.toThrow();
+  });
+});
+
+describe('web temporary files without the origin file system', () => {
+  it('keeps files in memory: written, replaced and read back', async () => {
+    const files = createWebTempFiles(undefined);
+    const dir = await files.directory();
+    await files.write(`${dir}/cropped_image.jpg`, Uint8Array.of(1));
+    await files.write(`${dir}/cropped_image.jpg`, Uint8Array.of(2, 3));
+    expect(await files.read(`${dir}/cropped_image.jpg`)).toEqual(Uint8Array.of(2, 3));
+    await expect(files.read(`${dir}/other.jpg`)).rejects.toThrow(/No such file/);
+    await expect(files.write(`${dir}/../x.jpg`, Uint8Array.of(1))).rejects.toThrow();
   });
 });
 

@@ -62,7 +62,13 @@ export function createWebShare(
       try {
         await nav.share({ files });
       } catch (e) {
-        if (!isAbort(e)) throw e;
+        if (isAbort(e)) return;
+        // The sheet needs a recent tap; when loading the picture took too long, download it.
+        if (e instanceof DOMException && e.name === 'NotAllowedError') {
+          for (const file of files) download(file);
+          return;
+        }
+        throw e;
       }
     },
   };

@@ -1,5 +1,4 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { UnavailableError } from './unavailable';
 
 /** A writable scratch folder whose files outlive the call that wrote them (overwritten, never deleted). */
 export interface TempFiles {
@@ -22,30 +21,43 @@ export function tempFileName(directory: string, path: string): string {
 
 const WEB_DIRECTORY = '/tmp';
 
-/** Browser: a "tmp" folder of the Origin Private File System. */
+/** Browser: a "tmp" folder of the Origin Private File System, or memory where it cannot be written. */
 export function createWebTempFiles(
   storage: StorageManager | undefined = navigator.storage,
 ): TempFiles {
-  async function folder(): Promise<FileSystemDirectoryHandle> {
-    if (typeof storage?.getDirectory !== 'function')
-      throw new UnavailableError('The origin private file system');
-    const root = await storage.getDirectory();
-    return root.getDirectoryHandle('tmp', { create: true });
+  let memory: Map<string, Uint8Array> | undefined;
+  async function folder(): Promise<FileSystemDirectoryHandle | undefined> {
+    if (memory || typeof storage?.getDirectory !== 'function') return undefined;
+    try {
+      const writable =
+        typeof FileSystemFileHandle === 'function' &&
+        'createWritable' in FileSystemFileHandle.prototype;
+      if (writable)
+        return await (await storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    } catch {
+      // private windows and older engines refuse the origin file system
+    }
+    return undefined;
   }
+  let opened: Promise<FileSystemDirectoryHandle | undefined> | undefined;
+  const dir = async () => {
+    const handle = await (opened ??= folder());
+    if (!handle) memory ??= new Map();
+    return handle;
+  };
   return {
     directory: async () => {
-      await folder();
+      await dir();
       return WEB_DIRECTORY;
     },
     async write(path, bytes) {
-      const handle = await (
-        await folder()
-      ).getFileHandle(tempFileName(WEB_DIRECTORY, path), {
-        create: true,
-      });
-      if (typeof handle.createWritable !== 'function')
-        throw new UnavailableError('Writing files from the page');
-      const writable = await handle.createWritable();
+      const name = tempFileName(WEB_DIRECTORY, path);
+      const handle = await dir();
+      if (!handle) {
+        memory!.set(name, bytes.slice());
+        return;
+      }
+      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable();
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
       } finally {
@@ -53,8 +65,15 @@ export function createWebTempFiles(
       }
     },
     async read(path) {
-      const handle = await (await folder()).getFileHandle(tempFileName(WEB_DIRECTORY, path));
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const name = tempFileName(WEB_DIRECTORY, path);
+      const handle = await dir();
+      if (!handle) {
+        const bytes = memory!.get(name);
+        if (!bytes) throw new Error(`No such file: ${path}`);
+        return bytes;
+      }
+      const file = await (await handle.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
     },
   };
 }
