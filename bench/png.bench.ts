@@ -12,6 +12,7 @@ import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import { PNG } from 'pngjs';
 import { build } from 'vite';
+// Plain modules only: the crop folder's index pulls in components and styles.
 import { BandPool, bandWorkerCount, type BandJob } from '../src/gallery/crop/band-pool';
 import type { PngSegment, RgbaImage } from '../src/gallery/crop/png';
 import { encodePng } from '../src/gallery/crop/png';

@@ -1,4 +1,5 @@
-// Times the app's worker encoder on a raw RGBA region served next to the page.
+// Times the app's worker encoder on a raw RGBA region served next to the page. Plain modules
+// only: the crop folder's index pulls in components and styles.
 import { createWorkerCropper } from '../../src/gallery/crop/crop-client';
 
 (window as unknown as { bench: unknown }).bench = async (
