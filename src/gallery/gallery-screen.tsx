@@ -81,6 +81,16 @@ function GalleryContent({ activity }: { activity: PhotoGalleryActivity }) {
     [cubit, snackBar],
   );
 
+  // Once pictures show, fetch the viewer's code while the user looks, so a tap opens it at once.
+  const hasPictures = 'data' in state;
+  useEffect(() => {
+    if (!hasPictures) return;
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    const cancel = window.cancelIdleCallback ?? clearTimeout;
+    const id = idle(() => void preloadViewer().catch(() => {}));
+    return () => cancel(id);
+  }, [hasPictures]);
+
   const open = useCallback(
     (index: number, image: HTMLImageElement | null) => {
       const pictures = 'data' in cubit.state ? cubit.state.data : [];

@@ -1,11 +1,19 @@
 import type { RefObject } from 'preact';
+import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { GalleryPicture } from '../../app';
 import { PullToRefresh } from '../../ui';
-import { gridLayout, reachedEnd, visibleRows, GRID_GAP } from './grid-layout';
+import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
 import { PictureTile } from './picture-tile';
 
-interface PictureGridProps {
+interface TileProps {
+  readonly watchInView: (tile: Element) => () => void;
+  readonly tileSrc: (picture: GalleryPicture) => string;
+  readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
+  readonly onTilePress?: () => void;
+}
+
+interface PictureGridProps extends Omit<TileProps, 'watchInView'> {
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly scrollRef: RefObject<HTMLDivElement>;
@@ -14,9 +22,6 @@ interface PictureGridProps {
   readonly onScrollOffset: (offset: number) => void;
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
-  readonly tileSrc: (picture: GalleryPicture) => string;
-  readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
-  readonly onTilePress?: () => void;
 }
 
 /** Rows kept built beyond each edge of the viewport, in viewport heights. */
@@ -41,7 +46,6 @@ export function PictureGrid(props: PictureGridProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-    // The start offset applies to this grid instance only.
   }, [scrollRef]);
 
   // The start offset can only be reached once the rows have their height.
@@ -55,6 +59,13 @@ export function PictureGrid(props: PictureGridProps) {
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  const layout = gridLayout(size.width, props.columns, pictures.length);
+  const rangeOf = (top: number) =>
+    visibleRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
+  const { first, last } = rangeOf(scrollTop);
+  const shown = useRef({ first, last });
+  shown.current = { first, last };
+
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
@@ -62,48 +73,33 @@ export function PictureGrid(props: PictureGridProps) {
     if (reachedEnd(lastTop.current, top, el.scrollHeight, el.clientHeight)) props.onEndReached();
     lastTop.current = top;
     props.onScrollOffset(top);
-    // One re-render per frame at most, however many scroll events arrive.
+    // Re-render only when rows enter or leave the built range, at most once a frame.
     if (!frame.current)
       frame.current = requestAnimationFrame(() => {
         frame.current = 0;
-        setScrollTop(scrollRef.current?.scrollTop ?? 0);
+        const now = scrollRef.current?.scrollTop ?? 0;
+        const range = rangeOf(now);
+        if (range.first !== shown.current.first || range.last !== shown.current.last)
+          setScrollTop(now);
       });
   };
 
-  const layout = gridLayout(size.width, props.columns, pictures.length);
-  const { first, last } = visibleRows(
-    layout,
-    scrollTop,
-    size.height,
-    size.height * OVERSCAN_SCREENS,
-  );
+  const watchInView = useInViewWatcher(scrollRef);
+
   const rows = [];
-  for (let r = first; r < last; r++) {
-    const start = r * layout.columns;
+  for (let r = first; r < last; r++)
     rows.push(
-      <div
+      <GridRow
         key={r}
-        class="grid-row"
-        style={{
-          transform: `translateY(${r * layout.stride}px)`,
-          height: `${layout.tile}px`,
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          columnGap: `${GRID_GAP}px`,
-        }}
-      >
-        {pictures.slice(start, start + layout.columns).map((picture, i) => (
-          <PictureTile
-            key={start + i}
-            picture={picture}
-            index={start + i}
-            src={props.tileSrc(picture)}
-            onOpen={props.onOpen}
-            onPress={props.onTilePress}
-          />
-        ))}
-      </div>,
+        row={r}
+        layout={layout}
+        pictures={pictures}
+        tileSrc={props.tileSrc}
+        onOpen={props.onOpen}
+        onTilePress={props.onTilePress}
+        watchInView={watchInView}
+      />,
     );
-  }
 
   return (
     <PullToRefresh onRefresh={props.onRefresh} scrollRef={scrollRef}>
@@ -114,4 +110,78 @@ export function PictureGrid(props: PictureGridProps) {
       </div>
     </PullToRefresh>
   );
+}
+
+interface GridRowProps extends TileProps {
+  readonly row: number;
+  readonly layout: GridLayout;
+  readonly pictures: readonly GalleryPicture[];
+}
+
+/** One row of tiles; rows already built stay untouched while others come and go. */
+const GridRow = memo(
+  function GridRow({
+    row,
+    layout,
+    pictures,
+    tileSrc,
+    onOpen,
+    onTilePress,
+    watchInView,
+  }: GridRowProps) {
+    const start = row * layout.columns;
+    return (
+      <div
+        class="grid-row"
+        style={{
+          transform: `translateY(${row * layout.stride}px)`,
+          height: `${layout.tile}px`,
+          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+          columnGap: `${GRID_GAP}px`,
+        }}
+      >
+        {pictures.slice(start, start + layout.columns).map((picture, i) => (
+          <PictureTile
+            key={start + i}
+            picture={picture}
+            index={start + i}
+            src={tileSrc(picture)}
+            onOpen={onOpen}
+            onPress={onTilePress}
+            watchInView={watchInView}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.row === b.row &&
+    a.pictures === b.pictures &&
+    a.layout.tile === b.layout.tile &&
+    a.layout.columns === b.layout.columns &&
+    a.onOpen === b.onOpen,
+);
+
+/** One observer for the whole grid that marks tiles "tile-waiting" once they are in view. */
+function useInViewWatcher(scrollRef: RefObject<HTMLElement>): (tile: Element) => () => void {
+  const observer = useRef<IntersectionObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return useRef((tile: Element) => {
+    if (typeof IntersectionObserver === 'undefined') {
+      tile.classList.add('tile-waiting');
+      return () => {};
+    }
+    observer.current ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          entry.target.classList.add('tile-waiting');
+          observer.current?.unobserve(entry.target);
+        }
+      },
+      { root: scrollRef.current },
+    );
+    observer.current.observe(tile);
+    return () => observer.current?.unobserve(tile);
+  }).current;
 }
