@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ThemeConfig } from './theme-model';
+import { TEST_SCHEME } from './testing';
 import {
   activityTheme,
   appTheme,
@@ -11,21 +11,7 @@ import {
 } from './theme';
 import { getFont } from './fonts';
 
-const scheme: ThemeConfig = {
-  primary: 0xffcf298e,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xfff1f7f5,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
-  brightness: 'light',
-};
+const scheme = TEST_SCHEME;
 
 describe('estimated brightness', () => {
   it.each([
