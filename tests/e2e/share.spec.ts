@@ -1,5 +1,6 @@
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { tile, viewer, viewerTitle } from './gallery-helpers';
+import { tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
+import { pictures1 } from '../../src/generated/pictures';
 import type { Page } from '@playwright/test';
 import { readdirSync, statSync } from 'node:fs';
 
@@ -41,6 +42,9 @@ async function openPicture(page: Page, index: number) {
   const title = (await tile(page, index).getAttribute('aria-label')) ?? '';
   await tile(page, index).click();
   await expect(viewerTitle(page)).toHaveText(title);
+  // Swipes count once the opening animation is over.
+  await expect(viewer(page).locator('.pswp--open')).toBeVisible();
+  await page.waitForTimeout(400);
 }
 
 test.describe('sharing', () => {
@@ -49,15 +53,22 @@ test.describe('sharing', () => {
   }) => {
     const shares = await recordShares(page);
     await openPicture(page, 5);
-    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    const share = viewer(page).getByRole('button', { name: 'Share' });
+    await share.click();
     await expect(page.getByRole('alertdialog', { name: 'Sharing' })).toHaveCount(0);
+    await expect.poll(async () => (await shares()).length).toBe(1);
+
+    // After a swipe the next picture is the one shared.
+    await touchDrag(page, { x: 340, y: 450 }, { x: 60, y: 450 }, { steps: 8 });
+    await expect(viewerTitle(page)).toHaveText(pictures1[6]!.title);
+    await share.click();
+    await expect.poll(async () => (await shares()).length).toBe(2);
+
     const calls = await shares();
-    expect(calls).toHaveLength(1);
-    const [file] = calls[0]!;
-    expect(calls[0]).toHaveLength(1);
-    expect(file!.name).toMatch(/^file_\d{13}\.jpe?g$/i);
-    expect(file!.type).toBe('image/jpeg');
-    expect(file!.size).toBe(assetSize(file!.name));
+    for (const [i, index] of [5, 6].entries()) {
+      const name = pictures1[index]!.image.assetPath.split('/').at(-1)!;
+      expect(calls[i]).toEqual([{ name, type: 'image/jpeg', size: assetSize(name) }]);
+    }
   });
 
   test('without a share sheet for files the picture is downloaded instead', async ({ page }) => {
