@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { tile, viewer, viewerTitle } from './gallery-helpers';
+import { tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
 
 const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
 const confirmButton = (page: Page) =>
@@ -105,6 +105,34 @@ test.describe('set as wallpaper', () => {
         expect(diff / expected.length).toBeLessThan(4);
       });
     }
+  });
+
+  test('the frame resizes from its corner at the same ratio and stays on the picture', async ({
+    page,
+  }) => {
+    await openCrop(page, 5);
+    const selection = cropScreen(page).locator('cropper-selection');
+    const picture = (await cropScreen(page).locator('cropper-image').boundingBox())!;
+    const before = (await selection.boundingBox())!;
+    const corner = { x: before.x + before.width - 4, y: before.y + before.height - 4 };
+    await touchDrag(page, corner, { x: corner.x - 90, y: corner.y - 200 });
+    const smaller = (await selection.boundingBox())!;
+    expect(smaller.width).toBeLessThan(before.width - 40);
+    expect(smaller.width / smaller.height).toBeCloseTo(412 / 915, 1);
+
+    // Dragged far past the picture's right edge, the frame stops at it.
+    const middle = { x: smaller.x + smaller.width / 2, y: smaller.y + smaller.height / 2 };
+    await touchDrag(page, middle, { x: middle.x + 400, y: middle.y });
+    const moved = (await selection.boundingBox())!;
+    expect(moved.x).toBeGreaterThan(smaller.x);
+    expect(moved.x + moved.width).toBeLessThanOrEqual(picture.x + picture.width + 1);
+
+    await confirmButton(page).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Home screen' }).click();
+    const size = await pngSize(await download);
+    expect(size.width / size.height).toBeCloseTo(412 / 915, 1);
+    expect(size.height).toBeLessThan(1900);
   });
 
   test('a picture that cannot be decoded ends in an error message, not an endless spinner', async ({
