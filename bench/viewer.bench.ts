@@ -15,18 +15,19 @@ const GALLERY_B = 'City Lights';
 const TILE = 5;
 const PAUSE_MS = 120;
 
-/** Marks the first frame after the current page's full picture (not its placeholder) is in place. */
+/** Marks the first frame after the tapped picture's own pixels (not its rendition) are in place. */
 const PROBE = `(() => {
-  const marks = (window.__viewer = { start: 0, painted: 0 });
-  window.__armViewer = () => {
+  const marks = (window.__viewer = { start: 0, painted: 0, full: '' });
+  window.__armViewer = (full) => {
     marks.start = 0;
+    marks.full = full;
     addEventListener('touchstart', () => { if (!marks.start) marks.start = performance.now(); }, true);
   };
   const check = () => {
-    const img = document.querySelector(
-      '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder), img.full',
+    const img = [...document.querySelectorAll('.pswp img, img.full')].find(
+      (i) => (!marks.full || i.src.endsWith(marks.full)) && i.complete && i.naturalWidth > 0 && i.isConnected,
     );
-    if (img && img.complete && img.naturalWidth > 0 && img.isConnected) {
+    if (img) {
       requestAnimationFrame(() => { marks.painted = performance.now(); });
       return;
     }
@@ -75,7 +76,9 @@ async function openGallery(page: Page, url: string): Promise<void> {
 
 async function tapToPainted(page: Page, url: string): Promise<number> {
   await openGallery(page, url);
-  await page.evaluate('__armViewer(); __watchViewer()');
+  await page.evaluate(
+    `__armViewer(${JSON.stringify('/' + pictures2[TILE]!.image.assetPath)}); __watchViewer()`,
+  );
   const box = (await page.locator(`.page-top .tile[data-tag="${TILE}"]`).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await painted(page);

@@ -14,6 +14,7 @@ import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
+import { prefetchPicture } from './viewer/prefetch';
 import './grid/grid.css';
 
 /** How long the back-online notice stays, in milliseconds. */
@@ -120,7 +121,11 @@ function GalleryContent({ activity }: { activity: PhotoGalleryActivity }) {
           }}
           tileSrc={(p) => platform.assets.url(p.renditionPath)}
           onOpen={open}
-          onTilePress={() => void preloadViewer()}
+          onTilePress={(index) => {
+            void preloadViewer().catch(() => {});
+            const picture = pictures[index];
+            if (picture) void prefetchPicture(platform.assets.url(picture.image.assetPath));
+          }}
         />
       )}
     />

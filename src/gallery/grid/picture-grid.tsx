@@ -10,7 +10,7 @@ interface TileProps {
   readonly watchInView: (tile: Element) => () => void;
   readonly tileSrc: (picture: GalleryPicture) => string;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
-  readonly onTilePress?: () => void;
+  readonly onTilePress?: (index: number) => void;
 }
 
 interface PictureGridProps extends Omit<TileProps, 'watchInView'> {

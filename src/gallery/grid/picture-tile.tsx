@@ -9,7 +9,7 @@ interface PictureTileProps {
   readonly src: string;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
   /** Pressing a tile is a strong hint that the viewer is next. */
-  readonly onPress?: () => void;
+  readonly onPress?: (index: number) => void;
   /** Reports when the tile first comes into view; returns the function that stops watching. */
   readonly watchInView: (tile: Element) => () => void;
 }
@@ -60,7 +60,7 @@ export function PictureTile({
       class={`tile ${failed ? 'tile-failed' : ''}`}
       aria-label={picture.title}
       data-tag={String(index)}
-      onPointerDown={onPress}
+      onPointerDown={onPress && (() => onPress(index))}
       onClick={() => onOpen(index, failed ? null : img.current)}
     >
       {failed ? (

@@ -7,21 +7,27 @@ import type { ViewerArgs } from './viewer-args';
 type ViewerModule = { default: ComponentType<ViewerArgs> };
 
 let loading: Promise<ViewerModule> | undefined;
+/** Set once the code has arrived, so later openings render in the same frame as the tap. */
+let loaded: ViewerModule | undefined;
 
 /** Starts loading the viewer (and its pager library) ahead of the first tap. */
 export function preloadViewer(): Promise<ViewerModule> {
-  loading ??= import('./viewer-page').catch((error: unknown) => {
-    loading = undefined; // a later tap may try again
-    throw error;
-  });
+  loading ??= import('./viewer-page').then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      loading = undefined; // a later tap may try again
+      throw error;
+    },
+  );
   return loading;
 }
 
 /** Renders the viewer once its code has arrived; the page stays empty for that moment. */
 function LazyViewer(props: ViewerArgs) {
-  const [module, setModule] = useState<ViewerModule | null>(null);
+  const [module, setModule] = useState<ViewerModule | null>(loaded ?? null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    if (module) return;
     let live = true;
     preloadViewer().then(
       (m) => live && setModule(m),

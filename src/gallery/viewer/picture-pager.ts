@@ -17,6 +17,8 @@ export interface PagerOptions {
   readonly url: (assetPath: string) => string;
   /** Element the picture flies from when the pager opens. */
   readonly thumb: HTMLElement | null;
+  /** The start page's picture is already decoded: it flies in itself instead of its rendition. */
+  readonly startDecoded?: boolean;
 }
 
 /** Space between two pictures while swiping, as a share of the screen width. */
@@ -33,9 +35,11 @@ export class PicturePager {
     options: PagerOptions,
     events: PagerEvents,
   ) {
-    const dataSource: SlideData[] = options.pictures.map((p) => ({
+    const dataSource: SlideData[] = options.pictures.map((p, i) => ({
       src: options.url(p.image.assetPath),
-      msrc: options.url(p.renditionPath),
+      msrc: options.url(
+        i === options.startIndex && options.startDecoded ? p.image.assetPath : p.renditionPath,
+      ),
       width: p.width,
       height: p.height,
       alt: p.title,

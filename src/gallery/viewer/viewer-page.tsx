@@ -14,11 +14,14 @@ import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
 import { PicturePager } from './picture-pager';
+import { decodedWithin } from './prefetch';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
 
 /** Height of the banner area under the pictures when no banner component is plugged in. */
 const BANNER_SLOT_HEIGHT = 50;
+/** Longest wait for the tapped picture's decode before the viewer opens, in milliseconds. */
+const DECODE_WAIT_MS = 120;
 
 /** The full-screen picture viewer page, in its gallery's theme. */
 export default function ViewerPage(props: ViewerArgs) {
@@ -60,10 +63,31 @@ function Viewer({ pictures, startIndex, activity, thumb, background, barColor }:
 
   useEffect(() => {
     const el = area.current;
-    if (!el) return;
-    const instance = new PicturePager(
+    const start = pictures[startIndex];
+    if (!el || !start) return;
+    let instance: PicturePager | null = null;
+    let live = true;
+    // The tile tap started decoding the picture; a moment's wait lets it fly in at full
+    // resolution, otherwise its rendition flies and the picture replaces it when ready.
+    void decodedWithin(platform.assets.url(start.image.assetPath), DECODE_WAIT_MS).then(
+      (startDecoded) => {
+        if (!live) return;
+        instance = openPager(el, startDecoded);
+        pager.current = instance;
+      },
+    );
+    return () => {
+      live = false;
+      pager.current = null;
+      instance?.destroy();
+    };
+    // The pager lives as long as the viewer.
+  }, []);
+
+  const openPager = (el: HTMLElement, startDecoded: boolean) =>
+    new PicturePager(
       el,
-      { pictures, startIndex, thumb, url: (p) => platform.assets.url(p) },
+      { pictures, startIndex, thumb, startDecoded, url: (p) => platform.assets.url(p) },
       {
         onIndex: setCurrentIndex,
         onTap: () => setControlsVisible((v) => !v),
@@ -72,13 +96,6 @@ function Viewer({ pictures, startIndex, activity, thumb, background, barColor }:
         },
       },
     );
-    pager.current = instance;
-    return () => {
-      pager.current = null;
-      instance.destroy();
-    };
-    // The pager lives as long as the viewer.
-  }, []);
 
   return (
     <>
