@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { AppConfig } from '../../app';
+import { AppConfigContext, PlatformContext, StackContext } from '../../app/context';
+import { NavigationStack } from '../../app/navigation-stack';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { PlatformName } from '../../platform';
+import { makeGallery, makePictures } from '../test-fixtures';
+import type { PagerEvents, PagerOptions } from './picture-pager';
+
+const pagers: { options: PagerOptions; events: PagerEvents; zoomed: number; destroyed: boolean }[] =
+  [];
+vi.mock('./picture-pager', () => ({
+  PicturePager: class {
+    record;
+    position: number | undefined = 2.4;
+    constructor(_el: HTMLElement, options: PagerOptions, events: PagerEvents) {
+      this.record = { options, events, zoomed: 0, destroyed: false };
+      pagers.push(this.record);
+    }
+    zoomToCover() {
+      this.record.zoomed++;
+    }
+    destroy() {
+      this.record.destroyed = true;
+    }
+  },
+}));
+const wallpaperStarts: string[] = [];
+vi.mock('../crop', () => ({
+  useWallpaperFlow: (picture: { title: string } | undefined) => ({
+    start: () => wallpaperStarts.push(picture?.title ?? ''),
+    overlay: null,
+  }),
+}));
+vi.mock('./prefetch', () => ({ decodedWithin: async () => true }));
+
+const { default: ViewerPage } = await import('./viewer-page');
+const { TEST_SCHEME } = await import('../../app/testing');
+const { configBuilders } = await import('../../app/assemble');
+
+const PICTURES = makePictures(4);
+let platform: TestPlatform;
+
+beforeEach(() => {
+  pagers.length = 0;
+  wallpaperStarts.length = 0;
+});
+afterEach(cleanup);
+
+function show(o: { platform?: PlatformName; showBanner?: boolean } = {}) {
+  platform = createTestPlatform({
+    platform: o.platform ?? 'android',
+    assets: Object.fromEntries(PICTURES.map((p) => [p.image.assetPath, Uint8Array.of(1)])),
+  });
+  const theme = configBuilders.appTheme(TEST_SCHEME);
+  const activity = makeGallery(PICTURES, { showBanner: o.showBanner ?? false, theme });
+  const stack = new NavigationStack(new Map([['/g', () => null]]), '/g', []);
+  const view = render(
+    <AppConfigContext.Provider value={{ theme, reachabilityHost: 'x' } as unknown as AppConfig}>
+      <PlatformContext.Provider value={platform}>
+        <StackContext.Provider value={stack}>
+          <ViewerPage pictures={PICTURES} startIndex={1} activity={activity} thumb={null} />
+        </StackContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { view };
+}
+
+const pager = async () => {
+  await waitFor(() => expect(pagers).toHaveLength(1));
+  return pagers[0]!;
+};
+const title = () => document.querySelector('.app-bar-title')?.textContent;
+
+describe('PictureViewerScreen', () => {
+  it('opens on the start picture at full resolution; the title follows the page', async () => {
+    show();
+    const p = await pager();
+    expect(p.options).toMatchObject({ startIndex: 1, startDecoded: true });
+    expect(title()).toBe('Wallpaper 1');
+    act(() => p.events.onIndex(3));
+    expect(title()).toBe('Wallpaper 3');
+  });
+
+  it.each([
+    { platform: 'android' as const, buttons: ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER'] },
+    { platform: 'web' as const, buttons: ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER'] },
+    { platform: 'ios' as const, buttons: ['Back', 'Zoom', 'Share'] },
+  ])('on $platform the controls are $buttons', async ({ platform: name, buttons }) => {
+    show({ platform: name });
+    await pager();
+    expect(
+      screen.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label')),
+    ).toEqual(buttons);
+  });
+
+  it('a tap toggles the controls; zooming out shows them again', async () => {
+    show();
+    const p = await pager();
+    act(() => p.events.onTap());
+    expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
+    const area = document.querySelector('.viewer-pictures') as HTMLElement;
+    expect(area.style.getPropertyValue('--viewer-bg')).toBe('#000');
+    act(() => p.events.onZoomState('covering'));
+    expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
+    act(() => p.events.onZoomState('zoomedOut'));
+    expect(screen.getByRole('button', { name: 'Zoom' })).toBeTruthy();
+    expect(area.style.getPropertyValue('--viewer-bg')).not.toBe('#000');
+  });
+
+  it('the zoom button covers the screen and hides the controls', async () => {
+    show();
+    const p = await pager();
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom' }));
+    expect(p.zoomed).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  it('share opens the "Sharing" dialog with the pager position; set as wallpaper starts on the current picture', async () => {
+    show();
+    const p = await pager();
+    act(() => p.events.onIndex(2));
+    fireEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    expect(wallpaperStarts).toEqual(['Wallpaper 2']);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Sharing' })).toBeTruthy();
+    // The pager stands at 2.4: the picture shared is the nearest page's.
+    await waitFor(() => expect(platform.share.calls).toHaveLength(1));
+    const file = PICTURES[2]!.image.assetPath.split('/').pop();
+    expect(platform.share.calls[0]![0]!.path).toBe(`/tmp/${file}`);
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it.each([
+    { showBanner: true, slot: 1 },
+    { showBanner: false, slot: 0 },
+  ])(
+    'keeps a banner slot under the pictures: showBanner $showBanner → $slot',
+    async ({ showBanner, slot }) => {
+      show({ showBanner });
+      await pager();
+      expect(document.querySelectorAll('.viewer-banner')).toHaveLength(slot);
+    },
+  );
+
+  it('releases the pager when the viewer closes', async () => {
+    const { view } = show();
+    const p = await pager();
+    view.unmount();
+    expect(p.destroyed).toBe(true);
+  });
+});
