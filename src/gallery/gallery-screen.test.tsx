@@ -6,7 +6,11 @@ import { AppConfigContext, PlatformContext, StackContext } from '../app/context'
 import { NavigationStack } from '../app/navigation-stack';
 import { activityNavigator, resetActivityNavigatorForTests } from '../app/activity-navigator';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { GalleryScreen, StateView } from './gallery-screen';
+import { GalleryContent, GalleryScreen, StateView } from './gallery-screen';
+import { SnackBarHost } from '../ui';
+import { address } from '../platform/testing';
+import { SocketError } from '../platform';
+import type { ContentSource } from './content-source';
 import { makeGallery, makePictures } from './test-fixtures';
 
 let platform: TestPlatform;
@@ -94,6 +98,56 @@ describe('GalleryScreen', () => {
     scrollTo(3100);
     scrollTo(3200);
     expect(platform.debugPrinted.filter((m) => m === 'onPaginationTriggered')).toHaveLength(2);
+  });
+});
+
+describe('GalleryScreen after a refresh failed on the network', () => {
+  function touch(el: Element, type: string, y?: number) {
+    const event = new Event(type, { bubbles: true });
+    Object.defineProperty(event, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+    act(() => void el.dispatchEvent(event));
+  }
+
+  it('jumps to the top, keeps the pictures, then offers "REFRESH" once the network is back', async () => {
+    const pictures = makePictures(30);
+    const answers: (Error | typeof pictures)[] = [pictures, new SocketError('offline'), pictures];
+    let fetches = 0;
+    const source: ContentSource = {
+      fetch: async () => {
+        const answer = answers[Math.min(fetches++, answers.length - 1)]!;
+        if (answer instanceof Error) throw answer;
+        return { data: answer };
+      },
+    };
+    render(
+      <AppConfigContext.Provider value={{ reachabilityHost: 'example.org' } as AppConfig}>
+        <PlatformContext.Provider value={platform}>
+          <StackContext.Provider value={stack}>
+            <SnackBarHost>
+              <GalleryContent activity={makeGallery(pictures)} source={source} />
+            </SnackBarHost>
+          </StackContext.Provider>
+        </PlatformContext.Provider>
+      </AppConfigContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(0));
+    const scroller = document.querySelector('.grid-scroll') as HTMLElement;
+    const ptr = document.querySelector('.ptr')!;
+    touch(ptr, 'touchstart', 100);
+    touch(ptr, 'touchmove', 400);
+    scroller.scrollTop = 500; // the list moved while the finger was down
+    touch(ptr, 'touchend');
+    expect(scroller.scrollTop).toBe(0);
+    await waitFor(() => expect(platform.connectivity.listenerCount).toBe(1));
+    expect(screen.getByRole('button', { name: 'Wallpaper 0' })).toBeTruthy();
+
+    platform.connectivity.answers = [[address()]];
+    act(() => platform.connectivity.emit('mobile'));
+    const bar = await screen.findByRole('status');
+    expect(bar.textContent).toContain('Network connection restored');
+    fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    await waitFor(() => expect(fetches).toBe(3));
+    expect(platform.connectivity.lookups).toEqual(['example.org']);
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../app';
 import { useCubit } from '../state';
 import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
-import { PackagedContentSource } from './content-source';
+import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
@@ -41,14 +41,21 @@ function useDisplayMetrics(): string {
   return metrics;
 }
 
-function GalleryContent({ activity }: { activity: PhotoGalleryActivity }) {
+/** The screen's body; `source` replaces the packaged pictures (tests use a failing one). */
+export function GalleryContent({
+  activity,
+  source,
+}: {
+  activity: PhotoGalleryActivity;
+  source?: ContentSource;
+}) {
   const platform = usePlatform();
   const config = useAppConfig();
   const navigation = useNavigation();
   const snackBar = useSnackBar();
   const cubit = useMemo(
     () =>
-      new GalleryCubit(new PackagedContentSource(activity.content), {
+      new GalleryCubit(source ?? new PackagedContentSource(activity.content), {
         connectivity: platform.connectivity,
         reachabilityHost: config.reachabilityHost,
         debugPrint: (m) => platform.log.debugPrint(m),
