@@ -19,6 +19,8 @@ export interface PagerOptions {
   readonly thumb: HTMLElement | null;
   /** The start page's picture is already decoded: it flies in itself instead of its rendition. */
   readonly startDecoded?: boolean;
+  /** Whether arrow keys may turn the pages now. */
+  readonly takesKeys?: () => boolean;
 }
 
 /** Space between two pictures while swiping, as a share of the screen width. */
@@ -95,6 +97,9 @@ export class PicturePager {
     };
     pswp.on('initialLayout', alignOffset);
     pswp.on('updateScrollOffset', alignOffset);
+    pswp.on('keydown', (e) => {
+      if (options.takesKeys && !options.takesKeys()) e.preventDefault();
+    });
     pswp.on('slideInit', ({ slide }) => {
       slide.holderElement?.setAttribute('data-tag', String(slide.index));
     });

@@ -146,6 +146,14 @@ describe('PictureViewerScreen', () => {
     },
   );
 
+  it('leaves the arrow keys to an open dialog', async () => {
+    show();
+    const p = await pager();
+    expect(p.options.takesKeys?.()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(p.options.takesKeys?.()).toBe(false);
+  });
+
   it('releases the pager when the viewer closes', async () => {
     const { view } = show();
     const p = await pager();

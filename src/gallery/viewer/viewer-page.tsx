@@ -8,6 +8,7 @@ import {
   useAppConfig,
   useNavigation,
   usePlatform,
+  useIsTopPage,
   type PhotoGalleryActivity,
 } from '../../app';
 import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
@@ -49,7 +50,12 @@ interface ViewerProps extends ViewerArgs {
   readonly barColor: string;
 }
 
-function Viewer({ pictures, startIndex, activity, thumb, background, barColor }: ViewerProps) {
+function Viewer({ pictures, activity, thumb, background, barColor, ...props }: ViewerProps) {
+  // An index from outside the list opens the nearest picture rather than an empty viewer.
+  const startIndex = Math.max(0, Math.min(pictures.length - 1, Math.trunc(props.startIndex) || 0));
+  const isTop = useIsTopPage();
+  const active = useRef(isTop);
+  active.current = isTop;
   const platform = usePlatform();
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -87,7 +93,16 @@ function Viewer({ pictures, startIndex, activity, thumb, background, barColor }:
   const openPager = (el: HTMLElement, startDecoded: boolean) =>
     new PicturePager(
       el,
-      { pictures, startIndex, thumb, startDecoded, url: (p) => platform.assets.url(p) },
+      {
+        pictures,
+        startIndex,
+        thumb,
+        startDecoded,
+        url: (p) => platform.assets.url(p),
+        // Keys belong to whatever covers the pictures: a page pushed over them or a dialog.
+        takesKeys: () =>
+          active.current && !el.closest('.viewer')?.querySelector('[role$="dialog"]'),
+      },
       {
         onIndex: setCurrentIndex,
         onTap: () => setControlsVisible((v) => !v),
