@@ -41,23 +41,23 @@ export interface IconSpecLike {
 }
 
 /** An icon given as a code point and font family (configuration icons). */
-export function SpecIcon({
-  spec,
+export function ConfigIcon({
+  icon: glyph,
   size = 24,
   color,
   opacity,
   ...rest
-}: IconProps & { spec: IconSpecLike }) {
+}: IconProps & { icon: IconSpecLike }) {
   const material =
-    spec.fontFamily === 'MaterialIcons' ? MATERIAL_CODE_POINTS[spec.codePoint] : undefined;
+    glyph.fontFamily === 'MaterialIcons' ? MATERIAL_CODE_POINTS[glyph.codePoint] : undefined;
   if (material)
     return <MaterialIcon name={material} size={size} color={color} opacity={opacity} {...rest} />;
   return (
     <span
-      class={`icon icon-font ${spec.matchTextDirection ? 'icon-mirror' : ''} ${rest.class ?? ''}`}
+      class={`icon icon-font ${glyph.matchTextDirection ? 'icon-mirror' : ''} ${rest.class ?? ''}`}
       aria-hidden="true"
       style={{
-        fontFamily: `'${spec.fontFamily}'`,
+        fontFamily: `'${glyph.fontFamily}'`,
         fontSize: `${size}px`,
         width: `${size}px`,
         height: `${size}px`,
@@ -66,7 +66,7 @@ export function SpecIcon({
         ...rest.style,
       }}
     >
-      {String.fromCodePoint(spec.codePoint)}
+      {String.fromCodePoint(glyph.codePoint)}
     </span>
   );
 }

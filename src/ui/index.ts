@@ -1,6 +1,6 @@
 import './ui.css';
 
-export { MaterialIcon, SpecIcon, type MaterialIconName, type IconSpecLike } from './icon';
+export { MaterialIcon, ConfigIcon, type MaterialIconName, type IconSpecLike } from './icon';
 export { IconButton } from './icon-button';
 export { CircularProgress, LinearProgress } from './progress';
 export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';

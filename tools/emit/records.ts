@@ -10,12 +10,12 @@ import type {
 import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../../src/app/index';
 import { argb, list, num, obj, str, strings } from './literal';
 
-function icon(spec: IconSpec): string {
+function icon(value: IconSpec): string {
   return obj({
-    codePoint: num(spec.codePoint),
-    fontFamily: str(spec.fontFamily),
-    fontPackage: str(spec.fontPackage),
-    matchTextDirection: String(spec.matchTextDirection),
+    codePoint: num(value.codePoint),
+    fontFamily: str(value.fontFamily),
+    fontPackage: str(value.fontPackage),
+    matchTextDirection: String(value.matchTextDirection),
   });
 }
 

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../model';
 import type { AppBarAction } from '../../ui';
-import { MaterialIcon, SpecIcon } from '../../ui';
+import { MaterialIcon, ConfigIcon } from '../../ui';
 
 export const ABOUT_ROUTE = '/about';
 
@@ -23,7 +23,7 @@ export function frameActions(activity: ActivityConfig, deps: ActionDeps): AppBar
   for (const extra of activity.extraActions) {
     actions.push({
       label: extra.tooltip,
-      icon: <SpecIcon spec={extra.icon} size={deps.iconSize} />,
+      icon: <ConfigIcon icon={extra.icon} size={deps.iconSize} />,
       onSelect: () => {
         if (extra.route) deps.pushNamed(extra.route);
       },

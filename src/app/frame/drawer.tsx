@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ActivityConfig, DrawerConfig } from '../model';
 import type { Theme } from '../theme-model';
 import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../theme';
-import { MaterialIcon, SpecIcon } from '../../ui';
+import { MaterialIcon, ConfigIcon } from '../../ui';
 
 export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width
 
@@ -99,7 +99,7 @@ export function Drawer(props: DrawerProps) {
                 key={i}
                 label={item.activity.title}
                 iconSize={theme.iconTheme.size}
-                icon={<SpecIcon spec={item.activity.icon} size={theme.iconTheme.size} />}
+                icon={<ConfigIcon icon={item.activity.icon} size={theme.iconTheme.size} />}
                 onClick={() => props.onOpenActivity(item.activity)}
               />
             ),
