@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { defineApp } from '../src/generated';
 // Plain modules only: the app's index pulls in components and styles.
-import { assembleAppConfig, configBuilders } from '../src/app/assemble';
-import { cssColor } from '../src/app/theme';
-import type { DashboardActivity } from '../src/app/model';
+import { assembleAppConfig, configBuilders } from '../src/config/assemble';
+import { cssColor } from '../src/config/theme';
+import type { DashboardActivity } from '../src/config/model';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);

@@ -6,7 +6,7 @@
 import Fuse from 'fuse.js';
 import { defineApp } from '../src/generated';
 // Plain modules only: the app's index pulls in components and styles.
-import { assembleAppConfig, configBuilders } from '../src/app/assemble';
+import { assembleAppConfig, configBuilders } from '../src/config/assemble';
 import { ActivitySearch } from '../src/screens/search/activity-search';
 import { MATCH_OPTIONS } from '../src/screens/search/match-settings';
 import { median, ratio } from './lib';

@@ -7,7 +7,7 @@ import { defineApp } from '@generated';
 import { assembleAppConfig, configBuilders, Root, type HistoryBinding } from './app';
 import type { Platform } from './platform';
 import { createAssetStore } from './platform/assets';
-import { screens, slots } from './shell';
+import { screens, slots } from './app/shell';
 
 const noHistory: HistoryBinding = {
   replace() {},

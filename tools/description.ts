@@ -8,7 +8,7 @@ import type {
   SearchType,
   TextStyle,
   ThemeConfig,
-} from '../src/app/index';
+} from '../src/config/index';
 
 export type { IconSpec, ThemeConfig };
 

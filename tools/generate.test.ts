@@ -8,7 +8,7 @@ import type {
   PhotoGalleryActivity,
   Theme,
   ThemeConfig,
-} from '../src/app/index';
+} from '../src/config/index';
 import { defineApp } from '../src/generated/index';
 import { defineApp as defineDrawerApp } from '../tests/fixtures/drawer/generated/index';
 import { defineApp as defineGalleriesApp } from '../tests/fixtures/galleries/generated/index';

@@ -26,10 +26,10 @@ export async function generateSources(
   outDir: string,
 ): Promise<Record<string, string>> {
   const galleries = app.activities.filter((a): a is GalleryDescription => a.kind === 'gallery');
-  const appImport = importPath(outDir, resolve(ROOT, 'src/app'));
+  const appImport = importPath(outDir, resolve(ROOT, 'src/config'));
   const sources: Record<string, string> = {
     'index.ts': appModule(app, appImport, './pictures'),
-    'pictures.ts': picturesModule(galleries, `${appImport}/model`),
+    'pictures.ts': picturesModule(galleries, appImport),
   };
   const options = { ...(await resolveConfig(resolve(ROOT, 'package.json'))), parser: 'typescript' };
   for (const [name, source] of Object.entries(sources)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityNavigator, type NavigationListener } from './activity-navigator';
-import type { ActivityConfig } from './model';
+import type { ActivityConfig } from '../config';
 import { RecordingAnalytics } from '../platform';
 
 const gallery = { kind: 'PhotoGalleryActivity', route: '/photogallery_1_a' } as ActivityConfig;

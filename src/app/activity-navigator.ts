@@ -1,4 +1,4 @@
-import type { ActivityConfig } from './model';
+import type { ActivityConfig } from '../config';
 import type { AnalyticsService } from '../platform';
 
 /** A service that may hold a move to an activity back (ads) or just watch it. */

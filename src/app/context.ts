@@ -1,8 +1,8 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
-import type { AppConfig } from './model';
+import type { AppConfig } from '../config';
 import type { Platform } from '../platform';
-import type { Theme } from './theme-model';
+import type { Theme } from '../config';
 import type { Navigation, NavigationStack } from './navigation-stack';
 import type { FrameSlots } from './slots';
 

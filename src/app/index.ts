@@ -1,6 +1,5 @@
-export type * from './model';
-export type * from './theme-model';
-export { TEXT_STYLE_NAMES } from './theme-model';
+export type * from '../config';
+export { TEXT_STYLE_NAMES } from '../config';
 export {
   ActivityNavigator,
   activityNavigator,
@@ -27,7 +26,7 @@ export {
 } from './context';
 export type { FrameSlots, SearchSlotView, ScreenBuilders, ScreenProps } from './slots';
 export { ActivityFrame, ABOUT_ROUTE } from './frame';
-export { themeOf, entryByRoute, buttonFor, once } from './assemble';
+export { themeOf, entryByRoute, buttonFor, once } from '../config';
 export {
   cssColor,
   textStyleCss,
@@ -36,7 +35,7 @@ export {
   recolorStyle,
   estimateBrightness,
   fontStack,
-} from './theme';
+} from '../config';
 export {
   startApp,
   runStartupBody,
@@ -48,4 +47,4 @@ export {
   type StartupOptions,
 } from './startup';
 export { mountRoot, Root, routeTable, rootObservers, type RootOptions } from './root';
-export { assembleAppConfig, configBuilders } from './assemble';
+export { assembleAppConfig, configBuilders } from '../config';

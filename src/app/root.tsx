@@ -1,6 +1,6 @@
 import { hydrate, render, type ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import type { ActivityConfig, AppConfig } from './model';
+import type { ActivityConfig, AppConfig } from '../config';
 import type { Platform } from '../platform';
 import type { FrameSlots, ScreenBuilders } from './slots';
 import { AppConfigContext, FrameSlotsContext, PlatformContext } from './context';

@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType } from 'preact';
-import type { ActivityConfig, KindName } from './model';
+import type { ActivityConfig, KindName } from '../config';
 
 /** What the search feature gives the frame of one screen. */
 export interface SearchSlotView {

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, defaultBodySteps, type StartupBodySteps } from './startup';
 import { ActivityNavigator } from './activity-navigator';
-import { assembleAppConfig, configBuilders } from './assemble';
-import { bannerUnit, interstitialUnit, testApp, type TestAppOptions } from './testing';
+import { assembleAppConfig, configBuilders } from '../config';
+import { bannerUnit, interstitialUnit, testApp, type TestAppOptions } from '../config/testing';
 import { createTestPlatform, type FakeOptions } from '../platform/testing';
 import { AnalyticsNavigationListener } from '../telemetry';
-import type { AppConfig } from './model';
+import type { AppConfig } from '../config';
 
 async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) {
   const platform = createTestPlatform(platformOptions);

@@ -1,6 +1,6 @@
-import type { AppConfig, DefineApp } from './model';
+import type { AppConfig, DefineApp } from '../config';
 import type { Platform } from '../platform';
-import { assembleAppConfig, configBuilders } from './assemble';
+import { assembleAppConfig, configBuilders } from '../config';
 import { activityNavigator, type ActivityNavigator } from './activity-navigator';
 import {
   AnalyticsNavigationListener,

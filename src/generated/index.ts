@@ -15,8 +15,8 @@ import type {
   PhotoGalleryActivity,
   RateAppConfig,
   StatsConfig,
-} from '../app/model';
-import type { ThemeConfig } from '../app/theme-model';
+  ThemeConfig,
+} from '../config';
 import { pictures1, pictures2 } from './pictures';
 
 /** A gallery is found by "photo", "gallery" and each picture title (twice), in picture order. */

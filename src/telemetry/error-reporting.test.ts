@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../app';
-import { assembleAppConfig, configBuilders } from '../app/assemble';
-import { testApp } from '../app/testing';
+import { assembleAppConfig, configBuilders } from '../config/assemble';
+import { testApp } from '../config/testing';
 import { RecordingErrorReporter, type ErrorReporter, type ReportEvent } from '../platform';
 import {
   beforeSend,

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultBodySteps, runStartupBody } from '../app/startup';
-import { assembleAppConfig, configBuilders } from '../app/assemble';
+import { assembleAppConfig, configBuilders } from '../config/assemble';
 import { ActivityNavigator } from '../app';
-import { testApp } from '../app/testing';
+import { testApp } from '../config/testing';
 import { createTestPlatform } from '../platform/testing';
 import { interstitialManager } from '../monetization';
 import { resetStatsClientForTests, statsClient } from './stats-client';

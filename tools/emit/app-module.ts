@@ -38,6 +38,7 @@ const TYPE_IMPORTS = [
   'PhotoGalleryActivity',
   'RateAppConfig',
   'StatsConfig',
+  'ThemeConfig',
 ];
 
 const KEYWORDS_HELPER = `/** A gallery is found by "photo", "gallery" and each picture title (twice), in picture order. */
@@ -47,7 +48,7 @@ function galleryKeywords(pictures: readonly GalleryPicture[]): string[] {
   return keywords;
 }`;
 
-/** Source of the app module; `appImport` is the shell's `app` folder relative to the module. */
+/** Source of the app module; `appImport` is the shell's `config` folder relative to the module. */
 export function appModule(app: AppDescription, appImport: string, picturesImport: string): string {
   checkDescription(app);
   const names = activityNames(app.activities);
@@ -180,8 +181,7 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
   return [
     HEADER,
     [
-      `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(`${appImport}/model`)};`,
-      `import type { ThemeConfig } from ${str(`${appImport}/theme-model`)};`,
+      `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(appImport)};`,
       pictureImports.length
         ? `import { ${pictureImports.join(', ')} } from ${str(picturesImport)};`
         : '',

@@ -7,7 +7,7 @@ import type {
   GalleryDescription,
   IconSpec,
 } from '../description';
-import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../../src/app/index';
+import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../../src/config/index';
 import { argb, list, num, obj, str, strings } from './literal';
 
 function icon(value: IconSpec): string {

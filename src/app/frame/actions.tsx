@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../model';
+import type { ActivityConfig } from '../../config';
 import type { AppBarAction } from '../../ui';
 import { MaterialIcon, ConfigIcon } from '../../ui';
 

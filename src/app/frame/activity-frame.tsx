@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ActivityConfig } from '../model';
+import type { ActivityConfig } from '../../config';
 import type { SearchSlotView } from '../slots';
 import {
   FrameSlotsContext,
@@ -11,8 +11,8 @@ import {
   useNavigation,
   usePlatform,
 } from '../context';
-import { themeOf } from '../assemble';
-import { cssColor, textStyleCss, themeCssVars } from '../theme';
+import { themeOf } from '../../config';
+import { cssColor, textStyleCss, themeCssVars } from '../../config';
 import { activityNavigator } from '../activity-navigator';
 import { AppBar, BackButton, IconButton, MaterialIcon } from '../../ui';
 import { leadingControl } from './leading';

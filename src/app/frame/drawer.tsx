@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { ActivityConfig, DrawerConfig } from '../model';
-import type { Theme } from '../theme-model';
-import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../theme';
+import type { ActivityConfig, DrawerConfig } from '../../config';
+import type { Theme } from '../../config';
+import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../../config';
 import { MaterialIcon, ConfigIcon } from '../../ui';
 
 export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width

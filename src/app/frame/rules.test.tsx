@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { leadingControl } from './leading';
 import { frameActions } from './actions';
 import { splitActions } from '../../ui';
-import type { ActivityConfig } from '../model';
+import type { ActivityConfig } from '../../config';
 
 describe('leading control', () => {
   it.each([

@@ -37,8 +37,8 @@ vi.mock('../crop', () => ({
 vi.mock('./prefetch', () => ({ decodedWithin: async () => true }));
 
 const { default: ViewerPage } = await import('./viewer-page');
-const { TEST_SCHEME } = await import('../../app/testing');
-const { configBuilders } = await import('../../app/assemble');
+const { TEST_SCHEME } = await import('../../config/testing');
+const { configBuilders } = await import('../../config/assemble');
 
 const PICTURES = makePictures(4);
 let platform: TestPlatform;

@@ -1,9 +1,9 @@
 /** Which screen and frame features this shell is made of; shared by the app and its launch screen. */
-import type { FrameSlots, ScreenBuilders } from './app';
-import { DashboardScreen } from './screens/dashboard';
-import { AboutScreen } from './screens/about';
-import { useSearchSlot } from './screens/search';
-import { GalleryScreen } from './gallery';
+import type { FrameSlots, ScreenBuilders } from '.';
+import { DashboardScreen } from '../screens/dashboard';
+import { AboutScreen } from '../screens/about';
+import { useSearchSlot } from '../screens/search';
+import { GalleryScreen } from '../gallery';
 
 export const screens: ScreenBuilders = {
   DashboardActivity: DashboardScreen,
