@@ -1,8 +1,7 @@
 import './app/app.css';
 import { defineApp } from '@generated';
 import { createPlatform } from './platform';
-import { mountRoot, startApp } from './app';
-import { screens, slots } from './app/shell';
+import { mountRoot, screens, slots, startApp } from './app';
 
 const platform = createPlatform();
 const container = document.getElementById('app')!;
@@ -10,5 +9,6 @@ const container = document.getElementById('app')!;
 void startApp({
   platform,
   defineApp,
-  startRoot: (config) => mountRoot(container, { config, platform, screens, slots }),
+  startRoot: (config, services) =>
+    mountRoot(container, { config, platform, services, screens, slots }),
 });

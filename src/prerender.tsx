@@ -4,10 +4,9 @@
  */
 import { renderToString } from 'preact-render-to-string';
 import { defineApp } from '@generated';
-import { assembleAppConfig, configBuilders, Root, type HistoryBinding } from './app';
-import type { Platform } from './platform';
-import { createAssetStore } from './platform/assets';
-import { screens, slots } from './app/shell';
+import { Root, screens, slots, type HistoryBinding, type Services } from './app';
+import { assembleAppConfig, configBuilders } from './config';
+import { createAssetStore, type Platform } from './platform';
 
 const noHistory: HistoryBinding = {
   replace() {},
@@ -21,10 +20,12 @@ export function renderLaunchScreen(assetBase: string): { html: string; title: st
   const config = assembleAppConfig(defineApp(configBuilders));
   // Rendering only reads configuration and asset URLs; no service is called.
   const platform = { assets: createAssetStore(assetBase) } as unknown as Platform;
+  const services = {} as Services;
   const html = renderToString(
     <Root
       config={config}
       platform={platform}
+      services={services}
       screens={screens}
       slots={slots}
       history={noHistory}

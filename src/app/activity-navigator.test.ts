@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityNavigator, type NavigationListener } from './activity-navigator';
+import { ActivityNavigator } from './activity-navigator';
+import type { NavigationListener } from '../ui';
 import type { ActivityConfig } from '../config';
 import { RecordingAnalytics } from '../platform';
 
@@ -26,8 +27,7 @@ function recorder(
 function setUp(takes: boolean[]) {
   const log: string[] = [];
   const analytics = new RecordingAnalytics(false);
-  const nav = new ActivityNavigator();
-  nav.attachAnalytics(analytics);
+  const nav = new ActivityNavigator(analytics);
   const listeners = takes.map((t, i) => recorder(log, `L${i}`, t));
   listeners.forEach((l) => nav.register(l));
   const stack = {

@@ -1,29 +1,13 @@
 import type { ActivityConfig } from '../config';
 import type { AnalyticsService } from '../platform';
-
-/** A service that may hold a move to an activity back (ads) or just watch it. */
-export interface NavigationListener {
-  /** True: the listener takes the move over and will call `proceed` itself later. */
-  offer(target: ActivityConfig, proceed: () => Promise<void>): boolean;
-  /** Told just before the move's final action runs. */
-  notify(target: ActivityConfig): void;
-}
-
-/** The navigation stack operations the navigator needs from a screen. */
-export interface StackHandle {
-  pushNamed(route: string): void;
-  pop(): void;
-}
+import type { ActivityNavigation, NavigationListener, StackHandle } from '../ui';
 
 /** The single path of moves to activities, so ads and analytics can observe and delay them. */
-export class ActivityNavigator {
+export class ActivityNavigator implements ActivityNavigation {
   readonly #listeners: NavigationListener[] = [];
-  #analytics: AnalyticsService | undefined;
 
-  /** The analytics service used by `proceed`; set once by start-up. */
-  attachAnalytics(analytics: AnalyticsService): void {
-    this.#analytics = analytics;
-  }
+  /** `analytics` receives the "v3-navigation" event of every move that goes ahead. */
+  constructor(private readonly analytics: AnalyticsService) {}
 
   get listeners(): readonly NavigationListener[] {
     return this.#listeners;
@@ -57,21 +41,8 @@ export class ActivityNavigator {
   async #permissionStep(_target: ActivityConfig): Promise<void> {}
 
   async #proceed(target: ActivityConfig, finalAction: () => void | Promise<void>): Promise<void> {
-    void this.#analytics?.logEvent('v3-navigation', [['to', target.kind]]);
+    void this.analytics.logEvent('v3-navigation', [['to', target.kind]]);
     for (const listener of [...this.#listeners]) listener.notify(target);
     await finalAction();
   }
-}
-
-let instance: ActivityNavigator | undefined;
-
-/** The process-wide navigator, created on first use. */
-export function activityNavigator(): ActivityNavigator {
-  instance ??= new ActivityNavigator();
-  return instance;
-}
-
-/** Tests only: start from a fresh navigator. */
-export function resetActivityNavigatorForTests(): void {
-  instance = undefined;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NavigationStack, type HistoryBinding, type NavigatorObserver } from './navigation-stack';
+import { NavigationStack, type HistoryBinding } from './navigation-stack';
+import type { NavigatorObserver } from '../ui';
 
 function fakeHistory() {
   const urls: string[] = [];
@@ -68,8 +69,8 @@ describe('NavigationStack', () => {
   it('lets back handlers consume the back press, latest first, and restores the URL', () => {
     const { history, stack } = setUp();
     const calls: string[] = [];
-    stack.addBackHandler(() => (calls.push('first'), true));
-    const remove = stack.addBackHandler(() => (calls.push('second'), true));
+    stack.backHandlers.add(() => (calls.push('first'), true));
+    const remove = stack.backHandlers.add(() => (calls.push('second'), true));
     history.userBack();
     expect(calls).toEqual(['second']);
     expect(stack.entries).toHaveLength(1);

@@ -1,27 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import type { StackHandle } from './activity-navigator';
-
-/** A page pushed with its arguments already bound (the picture viewer, the crop screen). */
-export interface PageRoute {
-  /** Shown in the URL after the route below it, e.g. "viewer". */
-  readonly name: string;
-  readonly render: () => ComponentChildren;
-  /** 'none' when the page animates its own entrance. */
-  readonly transition?: 'default' | 'none';
-}
-
-export interface RouteInfo {
-  /** Set for named routes only; pages pushed with arguments have no route name. */
-  readonly name?: string;
-  /** The page's own label (for breadcrumbs), for pages pushed with arguments. */
-  readonly page?: string;
-}
-
-/** Sees every push and pop of the stack. */
-export interface NavigatorObserver {
-  didPush(route: RouteInfo, previous: RouteInfo | undefined): void;
-  didPop(route: RouteInfo, newTop: RouteInfo | undefined): void;
-}
+import {
+  BackHandlerRegistry,
+  type Navigation,
+  type NavigatorObserver,
+  type PageRoute,
+  type RouteInfo,
+} from '../ui';
 
 export interface StackEntry {
   readonly id: number;
@@ -45,22 +29,11 @@ export interface HistoryBinding {
   onBack(fn: () => void): () => void;
 }
 
-/** Answers true when it consumed the back press (a drawer, dialog or search field closing). */
-export type BackHandler = () => boolean;
-
-/** The navigation operations screens use. */
-export interface Navigation extends StackHandle {
-  push(page: PageRoute): Promise<unknown>;
-  pop(result?: unknown): void;
-  canPop(): boolean;
-}
-
 /** The app's single navigation stack: named routes plus pages pushed with arguments. */
 export class NavigationStack implements Navigation {
   #entries: StackEntry[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
-  readonly #backHandlers: BackHandler[] = [];
   readonly #unbindHistory: (() => void) | undefined;
 
   constructor(
@@ -68,6 +41,8 @@ export class NavigationStack implements Navigation {
     initialRoute: string,
     private readonly observers: readonly NavigatorObserver[],
     private readonly history?: HistoryBinding,
+    /** Asked before a back press pops a page. */
+    readonly backHandlers = new BackHandlerRegistry(),
   ) {
     this.#entries = [this.#namedEntry(initialRoute)];
     // One entry below the start route gives the browser's back somewhere to go while the first
@@ -114,18 +89,9 @@ export class NavigationStack implements Navigation {
     this.history?.backSilently();
   }
 
-  /** Registers a back handler; the latest registered is asked first. */
-  addBackHandler(handler: BackHandler): () => void {
-    this.#backHandlers.push(handler);
-    return () => {
-      const i = this.#backHandlers.lastIndexOf(handler);
-      if (i >= 0) this.#backHandlers.splice(i, 1);
-    };
-  }
-
   /** The system back (Android): handlers first, then a pop. False when nothing could go back. */
   handleBack(): boolean {
-    if (this.#consumeBack()) return true;
+    if (this.backHandlers.consume()) return true;
     if (!this.canPop()) return false;
     this.pop();
     return true;
@@ -135,15 +101,8 @@ export class NavigationStack implements Navigation {
     this.#unbindHistory?.();
   }
 
-  #consumeBack(): boolean {
-    for (let i = this.#backHandlers.length - 1; i >= 0; i--) {
-      if (this.#backHandlers[i]!()) return true;
-    }
-    return false;
-  }
-
   #onHistoryBack(): void {
-    if (this.#consumeBack()) {
+    if (this.backHandlers.consume()) {
       // The browser already left the entry; put it back so the URL still matches the stack.
       this.history?.push(this.#url());
       return;

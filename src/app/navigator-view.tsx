@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { PageTopContext, StackContext } from './context';
+import { NavigationContext, PageTopContext } from '../ui';
 import type { NavigationStack } from './navigation-stack';
 
 /**
@@ -17,7 +17,7 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
     return unsubscribe;
   }, [stack]);
   return (
-    <StackContext.Provider value={stack}>
+    <NavigationContext.Provider value={stack}>
       {entries.map((entry, i) => {
         const top = i === entries.length - 1;
         return (
@@ -34,6 +34,6 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
           </div>
         );
       })}
-    </StackContext.Provider>
+    </NavigationContext.Provider>
   );
 }

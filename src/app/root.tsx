@@ -1,22 +1,26 @@
-import { hydrate, render, type ComponentChildren } from 'preact';
+import { hydrate, render } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import type { ActivityConfig, AppConfig } from '../config';
+import type { AppConfig } from '../config';
 import type { Platform } from '../platform';
-import type { FrameSlots, ScreenBuilders } from './slots';
-import { AppConfigContext, FrameSlotsContext, PlatformContext } from './context';
-import {
-  browserHistory,
-  NavigationStack,
-  type HistoryBinding,
-  type NavigatorObserver,
-} from './navigation-stack';
-import { NavigatorView } from './navigator-view';
-import { ActivityFrame } from './frame';
 import { AppRouteObserver, breadcrumbObserver } from '../telemetry';
+import {
+  AppConfigContext,
+  BackHandlerContext,
+  FrameSlotsContext,
+  PlatformContext,
+  ServicesContext,
+  type FrameSlots,
+  type NavigatorObserver,
+} from '../ui';
+import { browserHistory, NavigationStack, type HistoryBinding } from './navigation-stack';
+import { NavigatorView } from './navigator-view';
+import { routeTable, type ScreenBuilders } from './routes';
+import type { Services } from './services';
 
 export interface RootOptions {
   config: AppConfig;
   platform: Platform;
+  services: Services;
   screens: ScreenBuilders;
   slots?: FrameSlots;
   /** Runs once when the root is created (the rate-app service's initialisation). */
@@ -26,46 +30,13 @@ export interface RootOptions {
   observers?: NavigatorObserver[];
 }
 
-function contentFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
-  switch (activity.kind) {
-    case 'DashboardActivity':
-      return <screens.DashboardActivity activity={activity} />;
-    case 'PhotoGalleryActivity':
-      return <screens.PhotoGalleryActivity activity={activity} />;
-    case 'AboutActivity':
-      return <screens.AboutActivity activity={activity} />;
-  }
-}
-
-/** Every activity is drawn in the shared frame; the dashboard's header scrolls with its grid. */
-function screenFor(activity: ActivityConfig, screens: ScreenBuilders): ComponentChildren {
-  return (
-    <ActivityFrame activity={activity} scrollingHeader={activity.kind === 'DashboardActivity'}>
-      {contentFor(activity, screens)}
-    </ActivityFrame>
-  );
-}
-
-/** One route per activity, in configuration order; a later duplicate replaces an earlier one. */
-export function routeTable(
-  config: AppConfig,
-  screens: ScreenBuilders,
-): Map<string, () => ComponentChildren> {
-  const table = new Map<string, () => ComponentChildren>();
-  for (const entry of config.activities) {
-    const activity = entry.activity;
-    table.set(activity.route, () => screenFor(activity, screens));
-  }
-  return table;
-}
-
 /** Observers of every push and pop, in order: orientation follower, then breadcrumbs. */
 export function rootObservers(platform: Platform): NavigatorObserver[] {
   return [new AppRouteObserver(platform.orientation), breadcrumbObserver(platform.errorReporter)];
 }
 
 export function Root(props: RootOptions) {
-  const { config, platform } = props;
+  const { config, platform, services } = props;
   const stack = useMemo(() => {
     props.onCreate?.(config);
     return new NavigationStack(
@@ -91,9 +62,13 @@ export function Root(props: RootOptions) {
   return (
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={platform}>
-        <FrameSlotsContext.Provider value={props.slots ?? {}}>
-          <NavigatorView stack={stack} />
-        </FrameSlotsContext.Provider>
+        <ServicesContext.Provider value={services}>
+          <BackHandlerContext.Provider value={stack.backHandlers}>
+            <FrameSlotsContext.Provider value={props.slots ?? {}}>
+              <NavigatorView stack={stack} />
+            </FrameSlotsContext.Provider>
+          </BackHandlerContext.Provider>
+        </ServicesContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>
   );

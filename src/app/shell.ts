@@ -1,5 +1,6 @@
 /** Which screen and frame features this shell is made of; shared by the app and its launch screen. */
-import type { FrameSlots, ScreenBuilders } from '.';
+import type { FrameSlots } from '../ui';
+import type { ScreenBuilders } from './routes';
 import { DashboardScreen } from '../screens/dashboard';
 import { AboutScreen } from '../screens/about';
 import { useSearchSlot } from '../screens/search';

@@ -1,21 +1,26 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { startApp, defaultBodySteps, type StartupBodySteps } from './startup';
-import { ActivityNavigator } from './activity-navigator';
-import { assembleAppConfig, configBuilders } from '../config';
+import { startApp, defaultBodySteps, runStartupBody, type StartupBodySteps } from './startup';
+import type { Services } from './services';
+import { assembleAppConfig, configBuilders, type AppConfig } from '../config';
 import { bannerUnit, interstitialUnit, testApp, type TestAppOptions } from '../config/testing';
 import { createTestPlatform, type FakeOptions } from '../platform/testing';
-import { AnalyticsNavigationListener } from '../telemetry';
-import type { AppConfig } from '../config';
+import { InterstitialManager } from '../monetization';
+import { AnalyticsNavigationListener, StatsClient } from '../telemetry';
 
 async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) {
   const platform = createTestPlatform(platformOptions);
-  const navigator = new ActivityNavigator();
   const order: string[] = [];
-  let rootConfig: AppConfig | undefined;
+  let root: { config: AppConfig; services: Services } | undefined;
   const steps: StartupBodySteps = {
-    createInterstitialManager: () => void order.push('interstitial manager'),
-    createStatsClient: () => void order.push('stats client'),
+    createInterstitialManager: (ctx) => {
+      order.push('interstitial manager');
+      return defaultBodySteps.createInterstitialManager(ctx);
+    },
+    createStatsClient: (ctx, interstitials) => {
+      order.push('stats client');
+      return defaultBodySteps.createStatsClient(ctx, interstitials);
+    },
     platformGate: async (ctx) => {
       order.push('platform gate');
       return defaultBodySteps.platformGate(ctx);
@@ -28,16 +33,17 @@ async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) 
   await startApp({
     platform,
     defineApp: testApp(app),
-    navigator,
     steps,
     target: window,
-    startRoot: (config) => {
+    startRoot: (config, services) => {
       order.push('root');
-      rootConfig = config;
+      root = { config, services };
     },
   });
   await new Promise((r) => setTimeout(r, 0));
-  return { platform, navigator, order, rootConfig };
+  // Its next ping is half an hour away; no test waits for it.
+  root?.services.stats.dispose();
+  return { platform, order, root };
 }
 
 const analyticsMethods = (p: ReturnType<typeof createTestPlatform>) =>
@@ -45,7 +51,7 @@ const analyticsMethods = (p: ReturnType<typeof createTestPlatform>) =>
 
 describe('start-up sequence', () => {
   it('runs the body in order, then the root and analytics', async () => {
-    const { order, platform, navigator, rootConfig } = await run();
+    const { order, platform, root } = await run();
     expect(order).toEqual([
       'interstitial manager',
       'stats client',
@@ -56,8 +62,12 @@ describe('start-up sequence', () => {
       'banners',
       'root',
     ]);
-    expect(rootConfig?.appTitle).toBe('App');
-    expect(navigator.listeners.at(-1)).toBeInstanceOf(AnalyticsNavigationListener);
+    expect(root?.config.appTitle).toBe('App');
+    const services = root!.services;
+    expect(services.navigator.listeners).toEqual([services.analyticsListener]);
+    expect(services.analyticsListener).toBeInstanceOf(AnalyticsNavigationListener);
+    expect(services.stats.interstitials).toBe(services.interstitials);
+    expect(Object.isFrozen(services)).toBe(true);
     expect(analyticsMethods(platform)).toEqual([
       'build',
       'setReportLocation',
@@ -94,12 +104,14 @@ describe('start-up sequence', () => {
   });
 
   it('skips the ads on Android below API level 20 but still shows the app and logs the launch', async () => {
-    const { order, platform } = await run(
+    const { order, platform, root } = await run(
       { interstitialAdUnits: [interstitialUnit], bannerAdUnits: [bannerUnit] },
       { platform: 'android', sdkInt: 19 },
     );
     expect(order).toEqual(['interstitial manager', 'stats client', 'platform gate', 'root']);
     expect(platform.analytics.calls.at(-1)?.args[0]).toBe('v3-app-launch');
+    // The navigator is still made, for the analytics listener and the screens.
+    expect(root?.services.navigator.listeners).toEqual([root?.services.analyticsListener]);
   });
 
   it.each([
@@ -133,7 +145,28 @@ describe('start-up sequence', () => {
     platform.log.debugPrint('dropped');
     platform.log.print('kept');
     expect(platform.debugPrinted).toEqual([]);
-    expect(platform.printed).toEqual(['kept']);
+    expect(platform.printed.at(-1)).toBe('kept');
+  });
+});
+
+describe('statistics client at start-up', () => {
+  it('is made on the interstitial manager, registered with the lifecycle and pings at once', async () => {
+    const platform = createTestPlatform();
+    const config = assembleAppConfig(testApp()(configBuilders));
+    // The body does not wait for the launch ping: the request is sent before the body ends.
+    platform.http.answer = () => new Promise(() => {});
+    const body = await runStartupBody({ config, platform }, defaultBodySteps);
+    expect(body.stats).toBeInstanceOf(StatsClient);
+    expect(body.interstitials).toBeInstanceOf(InterstitialManager);
+    expect(body.stats.interstitials).toBe(body.interstitials);
+    expect(body.stats.config).toBe(config.stats);
+    expect(platform.printed[0]).toMatch(
+      /^Ping url -> https:\/\/stats\.example\.net\/v3\/ping\/\?.*&l=1&f=0&/,
+    );
+    platform.emitLifecycle('paused');
+    platform.emitLifecycle('resumed');
+    expect(platform.printed[1]).toMatch(/&l=0&f=1&/);
+    body.stats.dispose();
   });
 });
 

@@ -1,7 +1,5 @@
-import type { AppConfig, DefineApp } from '../config';
+import { assembleAppConfig, configBuilders, type AppConfig, type DefineApp } from '../config';
 import type { Platform } from '../platform';
-import { assembleAppConfig, configBuilders } from '../config';
-import { activityNavigator, type ActivityNavigator } from './activity-navigator';
 import {
   AnalyticsNavigationListener,
   runGuardedApp,
@@ -10,35 +8,38 @@ import {
   StatsClient,
   PING_PATH,
   EVENT_PATH,
-  exposeStatsClientForTests,
 } from '../telemetry';
-import { createInterstitialManager, interstitialManager } from '../monetization';
+import { InterstitialManager } from '../monetization';
+import { ActivityNavigator } from './activity-navigator';
+import type { BodyServices, Services } from './services';
+import { exposePlatformForTests, exposeStatsClientForTests } from './test-hooks';
 
 /** Ends the start-up body early (an Android device below API level 20 gets no ads). */
 export const STOP_BODY = Symbol('stop start-up body');
 
-/**
- * The ordered steps of the start-up body. Each later feature (statistics, ads) fills its own
- * step; the order is fixed here.
- */
+/** The ordered steps of the start-up body; `runStartupBody` fixes their order. */
 export interface StartupBodySteps {
-  /** The interstitial manager, empty until the ad set-up fills it. */
-  createInterstitialManager(ctx: StartupContext): void;
-  /** The statistics client: stored, registered with the app lifecycle, launch ping not awaited. */
-  createStatsClient(ctx: StartupContext): void;
+  /** The interstitial manager, with no units until the interstitial set-up. */
+  createInterstitialManager(ctx: StartupContext): InterstitialManager;
+  /** The statistics client: registered with the app lifecycle, launch ping not awaited. */
+  createStatsClient(ctx: StartupContext, interstitials: InterstitialManager): StatsClient;
   /** Android device information / iOS tracking authorization; may end the body. */
   platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void>;
   /** Initialises the ad network once through the first unit that answers true. */
   initializeAdNetwork(ctx: StartupContext): Promise<void>;
   setUpOtherAds(ctx: StartupContext): void;
-  setUpInterstitials(ctx: StartupContext): void;
-  setUpBanners(ctx: StartupContext): void;
+  /** Sets up the interstitial units and registers the manager with the navigator. */
+  setUpInterstitials(
+    ctx: StartupContext,
+    interstitials: InterstitialManager,
+    navigator: ActivityNavigator,
+  ): void;
+  setUpBanners(ctx: StartupContext, navigator: ActivityNavigator): void;
 }
 
 export interface StartupContext {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly navigator: ActivityNavigator;
 }
 
 const MIN_ADS_ANDROID_API = 20;
@@ -60,24 +61,22 @@ export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BOD
   }
 }
 
-/** Steps whose features have not landed yet do nothing, in their place. */
+/** The shell's steps. Ad network initialisation and the ad managers' set-up do nothing. */
 export const defaultBodySteps: StartupBodySteps = {
-  createInterstitialManager() {
-    createInterstitialManager();
-  },
-  createStatsClient(ctx) {
-    // Construction makes it the process-wide instance and registers it with the app lifecycle.
+  createInterstitialManager: () => new InterstitialManager(),
+  createStatsClient(ctx, interstitials) {
     const client = new StatsClient({
       pingPath: PING_PATH,
       eventPath: EVENT_PATH,
       config: ctx.config.stats,
-      interstitials: interstitialManager(),
+      interstitials,
       http: ctx.platform.http,
       lifecycle: ctx.platform.lifecycle,
       log: ctx.platform.log,
     });
     client.start();
     if (import.meta.env.VITE_E2E_HOOKS === '1') exposeStatsClientForTests(client);
+    return client;
   },
   platformGate,
   async initializeAdNetwork() {},
@@ -86,24 +85,29 @@ export const defaultBodySteps: StartupBodySteps = {
   setUpBanners() {},
 };
 
-/** Runs the body's steps in order. */
-export async function runStartupBody(ctx: StartupContext, steps: StartupBodySteps): Promise<void> {
-  steps.createInterstitialManager(ctx);
-  steps.createStatsClient(ctx);
-  if ((await steps.platformGate(ctx)) === STOP_BODY) return;
+/** Runs the body's steps in order; returns the services they made. */
+export async function runStartupBody(
+  ctx: StartupContext,
+  steps: StartupBodySteps,
+): Promise<BodyServices> {
+  const interstitials = steps.createInterstitialManager(ctx);
+  const stats = steps.createStatsClient(ctx, interstitials);
+  if ((await steps.platformGate(ctx)) === STOP_BODY) return { interstitials, stats };
   await steps.initializeAdNetwork(ctx);
   steps.setUpOtherAds(ctx);
-  steps.setUpInterstitials(ctx);
-  steps.setUpBanners(ctx);
+  // The ad managers are the navigator's first users.
+  const navigator = new ActivityNavigator(ctx.platform.analytics);
+  steps.setUpInterstitials(ctx, interstitials, navigator);
+  steps.setUpBanners(ctx, navigator);
+  return { interstitials, stats, navigator };
 }
 
 export interface StartupOptions {
   readonly platform: Platform;
   readonly defineApp: DefineApp;
-  /** Shows the root component with the configuration. */
-  readonly startRoot: (config: AppConfig) => void;
+  /** Shows the root component with the configuration and the services. */
+  readonly startRoot: (config: AppConfig, services: Services) => void;
   readonly steps?: StartupBodySteps;
-  readonly navigator?: ActivityNavigator;
   readonly target?: Window;
 }
 
@@ -114,22 +118,23 @@ export interface StartupOptions {
  */
 export function startApp(options: StartupOptions): Promise<void> {
   const { platform } = options;
+  if (import.meta.env.VITE_E2E_HOOKS === '1') exposePlatformForTests(platform);
   // Marks on the performance timeline show where launch time goes in a profile.
   mark('startup:begin');
   const config = assembleAppConfig(options.defineApp(configBuilders));
   mark('startup:assembled');
   platform.log.setDebugPrint(() => {});
-  const navigator = options.navigator ?? activityNavigator();
-  navigator.attachAnalytics(platform.analytics);
-  const ctx: StartupContext = { config, platform, navigator };
+  const ctx: StartupContext = { config, platform };
   const steps = options.steps ?? defaultBodySteps;
 
-  const afterBody = () => {
+  const afterBody = (body: BodyServices) => {
     mark('startup:body-done');
-    const listener = new AnalyticsNavigationListener();
-    void listener.loadPreference(platform.preferences);
-    navigator.register(listener);
-    options.startRoot(config);
+    const navigator = body.navigator ?? new ActivityNavigator(platform.analytics);
+    const analyticsListener = new AnalyticsNavigationListener();
+    void analyticsListener.loadPreference(platform.preferences);
+    navigator.register(analyticsListener);
+    const services: Services = Object.freeze({ ...body, navigator, analyticsListener });
+    options.startRoot(config, services);
     mark('startup:root-shown');
     startAnalytics(config, platform.analytics);
   };

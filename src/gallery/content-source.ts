@@ -1,4 +1,4 @@
-import type { AssetImageSource, GalleryContent, GalleryPicture, GridTileStyle } from '../app';
+import type { AssetImageSource, GalleryContent, GalleryPicture, GridTileStyle } from '../config';
 
 /** A request for the pictures of a gallery; a new one is made for every load. */
 export type ContentSourceRequest = Readonly<Record<string, never>>;

@@ -1,4 +1,4 @@
-import type { GalleryPicture } from '../app';
+import type { GalleryPicture } from '../config';
 import { Cubit } from '../state';
 import { isNetworkFailure, type ConnectivityService, type ListenerHandle } from '../platform';
 import type { ContentSource } from './content-source';

@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import type { AppConfig } from '../app';
-import { AppConfigContext, PlatformContext, StackContext } from '../app/context';
-import { NavigationStack } from '../app/navigation-stack';
-import { activityNavigator, resetActivityNavigatorForTests } from '../app/activity-navigator';
+import { InApp, RecordingNavigator, TestNavigation, type InAppProps } from '../ui/testing';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { GalleryContent, GalleryScreen, StateView } from './gallery-screen';
 import { SnackBarHost } from '../ui';
@@ -14,28 +11,32 @@ import type { ContentSource } from './content-source';
 import { makeGallery, makePictures } from './test-fixtures';
 
 let platform: TestPlatform;
-let stack: NavigationStack;
+let stack: TestNavigation;
+let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  resetActivityNavigatorForTests();
   platform = createTestPlatform();
-  stack = new NavigationStack(new Map([['/g', () => null]]), '/g', []);
+  stack = new TestNavigation();
+  navigator = new RecordingNavigator();
   // happy-dom lays nothing out: give the grid's scroller a phone-sized box.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
 });
 afterEach(cleanup);
 
+const inApp = (): Omit<InAppProps, 'children'> => ({
+  platform,
+  navigation: stack,
+  services: { navigator },
+  config: { reachabilityHost: 'example.org' },
+});
+
 function show(pictures = makePictures(7)) {
   const activity = makeGallery(pictures);
   render(
-    <AppConfigContext.Provider value={{ reachabilityHost: 'example.org' } as AppConfig}>
-      <PlatformContext.Provider value={platform}>
-        <StackContext.Provider value={stack}>
-          <GalleryScreen activity={activity} />
-        </StackContext.Provider>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>,
+    <InApp {...inApp()}>
+      <GalleryScreen activity={activity} />
+    </InApp>,
   );
   return activity;
 }
@@ -71,16 +72,11 @@ describe('GalleryScreen', () => {
 
   it('a tile tap goes through the navigator with the gallery, then pushes the viewer on picture 5', async () => {
     const activity = show();
-    const offered: string[] = [];
-    activityNavigator().register({
-      offer: (target) => (offered.push(target.route), false),
-      notify: () => {},
-    });
     await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(7));
     fireEvent.click(screen.getByRole('button', { name: 'Wallpaper 5' }));
-    await waitFor(() => expect(stack.entries).toHaveLength(2));
-    expect(offered).toEqual([activity.route]);
-    expect(stack.entries[1]).toMatchObject({ name: 'viewer', transition: 'none' });
+    await waitFor(() => expect(stack.pages).toHaveLength(1));
+    expect(navigator.moves).toEqual([activity]);
+    expect(stack.top).toMatchObject({ name: 'viewer', transition: 'none' });
   });
 
   it('writes "onPaginationTriggered" when a scroll towards the end stops at it', async () => {
@@ -120,15 +116,11 @@ describe('GalleryScreen after a refresh failed on the network', () => {
       },
     };
     render(
-      <AppConfigContext.Provider value={{ reachabilityHost: 'example.org' } as AppConfig}>
-        <PlatformContext.Provider value={platform}>
-          <StackContext.Provider value={stack}>
-            <SnackBarHost>
-              <GalleryContent activity={makeGallery(pictures)} source={source} />
-            </SnackBarHost>
-          </StackContext.Provider>
-        </PlatformContext.Provider>
-      </AppConfigContext.Provider>,
+      <InApp {...inApp()}>
+        <SnackBarHost>
+          <GalleryContent activity={makeGallery(pictures)} source={source} />
+        </SnackBarHost>
+      </InApp>,
     );
     await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(0));
     const scroller = document.querySelector('.grid-scroll') as HTMLElement;

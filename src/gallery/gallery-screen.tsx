@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { PhotoGalleryActivity } from '../config';
+import { useCubit } from '../state';
 import {
-  activityNavigator,
+  CircularProgress,
+  SnackBarHost,
   useAppConfig,
   useNavigation,
   usePlatform,
-  type PhotoGalleryActivity,
+  useServices,
+  useSnackBar,
   type ScreenProps,
-} from '../app';
-import { useCubit } from '../state';
-import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
+} from '../ui';
 import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
@@ -52,6 +54,7 @@ export function GalleryContent({
   const platform = usePlatform();
   const config = useAppConfig();
   const navigation = useNavigation();
+  const { navigator } = useServices();
   const snackBar = useSnackBar();
   const cubit = useMemo(
     () =>
@@ -102,11 +105,11 @@ export function GalleryContent({
   const open = useCallback(
     (index: number, image: HTMLImageElement | null) => {
       const pictures = 'data' in cubit.state ? cubit.state.data : [];
-      void activityNavigator().navigate(activity, () => {
+      void navigator.navigate(activity, () => {
         void navigation.push(viewerPage({ pictures, startIndex: index, activity, thumb: image }));
       });
     },
-    [cubit, activity, navigation],
+    [cubit, activity, navigation, navigator],
   );
 
   return (

@@ -1,4 +1,4 @@
-import type { GalleryPicture, PhotoGalleryActivity } from '../app';
+import type { GalleryPicture, PhotoGalleryActivity } from '../config';
 
 /** A picture of the generated kind; `n` makes its file and title unique. */
 export function makePicture(n: number, o: Partial<GalleryPicture> = {}): GalleryPicture {

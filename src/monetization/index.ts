@@ -1,5 +1,1 @@
-export {
-  InterstitialManager,
-  createInterstitialManager,
-  interstitialManager,
-} from './interstitial-manager';
+export { InterstitialManager } from './interstitial-manager';

@@ -1,8 +1,8 @@
-import type { InterstitialAdUnit } from '../app';
+import type { InterstitialAdUnit } from '../config';
 
 /**
- * The process-wide interstitial ad manager: its pacing state. Ad loading, the navigation offer
- * and showing are added with the ads themselves; until then the manager only holds its data.
+ * The process-wide interstitial ad manager's pacing state: units, counters, threshold and the
+ * minimum interval. It loads and shows no ads.
  */
 export class InterstitialManager {
   /** The configured units, in configuration order. */
@@ -30,18 +30,4 @@ export class InterstitialManager {
       throw new RangeError(`Interstitial interval must be an integer: ${ms}`);
     this.#intervalMs = ms;
   }
-}
-
-let instance: InterstitialManager | undefined;
-
-/** Creates the process-wide manager (once, at start-up) with empty units and zeroed counters. */
-export function createInterstitialManager(): InterstitialManager {
-  instance = new InterstitialManager();
-  return instance;
-}
-
-/** The process-wide manager; start-up creates it before anything asks for it. */
-export function interstitialManager(): InterstitialManager {
-  if (!instance) throw new Error('The interstitial manager is used before start-up created it');
-  return instance;
 }

@@ -22,8 +22,8 @@ export type AnalyticsCall =
   | { method: Exclude<keyof AnalyticsService, 'build'>; args: unknown[] };
 
 /**
- * Web implementation: no analytics SDK exists for the browser, so calls are recorded (readable
- * by tests as `window.__analyticsCalls`) and echoed to the debug console in development.
+ * Web implementation: no analytics SDK exists for the browser, so calls are recorded (test builds
+ * expose them to end-to-end tests) and echoed to the debug console in development.
  * Keys are never recorded.
  */
 export class RecordingAnalytics implements AnalyticsService {

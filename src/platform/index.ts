@@ -45,7 +45,7 @@ export type { PreferenceStore } from './preferences';
 export { readBoolean } from './preferences';
 export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecycle';
 export type { BackButtonService } from './back-button';
-export type { AssetStore } from './assets';
+export { createAssetStore, type AssetStore } from './assets';
 export { UnavailableError } from './unavailable';
 export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
@@ -83,10 +83,6 @@ export interface Platform {
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const analytics = native ? createNativeAnalytics() : new RecordingAnalytics(import.meta.env.DEV);
-  if (!native)
-    (globalThis as { __analyticsCalls?: unknown }).__analyticsCalls = (
-      analytics as RecordingAnalytics
-    ).calls;
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
   return {
     log: createConsoleLog(),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app';
+import type { AppConfig } from '../config';
 import { assembleAppConfig, configBuilders } from '../config/assemble';
 import { testApp } from '../config/testing';
 import { RecordingErrorReporter, type ErrorReporter, type ReportEvent } from '../platform';

@@ -17,7 +17,6 @@ export {
 export { startAnalytics, AnalyticsNavigationListener, ANALYTICS_ENABLED_KEY } from './analytics';
 export {
   StatsClient,
-  statsClient,
   PING_PATH,
   EVENT_PATH,
   PING_INTERVAL_MS,
@@ -25,4 +24,3 @@ export {
   type IntervalTarget,
   type Timers,
 } from './stats-client';
-export { exposeStatsClientForTests, type StatsTestHooks } from './test-hooks';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { httpAnswer } from '../platform/testing';
-import { PING_INTERVAL_MS, statsClient } from './stats-client';
+import { PING_INTERVAL_MS } from './stats-client';
 import { makeStatsClient, NOW_MS, queryOf, TEST_STATS } from './stats-testing';
 
 const json = (body: string, status = 200) =>
@@ -135,11 +135,13 @@ describe('StatsClient schedule and lifecycle', () => {
     expect(timers.pending.size).toBe(1);
   });
 
-  it('is the process-wide instance from construction until disposed', () => {
-    const { client, timers } = makeStatsClient();
-    expect(statsClient()).toBe(client);
+  it('stops pinging once disposed', async () => {
+    const { client, platform, timers } = makeStatsClient();
+    await client.ping();
     client.dispose();
-    expect(statsClient()).toBeUndefined();
+    platform.emitLifecycle('paused');
+    platform.emitLifecycle('resumed');
+    expect(platform.http.requests).toHaveLength(1);
     expect(client.splashDelays.isClosed).toBe(true);
     expect(timers.pending.size).toBe(0);
   });

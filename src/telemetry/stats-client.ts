@@ -1,5 +1,4 @@
-import type { StatsConfig } from '../app';
-import type { InterstitialManager } from '../monetization';
+import type { StatsConfig } from '../config';
 import type {
   HttpClient,
   HttpService,
@@ -18,8 +17,10 @@ export const EVENT_PATH = '/v3/event/';
 const PROTOCOL_VERSION = '3';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
-/** The part of the interstitial manager the ping answer drives. */
-export type IntervalTarget = Pick<InterstitialManager, 'intervalMs'>;
+/** The part of the interstitial manager the ping answer drives: its minimum interval in ms. */
+export interface IntervalTarget {
+  intervalMs: number | undefined;
+}
 
 /** One-shot timers that can be cancelled. */
 export interface Timers {
@@ -49,19 +50,6 @@ export interface StatsClientOptions {
   readonly clock?: () => number;
   readonly timers?: Timers;
   readonly random?: RandomInt;
-}
-
-let instance: StatsClient | undefined;
-
-/** The process-wide statistics client, once start-up has created it. */
-export function statsClient(): StatsClient | undefined {
-  return instance;
-}
-
-/** Tests only: forget the process-wide client. */
-export function resetStatsClientForTests(): void {
-  instance?.dispose();
-  instance = undefined;
 }
 
 function errorText(e: unknown): string {
@@ -103,7 +91,7 @@ export class StatsClient {
   #hasTimer = false;
   #disposed = false;
 
-  /** Becomes the process-wide instance and starts listening to the app lifecycle. */
+  /** Starts listening to the app lifecycle. */
   constructor(options: StatsClientOptions) {
     this.#o = options;
     this.config = options.config;
@@ -112,8 +100,6 @@ export class StatsClient {
     this.#timers = options.timers ?? browserTimers;
     this.#random = options.random ?? mathRandomInt;
     this.#reportClient = options.http.createClient();
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- construction publishes the instance
-    instance = this;
     this.#lifecycleHandle = options.lifecycle.addListener((s) => this.onLifecycle(s));
   }
 
@@ -187,7 +173,6 @@ export class StatsClient {
     this.#cancelTimer();
     this.#lifecycleHandle.remove();
     this.splashDelays.close();
-    if (instance === this) instance = undefined;
   }
 
   #timestamp(): number {

@@ -1,7 +1,6 @@
-import type { StatsConfig } from '../app';
+import type { StatsConfig } from '../config';
 import { createTestPlatform, httpAnswer, type TestPlatform } from '../platform/testing';
-import { InterstitialManager } from '../monetization';
-import { resetStatsClientForTests, StatsClient, type Timers } from './stats-client';
+import { StatsClient, type IntervalTarget, type Timers } from './stats-client';
 
 /** Timers that fire only when a test says so. */
 export class ManualTimers implements Timers {
@@ -35,7 +34,7 @@ export interface StatsFixture {
   client: StatsClient;
   platform: TestPlatform;
   timers: ManualTimers;
-  interstitials: InterstitialManager;
+  interstitials: IntervalTarget;
   splashDelays: number[];
   /** Lets every queued promise callback run. */
   settle(): Promise<void>;
@@ -44,11 +43,10 @@ export interface StatsFixture {
 export function makeStatsClient(
   o: { config?: Partial<StatsConfig>; random?: (bound: number) => number } = {},
 ): StatsFixture {
-  resetStatsClientForTests();
   const platform = createTestPlatform();
   platform.http.answer = () => httpAnswer('{}', { contentType: 'application/json' });
   const timers = new ManualTimers();
-  const interstitials = new InterstitialManager();
+  const interstitials: IntervalTarget = { intervalMs: undefined };
   const client = new StatsClient({
     config: { ...TEST_STATS, ...o.config },
     interstitials,

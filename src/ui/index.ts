@@ -7,3 +7,37 @@ export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';
 export { Dialog, DialogRow } from './dialog';
 export { SnackBarHost, useSnackBar, type SnackBarApi, type SnackBarOptions } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
+export {
+  BackHandlerContext,
+  BackHandlerRegistry,
+  useBackHandler,
+  type BackHandler,
+} from './back-handlers';
+export type {
+  ActivityNavigation,
+  Navigation,
+  NavigationListener,
+  NavigatorObserver,
+  PageRoute,
+  RouteInfo,
+  StackHandle,
+} from './navigation';
+export {
+  AppConfigContext,
+  FrameSlotsContext,
+  NavigationContext,
+  PageTopContext,
+  PlatformContext,
+  ServicesContext,
+  ThemeContext,
+  useAppConfig,
+  useIsTopPage,
+  useNavigation,
+  usePlatform,
+  useServices,
+  useTheme,
+  type FrameSlots,
+  type ScreenProps,
+  type ScreenServices,
+  type SearchSlotView,
+} from './app-context';

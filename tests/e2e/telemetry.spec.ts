@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, hideAndShow, openApp, test } from './stubs/telemetry-fixtures';
 import { SECRETS, TEST_SENTRY_PUBLIC_KEY } from './stubs/telemetry-secrets';
-import type { StatsTestHooks } from '../../src/telemetry/test-hooks';
+import type { StatsTestHooks } from '../../src/app/test-hooks';
 
 // The demo configuration's values.
 const APP_ID = '6f1c2a9e-3b7d-4e58-9a41-0c8d2f5b7e13';

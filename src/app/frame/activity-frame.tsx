@@ -1,20 +1,21 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ActivityConfig } from '../../config';
-import type { SearchSlotView } from '../slots';
+import { cssColor, textStyleCss, themeCssVars, themeOf, type ActivityConfig } from '../../config';
 import {
+  AppBar,
+  BackButton,
   FrameSlotsContext,
+  IconButton,
+  MaterialIcon,
   ThemeContext,
   useAppConfig,
   useBackHandler,
   useIsTopPage,
   useNavigation,
   usePlatform,
-} from '../context';
-import { themeOf } from '../../config';
-import { cssColor, textStyleCss, themeCssVars } from '../../config';
-import { activityNavigator } from '../activity-navigator';
-import { AppBar, BackButton, IconButton, MaterialIcon } from '../../ui';
+  useServices,
+  type SearchSlotView,
+} from '../../ui';
 import { leadingControl } from './leading';
 import { ABOUT_ROUTE, frameActions } from './actions';
 import { Drawer } from './drawer';
@@ -40,6 +41,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
   const config = useAppConfig();
   const platform = usePlatform();
   const navigation = useNavigation();
+  const { navigator } = useServices();
   const slots = useContext(FrameSlotsContext);
   const isTop = useIsTopPage();
   const theme = themeOf(config, activity);
@@ -167,7 +169,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
             dragging={drawer.dragging}
             onClose={drawer.close}
             onOpenActivity={(target) =>
-              void activityNavigator().openFromDrawer(
+              void navigator.openFromDrawer(
                 { pushNamed: (r) => navigation.pushNamed(r), pop: drawer.close },
                 target,
               )

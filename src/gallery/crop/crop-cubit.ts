@@ -1,5 +1,5 @@
 import { Cubit } from '../../state';
-import type { AssetImageSource } from '../../app';
+import type { AssetImageSource } from '../../config';
 import type { AssetStore, Log, TempFiles } from '../../platform';
 
 /** The saved crop, a file of the temporary directory. */

@@ -1,12 +1,6 @@
 import { useContext, useMemo, useRef } from 'preact/hooks';
-import {
-  FrameSlotsContext,
-  ThemeContext,
-  themeCssVars,
-  themeOf,
-  useAppConfig,
-  type PhotoGalleryActivity,
-} from '../../app';
+import { themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
+import { FrameSlotsContext, ThemeContext, useAppConfig } from '../../ui';
 import { AppBar, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';
 import type { CropRect } from './crop-picture';

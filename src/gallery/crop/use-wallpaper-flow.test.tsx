@@ -2,9 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import type { GalleryPicture, PhotoGalleryActivity } from '../../app';
-import { PlatformContext, StackContext } from '../../app/context';
-import { NavigationStack } from '../../app/navigation-stack';
+import type { GalleryPicture, PhotoGalleryActivity } from '../../config';
+import { InApp, TestNavigation } from '../../ui/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SnackBarHost } from '../../ui';
 import type { PictureCropper } from './crop-client';
@@ -39,7 +38,7 @@ function Viewer({ cropper }: { cropper: PictureCropper }) {
 }
 
 function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
-  const stack = new NavigationStack(new Map([['/', () => null]]), '/', []);
+  const stack = new TestNavigation();
   const full: PictureCropper = {
     crop: async () => PNG,
     encode: async () => PNG,
@@ -47,17 +46,15 @@ function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
     ...cropper,
   };
   render(
-    <PlatformContext.Provider value={platform}>
-      <StackContext.Provider value={stack}>
-        <SnackBarHost>
-          <Viewer cropper={full} />
-        </SnackBarHost>
-      </StackContext.Provider>
-    </PlatformContext.Provider>,
+    <InApp platform={platform} navigation={stack}>
+      <SnackBarHost>
+        <Viewer cropper={full} />
+      </SnackBarHost>
+    </InApp>,
   );
   const cropPage = () => {
-    const top = stack.entries.at(-1)!;
-    return top.name === 'crop' ? (top.render() as VNode<CropScreenProps>).props : undefined;
+    const top = stack.top;
+    return top?.name === 'crop' ? (top.render() as VNode<CropScreenProps>).props : undefined;
   };
   return { stack, cropPage };
 }
@@ -76,7 +73,7 @@ describe('useWallpaperFlow', () => {
     await waitFor(() => expect(cropPage()?.title).toBe('Wallpaper 5'));
     cropPage()!.onConfirm({ x: 1, y: 2, width: 30, height: 60 });
     const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
-    expect(stack.entries).toHaveLength(1);
+    expect(stack.pages).toHaveLength(0);
     expect(crops).toEqual([[Uint8Array.of(1), { x: 1, y: 2, width: 30, height: 60 }]]);
     expect(platform.tempFiles.files.get('/tmp/cropped_image.jpg')).toEqual(PNG);
 
@@ -98,7 +95,7 @@ describe('useWallpaperFlow', () => {
     expect((await screen.findByRole('status')).textContent).toBe(
       'An error has occurred while trying to set wallpaper.',
     );
-    expect(stack.entries).toHaveLength(1);
+    expect(stack.pages).toHaveLength(0);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -109,7 +106,7 @@ describe('useWallpaperFlow', () => {
     expect((await screen.findByRole('status')).textContent).toBe(
       'An error has occurred while trying to set wallpaper.',
     );
-    expect(stack.entries).toHaveLength(1);
+    expect(stack.pages).toHaveLength(0);
   });
 
   it('back on the crop screen returns to the viewer; a dismissed dialog sets nothing', async () => {
@@ -118,14 +115,14 @@ describe('useWallpaperFlow', () => {
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
     stack.pop();
-    await waitFor(() => expect(stack.entries).toHaveLength(1));
+    await waitFor(() => expect(stack.pages).toHaveLength(0));
 
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
     cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20 });
     await screen.findByRole('dialog', { name: 'Set wallpaper' });
     // The dialog's back handler is registered once its effects have run.
-    await waitFor(() => expect(stack.handleBack()).toBe(true));
+    await waitFor(() => expect(stack.back()).toBe(true));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(platform.wallpaper.calls).toEqual([]);
     expect(platform.tempFiles.files.has('/tmp/cropped_image.jpg')).toBe(true);

@@ -1,11 +1,7 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import {
-  useNavigation,
-  usePlatform,
-  type GalleryPicture,
-  type PhotoGalleryActivity,
-} from '../../app';
+import { type GalleryPicture, type PhotoGalleryActivity } from '../../config';
+import { useNavigation, usePlatform } from '../../ui';
 import { useCubit } from '../../state';
 import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
 import { CropCubit, type SavedFile } from './crop-cubit';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { GalleryPicture } from '../../app';
+import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
 import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
 import { PictureTile } from './picture-tile';

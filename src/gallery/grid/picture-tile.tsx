@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { GalleryPicture } from '../../app';
+import type { GalleryPicture } from '../../config';
 import { MaterialIcon } from '../../ui';
 
 interface PictureTileProps {

@@ -1,5 +1,5 @@
 import mime from 'mime/lite';
-import type { GalleryPicture } from '../../app';
+import type { GalleryPicture } from '../../config';
 import type { Platform } from '../../platform';
 
 /** The picture index for a pager position: rounded half away from zero, 0 when unknown. */

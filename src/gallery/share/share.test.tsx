@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
-import type { GalleryPicture } from '../../app';
-import { PlatformContext, StackContext } from '../../app/context';
-import { NavigationStack } from '../../app/navigation-stack';
+import type { GalleryPicture } from '../../config';
+import { InApp } from '../../ui/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { mimeTypeOf, pictureIndex, sharedFileName, sharePicture } from './share-picture';
 import { SharingDialog } from './sharing-dialog';
@@ -84,13 +83,10 @@ describe('sharePicture', () => {
 });
 
 function mount(platform: TestPlatform, position: number | undefined, onClose: () => void) {
-  const stack = new NavigationStack(new Map([['/', () => null]]), '/', []);
   return render(
-    <PlatformContext.Provider value={platform}>
-      <StackContext.Provider value={stack}>
-        <SharingDialog pictures={PICTURES} position={position} onClose={onClose} />
-      </StackContext.Provider>
-    </PlatformContext.Provider>,
+    <InApp platform={platform}>
+      <SharingDialog pictures={PICTURES} position={position} onClose={onClose} />
+    </InApp>,
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import { useNavigation, type PageRoute } from '../../app';
+import { useNavigation, type PageRoute } from '../../ui';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
 

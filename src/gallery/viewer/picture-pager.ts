@@ -1,6 +1,6 @@
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import type { GalleryPicture } from '../../app';
+import type { GalleryPicture } from '../../config';
 import { pagerPosition, zoomStateOf, type ZoomState } from './zoom-state';
 
 export interface PagerEvents {

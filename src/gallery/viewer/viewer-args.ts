@@ -1,4 +1,4 @@
-import type { GalleryPicture, PhotoGalleryActivity } from '../../app';
+import type { GalleryPicture, PhotoGalleryActivity } from '../../config';
 
 /** What the grid hands the viewer. */
 export interface ViewerArgs {

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import type { AppConfig } from '../../app';
-import { AppConfigContext, PlatformContext, StackContext } from '../../app/context';
-import { NavigationStack } from '../../app/navigation-stack';
+import { InApp } from '../../ui/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { PlatformName } from '../../platform';
 import { makeGallery, makePictures } from '../test-fixtures';
@@ -56,15 +54,10 @@ function show(o: { platform?: PlatformName; showBanner?: boolean } = {}) {
   });
   const theme = configBuilders.appTheme(TEST_SCHEME);
   const activity = makeGallery(PICTURES, { showBanner: o.showBanner ?? false, theme });
-  const stack = new NavigationStack(new Map([['/g', () => null]]), '/g', []);
   const view = render(
-    <AppConfigContext.Provider value={{ theme, reachabilityHost: 'x' } as unknown as AppConfig}>
-      <PlatformContext.Provider value={platform}>
-        <StackContext.Provider value={stack}>
-          <ViewerPage pictures={PICTURES} startIndex={1} activity={activity} thumb={null} />
-        </StackContext.Provider>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>,
+    <InApp platform={platform} config={{ theme, reachabilityHost: 'x' }}>
+      <ViewerPage pictures={PICTURES} startIndex={1} activity={activity} thumb={null} />
+    </InApp>,
   );
   return { view };
 }

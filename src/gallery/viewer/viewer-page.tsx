@@ -1,16 +1,13 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { cssColor, themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
 import {
   FrameSlotsContext,
   ThemeContext,
-  cssColor,
-  themeCssVars,
-  themeOf,
   useAppConfig,
   useNavigation,
   usePlatform,
   useIsTopPage,
-  type PhotoGalleryActivity,
-} from '../../app';
+} from '../../ui';
 import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';

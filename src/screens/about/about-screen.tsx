@@ -1,12 +1,7 @@
-import type { ScreenProps, TextStyle } from '../../app';
-import {
-  cssColor,
-  recolorStyle,
-  textStyleCss,
-  useAppConfig,
-  usePlatform,
-  useTheme,
-} from '../../app';
+import type { TextStyle } from '../../config';
+import type { ScreenProps } from '../../ui';
+import { cssColor, recolorStyle, textStyleCss } from '../../config';
+import { useAppConfig, usePlatform, useTheme } from '../../ui';
 import { openUrl } from './open-url';
 import './about.css';
 

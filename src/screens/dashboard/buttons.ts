@@ -1,5 +1,5 @@
-import type { AppConfig, DashboardActivity, DashboardButton } from '../../app';
-import { buttonFor, entryByRoute } from '../../app';
+import type { AppConfig, DashboardActivity, DashboardButton } from '../../config';
+import { buttonFor, entryByRoute } from '../../config';
 
 /**
  * The dashboard's buttons, one per link in order; built on first display and cached in the

@@ -1,6 +1,11 @@
-import type { DashboardButton, ScreenProps, TextStyle } from '../../app';
-import { activityNavigator, useAppConfig, useNavigation, useTheme } from '../../app';
-import { cssColor, recolorStyle, textStyleCss } from '../../app';
+import {
+  cssColor,
+  recolorStyle,
+  textStyleCss,
+  type DashboardButton,
+  type TextStyle,
+} from '../../config';
+import { useAppConfig, useNavigation, useServices, useTheme, type ScreenProps } from '../../ui';
 import { dashboardButtons } from './buttons';
 import './dashboard.css';
 
@@ -22,6 +27,7 @@ export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) 
 
 function DashboardTile({ button, columns }: { button: DashboardButton; columns: number }) {
   const navigation = useNavigation();
+  const { navigator } = useServices();
   const theme = useTheme();
   const onSurface = theme.colorScheme.onSurface;
   const fallback = (s: TextStyle | undefined) => (s ? recolorStyle(s, onSurface) : undefined);
@@ -50,7 +56,7 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
               ? 'none'
               : `${button.shape.side.width}px solid ${cssColor(button.shape.side.color)}`,
         }}
-        onClick={() => void activityNavigator().open(navigation, button.target)}
+        onClick={() => void navigator.open(navigation, button.target)}
       >
         <span class="dashboard-card-content" style={{ background: cssColor(button.contentColor) }}>
           <span class="dashboard-card-label" style={labelStyle && textStyleCss(labelStyle)}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../app';
+import type { AppConfig } from '../../config';
 import { ActivitySearch, buildKeyMap } from './activity-search';
 import { demoActivities, galleryKeywords, makeActivity, makeConfig } from './test-fixtures';
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry, AppConfig } from '../../app';
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../../config';
 import { prepareKey, type PreparedKey } from './match-settings';
 
 /** Key texts in configuration order, each with the activities that have it. */

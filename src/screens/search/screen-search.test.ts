@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../../app';
+import type { ActivityConfig } from '../../config';
 import { ScreenSearch } from './screen-search';
 import { makeActivity } from './test-fixtures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../../app';
+import type { ActivityConfig } from '../../config';
 import { SearchResultsHolder, type SearchState } from './search-results-holder';
 import { makeActivity } from './test-fixtures';
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../app';
+import type { ActivityConfig } from '../../config';
 import { Cubit } from '../../state';
 
 export type SearchState =

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../app';
+import type { ActivityConfig } from '../../config';
 import { useCubit } from '../../state';
 import { CircularProgress, LinearProgress } from '../../ui';
 import type { SearchResultsHolder } from './search-results-holder';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import type { ActivityConfig } from '../../app';
+import type { ActivityConfig } from '../../config';
 import { ScreenSearch } from './screen-search';
 import { SearchField } from './search-field';
 import { SearchResultsHolder } from './search-results-holder';

@@ -1,5 +1,5 @@
 /** Small activity and configuration builders for the search tests. */
-import type { ActivityConfig, ActivityEntry, AppConfig } from '../../app';
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../../config';
 
 let nextRoute = 1;
 

@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ActivityConfig, AppConfig } from '../../config';
 import {
-  activityNavigator,
   useAppConfig,
   useBackHandler,
   useIsTopPage,
   useNavigation,
-  type ActivityConfig,
-  type AppConfig,
+  useServices,
   type SearchSlotView,
-} from '../../app';
+} from '../../ui';
 import type { Cubit } from '../../state';
 import { ActivitySearch, loadMatcher } from './activity-search';
 import { ScreenSearch } from './screen-search';
@@ -38,6 +37,7 @@ function useOptionalAppConfig(): AppConfig | null {
 /** The search field, results view and state of one activity screen, for its frame. */
 export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
   const navigation = useNavigation();
+  const { navigator } = useServices();
   const isTop = useIsTopPage();
   const configRef = useRef<AppConfig | null>(null);
   configRef.current = useOptionalAppConfig();
@@ -72,11 +72,11 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
     () => (
       <SearchResultsView
         holder={search.holder}
-        onOpen={(activity) => void activityNavigator().open(navigation, activity)}
+        onOpen={(activity) => void navigator.open(navigation, activity)}
         onTap={() => search.bar.focus.remove()}
       />
     ),
-    [search, navigation],
+    [search, navigation, navigator],
   );
 
   const open = useMemo(

@@ -1,0 +1,24 @@
+import type { InterstitialManager } from '../monetization';
+import type { AnalyticsNavigationListener, StatsClient } from '../telemetry';
+import type { ScreenServices } from '../ui';
+import type { ActivityNavigator } from './activity-navigator';
+
+/** What the start-up body made, in the order it made it. */
+export interface BodyServices {
+  /** Holds the interstitial units and their pacing; made first. */
+  readonly interstitials: InterstitialManager;
+  /** Pings the statistics service; made second, on the interstitial manager. */
+  readonly stats: StatsClient;
+  /** Made when the ad managers first register with it; absent when the body stopped early. */
+  readonly navigator?: ActivityNavigator;
+}
+
+/**
+ * The process-wide services: made once by the start-up sequence, in its order, living until the
+ * process ends. The root provides the record through context; nothing reaches them globally.
+ */
+export interface Services extends BodyServices, ScreenServices {
+  readonly navigator: ActivityNavigator;
+  /** Watches every move; registered last, after the ad managers. */
+  readonly analyticsListener: AnalyticsNavigationListener;
+}

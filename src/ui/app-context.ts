@@ -1,0 +1,67 @@
+/**
+ * What the app root hands every screen through context: the configuration, the platform
+ * services, the process-wide services, the navigation stack and the features plugged into frames.
+ */
+import { createContext, type ComponentChildren, type ComponentType } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { ActivityConfig, AppConfig, KindName, Theme } from '../config';
+import type { Platform } from '../platform';
+import type { ActivityNavigation, Navigation } from './navigation';
+
+/** The part of the app's services record that screens reach. */
+export interface ScreenServices {
+  readonly navigator: ActivityNavigation;
+}
+
+/** What the search feature gives the frame of one screen. */
+export interface SearchSlotView {
+  /** Opens the search field over the app bar. */
+  open(): void;
+  /** The field overlay, stacked over the app bar (null when closed). */
+  overlay: ComponentChildren;
+  /** The results view, cross-faded with the activity content. */
+  results: ComponentChildren;
+  /** True while the search holds a query (loading, results or error). */
+  showingResults: boolean;
+}
+
+/** Features plugged into every activity frame. Each slot is optional. */
+export interface FrameSlots {
+  /** A hook run by every frame build; returns the search view for that screen. */
+  useSearch?: (activity: ActivityConfig) => SearchSlotView;
+  /** The banner area at the bottom of the screen. */
+  Banner?: ComponentType<{ activity: ActivityConfig }>;
+  /** Runs once after each frame build is drawn (the rate-app check). */
+  afterFrame?: (activity: ActivityConfig) => void;
+}
+
+/** The props of an activity kind's screen content. */
+export type ScreenProps<K extends KindName> = {
+  activity: Extract<ActivityConfig, { kind: K }>;
+};
+
+export const AppConfigContext = createContext<AppConfig | null>(null);
+export const PlatformContext = createContext<Platform | null>(null);
+export const ServicesContext = createContext<ScreenServices | null>(null);
+export const NavigationContext = createContext<Navigation | null>(null);
+export const ThemeContext = createContext<Theme | null>(null);
+/** Whether the page this component is in is the top of the stack. */
+export const PageTopContext = createContext<boolean>(true);
+export const FrameSlotsContext = createContext<FrameSlots>({});
+
+function need<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is used outside the app root`);
+  return value;
+}
+
+export const useAppConfig = (): AppConfig => need(useContext(AppConfigContext), 'useAppConfig');
+export const usePlatform = (): Platform => need(useContext(PlatformContext), 'usePlatform');
+export const useServices = (): ScreenServices => need(useContext(ServicesContext), 'useServices');
+export const useNavigation = (): Navigation => need(useContext(NavigationContext), 'useNavigation');
+/** The current theme: the activity's theme inside an activity frame, else the app theme. */
+export const useTheme = (): Theme => {
+  const theme = useContext(ThemeContext);
+  const config = useContext(AppConfigContext);
+  return need(theme ?? config?.theme ?? null, 'useTheme');
+};
+export const useIsTopPage = (): boolean => useContext(PageTopContext);
