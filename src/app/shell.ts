@@ -1,9 +1,7 @@
 /** Which screen and frame features this shell is made of; shared by the app and its launch screen. */
 import type { FrameSlots } from '../ui';
 import type { ScreenBuilders } from './routes';
-import { DashboardScreen } from '../screens/dashboard';
-import { AboutScreen } from '../screens/about';
-import { useSearchSlot } from '../screens/search';
+import { AboutScreen, DashboardScreen, useSearchSlot } from '../screens';
 import { GalleryScreen } from '../gallery';
 
 export const screens: ScreenBuilders = {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config';
-import { assembleAppConfig, configBuilders } from '../config/assemble';
+import { assembleAppConfig, configBuilders } from '../config';
 import { testApp } from '../config/testing';
 import { RecordingErrorReporter, type ErrorReporter, type ReportEvent } from '../platform';
 import {

@@ -36,7 +36,7 @@ vi.mock('./prefetch', () => ({ decodedWithin: async () => true }));
 
 const { default: ViewerPage } = await import('./viewer-page');
 const { TEST_SCHEME } = await import('../../config/testing');
-const { configBuilders } = await import('../../config/assemble');
+const { configBuilders } = await import('../../config');
 
 const PICTURES = makePictures(4);
 let platform: TestPlatform;

@@ -1,0 +1,3 @@
+export { DashboardScreen } from './dashboard';
+export { AboutScreen } from './about';
+export { useSearchSlot } from './search';
