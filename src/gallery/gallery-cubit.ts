@@ -1,6 +1,11 @@
 import type { GalleryPicture } from '../config';
 import { Cubit } from '../state';
-import { isNetworkFailure, type ConnectivityService, type ListenerHandle } from '../platform';
+import {
+  isNetworkFailure,
+  isSocketError,
+  type ConnectivityService,
+  type ListenerHandle,
+} from '../platform';
 import type { ContentSource } from './content-source';
 
 type Pictures = readonly GalleryPicture[];
@@ -121,7 +126,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
       const addresses = await this.deps.connectivity.lookupHost(this.deps.reachabilityHost);
       reachable = (addresses[0]?.rawAddress.length ?? 0) > 0;
     } catch (error) {
-      if (error instanceof Error && error.name === 'SocketError') return; // not online yet
+      if (isSocketError(error)) return; // not online yet
       throw error;
     }
     if (!reachable) return;

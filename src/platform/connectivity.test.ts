@@ -2,9 +2,38 @@ import { describe, expect, it } from 'vitest';
 import {
   connectivityKindOf,
   createProbeLookup,
+  fetchOrSocketError,
   isNetworkFailure,
+  NetworkTimeoutError,
+  networkFailureOf,
   SocketError,
 } from './connectivity';
+
+describe('network failures', () => {
+  it.each([
+    ['a socket error', new SocketError('down'), 'socket'],
+    ['a network time-out', new NetworkTimeoutError('slow'), 'timeout'],
+    ["an abort signal's time-out", new DOMException('slow', 'TimeoutError'), 'timeout'],
+    ["the browser's own failed fetch", new TypeError('Failed to fetch'), undefined],
+    ['any other error', new Error('Asset not found: x.jpg (404)'), undefined],
+    ['a thrown text', 'SocketError', undefined],
+  ])('%s is %s', (_name, error, kind) => {
+    expect(networkFailureOf(error)).toBe(kind);
+  });
+
+  it('a fetch that gets no answer fails with a socket error; aborts and answers pass', async () => {
+    const dropped = new TypeError('Load failed');
+    const failure = await fetchOrSocketError(() => Promise.reject(dropped), '/a').catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(SocketError);
+    expect((failure as Error).cause).toBe(dropped);
+    const abort = new DOMException('stopped', 'AbortError');
+    await expect(fetchOrSocketError(() => Promise.reject(abort), '/a')).rejects.toBe(abort);
+    const answer = new Response(null, { status: 404 });
+    await expect(fetchOrSocketError(async () => answer, '/a')).resolves.toBe(answer);
+  });
+});
 
 describe('connectivity', () => {
   it.each([

@@ -27,9 +27,42 @@ export class NetworkTimeoutError extends Error {
   }
 }
 
+/** How an operation failed on the network itself: no connection, or no answer in time. */
+export type NetworkFailure = 'socket' | 'timeout';
+
+/**
+ * The one classifier of network failures, by the error's name: `SocketError`, or a time-out
+ * (`NetworkTimeoutError`, or the `TimeoutError` of an abort signal). Anything else is not one.
+ */
+export function networkFailureOf(error: unknown): NetworkFailure | undefined {
+  if (!(error instanceof Error)) return undefined;
+  if (error.name === 'SocketError') return 'socket';
+  if (error.name === 'TimeoutError') return 'timeout';
+  return undefined;
+}
+
 /** Time-outs and socket errors: the failures that mean the network is missing, not broken. */
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'SocketError' || error.name === 'TimeoutError');
+export const isNetworkFailure = (error: unknown): boolean => networkFailureOf(error) !== undefined;
+
+/** The connection could not be made (time-outs are not included). */
+export const isSocketError = (error: unknown): boolean => networkFailureOf(error) === 'socket';
+
+/**
+ * `fetch` whose request got no answer fails with a `SocketError` (the browser's own error, a
+ * `TypeError` with a browser-specific message, is its cause); aborts and time-outs keep their error.
+ */
+export async function fetchOrSocketError(
+  fetchFn: typeof fetch,
+  url: string,
+  init?: RequestInit,
+): Promise<Response> {
+  try {
+    return await fetchFn(url, init);
+  } catch (error) {
+    const name = error instanceof Error ? error.name : '';
+    if (name === 'AbortError' || name === 'TimeoutError') throw error;
+    throw new SocketError(`No answer from ${url}`, { cause: error });
+  }
 }
 
 /** The platform's connectivity text: "wifi" and "mobile" are themselves, anything else is none. */

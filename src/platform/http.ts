@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { fromBase64 } from './base64';
 
 /** One HTTP answer; header names are lower-case. */
 export interface HttpResponse {
@@ -53,13 +54,6 @@ export function createWebHttp(
   };
 }
 
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /**
  * Turns the plugin's `data` back into bytes. Binary answers arrive as Base64; answers the
  * server labels JSON are parsed by the plugin first, so they come back as UTF-8 text.
@@ -67,7 +61,7 @@ function base64ToBytes(text: string): Uint8Array {
 export function nativeBodyBytes(data: unknown, headers: Record<string, string>): Uint8Array {
   const json = (headers['content-type'] ?? '').includes('json');
   if (typeof data === 'string') {
-    return json ? new TextEncoder().encode(data) : base64ToBytes(data);
+    return json ? new TextEncoder().encode(data) : fromBase64(data);
   }
   if (data === undefined || data === null) return new Uint8Array();
   return new TextEncoder().encode(JSON.stringify(data));

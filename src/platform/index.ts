@@ -47,6 +47,7 @@ export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecyc
 export type { BackButtonService } from './back-button';
 export { createAssetStore, type AssetStore } from './assets';
 export { UnavailableError } from './unavailable';
+export { fromBase64, toBase64, toBase64UrlUnpadded } from './base64';
 export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
 export type { TempFiles } from './temp-files';
@@ -58,7 +59,10 @@ export {
   SocketError,
   NetworkTimeoutError,
   isNetworkFailure,
+  isSocketError,
+  networkFailureOf,
   connectivityKindOf,
+  type NetworkFailure,
 } from './connectivity';
 
 /** Every platform service the app reaches, picked once at start-up. */

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64';
 
 /** A writable scratch folder whose files outlive the call that wrote them (overwritten, never deleted). */
 export interface TempFiles {
@@ -76,21 +77,6 @@ export function createWebTempFiles(
       return new Uint8Array(await file.arrayBuffer());
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000; // keeps String.fromCharCode's argument list small
-  for (let i = 0; i < bytes.length; i += chunk)
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** Native: Capacitor Filesystem's cache directory; paths are absolute file URIs' paths. */

@@ -1,11 +1,6 @@
-const encoder = new TextEncoder();
+import { toBase64UrlUnpadded } from '../platform';
 
-/** URL-safe Base64 (RFC 4648 §5) with every "=" removed. */
-export function base64UrlUnpadded(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
-}
+const encoder = new TextEncoder();
 
 /**
  * HMAC-SHA1 of the message under the key (both UTF-8), as unpadded URL-safe Base64:
@@ -23,5 +18,5 @@ export async function signMessage(key: string, message: string): Promise<string>
     ['sign'],
   );
   const digest = await subtle.sign('HMAC', cryptoKey, encoder.encode(message));
-  return base64UrlUnpadded(new Uint8Array(digest));
+  return toBase64UrlUnpadded(new Uint8Array(digest));
 }

@@ -1,6 +1,6 @@
 import { Cubit } from '../../state';
 import type { AssetImageSource } from '../../config';
-import type { AssetStore, Log, TempFiles } from '../../platform';
+import { isSocketError, type AssetStore, type Log, type TempFiles } from '../../platform';
 
 /** The saved crop, a file of the temporary directory. */
 export interface SavedFile {
@@ -20,13 +20,6 @@ export const DOWNLOAD_FAILED_MESSAGE =
 export const CROP_FAILED_MESSAGE = 'An error has occurred while trying to set wallpaper.';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** Whether a load failed on the network itself (browsers answer a dropped fetch with a TypeError). */
-export function isSocketError(e: unknown): boolean {
-  if (!(e instanceof Error)) return false;
-  if (e.name === 'SocketError' || e.name === 'NetworkError') return true;
-  return e instanceof TypeError && /fetch|network|load failed/i.test(e.message);
-}
 
 /** Drives loading the picture, the crop screen and saving the crop. */
 export class CropCubit extends Cubit<CropState> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../platform/testing';
+import { SocketError } from '../../platform';
 import {
   CROP_FAILED_MESSAGE,
   CropCubit,
@@ -53,7 +54,7 @@ describe('CropCubit', () => {
   });
 
   it.each([
-    ['a dropped connection', new TypeError('Failed to fetch'), DOWNLOAD_FAILED_MESSAGE],
+    ['a dropped connection', new SocketError('No answer'), DOWNLOAD_FAILED_MESSAGE],
     ['a missing asset', new Error('Asset not found: x.jpg (404)'), CROP_FAILED_MESSAGE],
   ])('reports %s while loading and logs it', async (_, error, message) => {
     const { platform, crop, states } = setUp();
