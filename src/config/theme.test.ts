@@ -17,9 +17,10 @@ describe('estimated brightness', () => {
   it.each([
     ['white', 0xffffffff, 'light'],
     ['black', 0xff000000, 'dark'],
-    ['primary', 0xffcf298e, 'dark'],
-    ['secondary', 0xff265795, 'dark'],
-    ['surface', 0xffb5daea, 'light'],
+    ['dark teal', 0xff00695c, 'dark'],
+    ['amber', 0xffffab00, 'light'],
+    ['pale teal', 0xffe0f2f1, 'light'],
+    ['deep pink', 0xffcf298e, 'dark'],
   ] as const)('%s counts as %s', (_name, color, expected) => {
     expect(estimateBrightness(color)).toBe(expected);
   });
@@ -31,7 +32,9 @@ describe('themeFromScheme', () => {
     expect(t.primaryColor).toBe(scheme.primary);
     expect(t.indicatorColor).toBe(scheme.onPrimary);
     expect(t.applyElevationOverlayColor).toBe(false);
-    expect(t.dividerColor).toBe(0x1f000000);
+    // onSurface at 12 %.
+    expect(t.dividerColor).toBe(0x1f212121);
+    expect(t.accentColorBrightness).toBe('light');
   });
 
   it('uses the surface in a dark scheme and turns elevation overlays on', () => {
@@ -59,8 +62,8 @@ describe('app and activity themes', () => {
     expect(red.overline).toMatchObject({ fontSize: 10, color: 0xffff0000 });
   });
 
-  it('gives the app bar a translucent primary and a Lato 700 white title', () => {
-    expect(app.appBarTheme?.backgroundColor).toBe(0xcccf298e);
+  it('gives the app bar the primary colour at alpha 0xCC and a Lato 700 white title', () => {
+    expect(app.appBarTheme?.backgroundColor).toBe(0xcc00695c);
     expect(app.appBarTheme?.titleTextStyle).toMatchObject({
       fontFamily: 'Lato',
       fontWeight: 700,
@@ -68,6 +71,17 @@ describe('app and activity themes', () => {
       color: 0xffffffff,
     });
     expect(app.appBarTheme?.actionsIconTheme.size).toBe(34);
+  });
+
+  it("draws cards in the scheme's surface with a primary-variant border", () => {
+    expect(app.cardTheme).toEqual({
+      color: 0xffe0f2f1,
+      radius: 5,
+      borderColor: 0xff003d33,
+      borderWidth: 1,
+    });
+    const other = appTheme({ ...scheme, surface: 0xff102030, primaryVariant: 0xff405060 });
+    expect(other.cardTheme).toMatchObject({ color: 0xff102030, borderColor: 0xff405060 });
   });
 
   it('recolours the activity theme from the app theme and keeps typography and app bar', () => {
@@ -82,14 +96,16 @@ describe('app and activity themes', () => {
   it('gives the drawer only Headline 5 and Subtitle 1 in its primary text theme', () => {
     const d = drawerTheme(app);
     expect(Object.keys(d.primaryTextTheme).sort()).toEqual(['headline5', 'subtitle1']);
-    expect(d.dividerTheme).toEqual({ color: 0x3d000000, thickness: 0.75, indent: 15 });
+    // onBackground at 24 %.
+    expect(d.dividerTheme).toEqual({ color: 0x3d1b1b1f, thickness: 0.75, indent: 15 });
   });
 
   it('exposes the theme as CSS custom properties', () => {
     const vars = themeCssVars(app);
-    expect(vars['--color-primary']).toBe('rgba(207, 41, 142, 1)');
+    expect(vars['--color-primary']).toBe('rgba(0, 105, 92, 1)');
+    expect(vars['--color-on-surface']).toBe('rgba(33, 33, 33, 1)');
     expect(vars['--text-headline5-size']).toBe('24px');
-    expect(vars['--appbar-bg']).toBe('rgba(207, 41, 142, 0.8)');
+    expect(vars['--appbar-bg']).toBe('rgba(0, 105, 92, 0.8)');
   });
 });
 

@@ -156,7 +156,13 @@ export function appTheme(scheme: ThemeConfig): Theme {
     accentTextTheme: recolor(set, scheme.onSecondary),
     iconTheme: icon(scheme.onBackground),
     primaryIconTheme: icon(onPrimarySurface),
-    cardTheme: { color: 0xffb5daea, radius: 5, borderColor: 0xff15473a, borderWidth: 1 },
+    // Cards are the scheme's surface, outlined in its darker brand colour.
+    cardTheme: {
+      color: scheme.surface,
+      radius: 5,
+      borderColor: scheme.primaryVariant,
+      borderWidth: 1,
+    },
     appBarTheme: {
       brightness: 'light',
       backgroundColor: withOpacity(scheme.primary, 0xcc / 255),

@@ -13,19 +13,23 @@ import type {
 } from '../model';
 import type { ThemeConfig } from '../theme-model';
 
+/**
+ * A colour scheme unlike the demo app's, every colour distinct, so a value taken from the wrong
+ * colour (or a demo colour written into the shell) shows in a test.
+ */
 export const TEST_SCHEME: ThemeConfig = {
-  primary: 0xffcf298e,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xfff1f7f5,
-  error: 0xffb00020,
-  onPrimary: 0xffffffff,
-  onSecondary: 0xff000000,
-  onSurface: 0xff000000,
-  onBackground: 0xff000000,
-  onError: 0xffffffff,
+  primary: 0xff00695c,
+  primaryVariant: 0xff003d33,
+  secondary: 0xffffab00,
+  secondaryVariant: 0xffc67c00,
+  surface: 0xffe0f2f1,
+  background: 0xfffafafa,
+  error: 0xffd32f2f,
+  onPrimary: 0xfff5f5f5,
+  onSecondary: 0xff3e2723,
+  onSurface: 0xff212121,
+  onBackground: 0xff1b1b1f,
+  onError: 0xfffffffe,
   brightness: 'light',
 };
 
