@@ -14,14 +14,17 @@ export interface StatsTestHooks {
 export interface PlatformTestHooks {
   /** Every call the web analytics recorder has seen, in order. */
   __analyticsCalls?: readonly AnalyticsCall[];
+  /** Sends every error report captured so far; true when all went out in `timeoutMs`. */
+  __flushErrorReports?: (timeoutMs: number) => Promise<boolean>;
 }
 
-/** Exposes the web analytics recorder's calls. */
+/** Exposes the web analytics recorder's calls and the error reporter's flush. */
 export function exposePlatformForTests(platform: Platform): void {
   const hooks = globalThis as PlatformTestHooks;
   if (platform.analytics instanceof RecordingAnalytics) {
     hooks.__analyticsCalls = platform.analytics.calls;
   }
+  hooks.__flushErrorReports = (ms) => platform.errorReporter.flush(ms);
 }
 
 /** Exposes two operations of the statistics client; nothing of its configuration. */

@@ -37,6 +37,11 @@ export interface ErrorReporter {
    */
   captureException(error: unknown, stack?: string, hint?: string): Promise<void>;
   addBreadcrumb(crumb: Breadcrumb): void;
+  /**
+   * Resolves once every report captured before the call has been sent, or after `timeoutMs`
+   * milliseconds: true when all went out.
+   */
+  flush(timeoutMs: number): Promise<boolean>;
 }
 
 export interface RecordedReport {
@@ -74,5 +79,8 @@ export class RecordingErrorReporter implements ErrorReporter {
   }
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push(crumb);
+  }
+  async flush(): Promise<boolean> {
+    return true;
   }
 }

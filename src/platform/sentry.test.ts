@@ -16,13 +16,14 @@ interface SentEvent {
   breadcrumbs?: { category?: string; message?: string }[];
 }
 
-function setUp(settings: Partial<ErrorReportingOptions> = {}) {
+function setUp(settings: Partial<ErrorReportingOptions> = {}, sendMs = 0) {
   const events: SentEvent[] = [];
   const transportMade = vi.fn();
   const reporter = createSentryReporter({
     transport: (options) => {
       transportMade();
       return Sentry.createTransport(options, async (request) => {
+        if (sendMs > 0) await new Promise((r) => setTimeout(r, sendMs));
         for (const item of parseEnvelope(request.body).items) {
           if (item.type === 'event') events.push(item.payload as SentEvent);
         }
@@ -85,6 +86,15 @@ describe('Sentry reporter', () => {
     expect(event!.breadcrumbs).toContainEqual(
       expect.objectContaining({ category: 'navigation', message: 'push /about' }),
     );
+  });
+
+  it('flush resolves once the reports captured before it have been sent', async () => {
+    const { reporter, events, init } = setUp({}, 30);
+    await init;
+    void reporter.captureException(new Error('first'));
+    void reporter.captureException(new Error('second'));
+    expect(await reporter.flush(2000)).toBe(true);
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['first', 'second']);
   });
 
   it('hands a text hint to the before-send hook as text and any other hint as the SDK object', async () => {

@@ -122,5 +122,14 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
     addBreadcrumb(crumb) {
       void withSdk((Sentry) => Sentry.addBreadcrumb({ type: 'navigation', ...crumb }));
     },
+
+    flush(timeoutMs) {
+      // Queued behind the calls made before it; the queue does not wait for the sending.
+      return new Promise<boolean>((resolve) => {
+        withSdk((Sentry) => void Sentry.flush(timeoutMs).then(resolve, () => resolve(false))).catch(
+          () => resolve(false),
+        );
+      });
+    },
   };
 }

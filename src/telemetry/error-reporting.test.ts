@@ -88,6 +88,7 @@ describe('runGuardedApp', () => {
       },
       captureException: async () => {},
       addBreadcrumb: () => {},
+      flush: async () => true,
     };
     await runGuardedApp(config(), reporter, () => void calls.push('runner'));
     expect(calls).toEqual([
@@ -103,6 +104,7 @@ describe('runGuardedApp', () => {
   });
 
   it('reports an error thrown after start-up once, with the user and tags', async () => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
     const reporter = new RecordingErrorReporter();
     const target = new EventTarget() as Window;
     await runGuardedApp(config(), reporter, () => {}, target);
@@ -127,13 +129,19 @@ describe('runGuardedApp', () => {
 
 describe('guarded region', () => {
   it.each([
-    ['an uncaught error', (e: unknown) => new ErrorEvent('error', { error: e, cancelable: true })],
+    [
+      'an uncaught error',
+      'Uncaught error:',
+      (e: unknown) => new ErrorEvent('error', { error: e, cancelable: true }),
+    ],
     [
       'an unhandled rejection',
+      'Unhandled rejection:',
       (e: unknown) =>
         Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: e }),
     ],
-  ])('hands %s to the handler once, with its stack', async (_name, makeEvent) => {
+  ])('hands %s to the handler once, logs it and leaves it visible', async (_n, line, makeEvent) => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
     const handler = vi.fn(async () => {});
     leave = enterGuardedRegion(handler);
     const error = new TypeError('x is undefined');
@@ -141,7 +149,8 @@ describe('guarded region', () => {
     window.dispatchEvent(event);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith(error, error.stack);
-    expect(event.defaultPrevented).toBe(true);
+    expect(console).toHaveBeenCalledWith(line, error);
+    expect(event.defaultPrevented).toBe(false);
   });
 
   it('does not report a failure of the handler itself again', async () => {

@@ -33,8 +33,9 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * The guarded region: every uncaught error and unhandled rejection goes to `handler` instead of
- * ending up only in the console. Returns the function that leaves the region.
+ * The guarded region: every uncaught error and unhandled rejection goes to `handler` and is
+ * written to the console. The events are left as they are, so the browser and test runners see
+ * them too. Returns the function that leaves the region.
  */
 export function enterGuardedRegion(handler: ErrorHandler, target: Window = window): () => void {
   // A failing handler is not reported again: its rejection would re-enter the region forever.
@@ -43,11 +44,12 @@ export function enterGuardedRegion(handler: ErrorHandler, target: Window = windo
       console.error('Error reporting failed:', e),
     );
   const onError = (e: ErrorEvent) => {
-    e.preventDefault();
-    void handle(e.error ?? new Error(e.message));
+    const error: unknown = e.error ?? new Error(e.message);
+    console.error('Uncaught error:', error);
+    void handle(error);
   };
   const onRejection = (e: PromiseRejectionEvent) => {
-    e.preventDefault();
+    console.error('Unhandled rejection:', e.reason);
     void handle(e.reason);
   };
   target.addEventListener('error', onError);

@@ -1,7 +1,34 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+/** The lines the app's guarded region writes for each uncaught error and unhandled rejection. */
+export const GUARDED_REGION_LINE = /^(Uncaught error|Unhandled rejection):/;
+
+interface AppErrorFixtures {
+  /** `test.use({ appErrorsExpected: true })` where a test provokes uncaught errors on purpose. */
+  appErrorsExpected: boolean;
+  /** The uncaught errors of the app seen so far: page errors and the guarded region's lines. */
+  appErrors: string[];
+}
+
+/** Fails a test on any uncaught error of the app, unless the test expects them. */
+export const testWithAppErrors = base.extend<AppErrorFixtures>({
+  appErrorsExpected: [false, { option: true }],
+  appErrors: [
+    async ({ page, appErrorsExpected }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`page error: ${e.stack ?? e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && GUARDED_REGION_LINE.test(m.text())) errors.push(m.text());
+      });
+      await use(errors);
+      if (!appErrorsExpected) expect(errors, 'uncaught errors of the app').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
 /** Every test runs offline: requests leaving the local server are refused. */
-export const test = base.extend<{ noInternet: void }>({
+export const test = testWithAppErrors.extend<{ noInternet: void }>({
   noInternet: [
     async ({ context }, use) => {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, hideAndShow, openApp, test } from './stubs/telemetry-fixtures';
+import {
+  expect,
+  flushErrorReports,
+  guardedLines,
+  hideAndShow,
+  openApp,
+  test,
+} from './stubs/telemetry-fixtures';
 import { SECRETS, TEST_SENTRY_PUBLIC_KEY } from './stubs/telemetry-secrets';
 import type { StatsTestHooks } from '../../src/app/test-hooks';
 
@@ -107,17 +114,20 @@ test.describe('statistics client', () => {
 });
 
 test.describe('error reporting', () => {
+  test.use({ appErrorsExpected: true });
+
   test('an uncaught error after start-up arrives once, with release, user and tags', async ({
     page,
     stats,
     ingest,
+    observed,
   }) => {
     await openApp(page, stats);
     await expect(page.getByRole('button').first()).toBeVisible();
     await throwUncaught(page, ERROR_COUNT, 'e2e uncaught');
-    await expect.poll(() => ingest.events().length, { timeout: 15_000 }).toBeGreaterThan(0);
-    // Let late duplicates, if any, arrive before counting.
-    await page.waitForTimeout(1500);
+    // Every error has reached the guarded region; the flush then delivers all their reports.
+    await guardedLines(observed, 'e2e uncaught', ERROR_COUNT);
+    await flushErrorReports(page);
     const events = ingest.events() as SentEvent[];
     const messages = events.map(messageOf);
     expect(new Set(messages).size).toBe(messages.length);
@@ -136,6 +146,7 @@ test.describe('error reporting', () => {
 });
 
 test.describe('error reporting, every event kept', () => {
+  test.use({ appErrorsExpected: true });
   // Sampling would hide a second report of the same error most of the time; keep every event.
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
@@ -147,6 +158,7 @@ test.describe('error reporting, every event kept', () => {
     page,
     stats,
     ingest,
+    observed,
   }) => {
     await openApp(page, stats);
     await page.getByRole('button', { name: 'About' }).first().click();
@@ -161,8 +173,8 @@ test.describe('error reporting, every event kept', () => {
       void Promise.reject(new Error('e2e once rejection'));
       void Promise.reject('e2e once rejected text');
     });
-    await expect.poll(() => ingest.events().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
-    await page.waitForTimeout(1500);
+    await guardedLines(observed, 'e2e once', 4);
+    await flushErrorReports(page);
     const events = ingest.events() as SentEvent[];
     const described = events.map((e) => JSON.stringify(e.exception ?? e));
     for (const marker of [
@@ -187,35 +199,41 @@ test.describe('error reporting, every event kept', () => {
   });
 });
 
-test('no secret appears in a log line, a URL, the DOM or a report over a whole run', async ({
-  page,
-  stats,
-  ingest,
-  observed,
-}) => {
-  await openApp(page, stats);
-  await hideAndShow(page);
-  await sendReport(page);
-  await throwUncaught(page, 40, 'e2e secrets');
-  await page.evaluate(() => {
-    void Promise.reject(new Error('e2e rejection'));
-  });
-  await expect.poll(() => stats.reports().length).toBe(1);
-  await page.waitForTimeout(1500);
-  const dom = await page.evaluate(() => document.documentElement.outerHTML);
-  await page.getByRole('button', { name: 'About' }).first().click();
-  const aboutDom = await page.evaluate(() => document.documentElement.outerHTML);
+test.describe('secrets', () => {
+  test.use({ appErrorsExpected: true });
 
-  const seen: [string, string][] = [
-    ...observed.console.map((t): [string, string] => ['console', t]),
-    ...observed.requestUrls.map((t): [string, string] => ['request URL', t]),
-    ...stats.requests.map((r): [string, string] => ['stats request', r.url]),
-    ...ingest.received.map((r): [string, string] => ['ingest payload', r.raw + r.query]),
-    ['DOM', dom],
-    ['DOM', aboutDom],
-  ];
-  expect(observed.console.length).toBeGreaterThan(0);
-  expect(ingest.received.length).toBeGreaterThan(0);
-  const leaks = seen.filter(([, text]) => SECRETS.some((s) => text.includes(s)));
-  expect(leaks.map(([where]) => where)).toEqual([]);
+  test('no secret appears in a log line, a URL, the DOM or a report over a whole run', async ({
+    page,
+    stats,
+    ingest,
+    observed,
+  }) => {
+    await openApp(page, stats);
+    await hideAndShow(page);
+    await sendReport(page);
+    await throwUncaught(page, 40, 'e2e secrets');
+    await page.evaluate(() => {
+      void Promise.reject(new Error('e2e rejection'));
+    });
+    await expect.poll(() => stats.reports().length).toBe(1);
+    await guardedLines(observed, 'e2e secrets', 40);
+    await guardedLines(observed, 'e2e rejection', 1);
+    await flushErrorReports(page);
+    const dom = await page.evaluate(() => document.documentElement.outerHTML);
+    await page.getByRole('button', { name: 'About' }).first().click();
+    const aboutDom = await page.evaluate(() => document.documentElement.outerHTML);
+
+    const seen: [string, string][] = [
+      ...observed.console.map((t): [string, string] => ['console', t]),
+      ...observed.requestUrls.map((t): [string, string] => ['request URL', t]),
+      ...stats.requests.map((r): [string, string] => ['stats request', r.url]),
+      ...ingest.received.map((r): [string, string] => ['ingest payload', r.raw + r.query]),
+      ['DOM', dom],
+      ['DOM', aboutDom],
+    ];
+    expect(observed.console.length).toBeGreaterThan(0);
+    expect(ingest.received.length).toBeGreaterThan(0);
+    const leaks = seen.filter(([, text]) => SECRETS.some((s) => text.includes(s)));
+    expect(leaks.map(([where]) => where)).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
-import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, GUARDED_REGION_LINE, testWithAppErrors } from '../helpers';
 import { startIngestStub, type IngestStub } from './ingest-stub';
 import { startStatsStub, type StatsStub } from './stats-stub';
 import { INGEST_ORIGIN, STATS_ORIGIN } from './telemetry-secrets';
@@ -22,13 +23,14 @@ interface TelemetryFixtures {
   stats: StatsStub;
   ingest: IngestStub;
   observed: Observed;
+  telemetryRoutes: void;
 }
 
 /**
  * Stats and ingest stubs on loopback, with the app's requests to their public hosts routed to
  * them; any other request off the test server is refused, so nothing reaches the internet.
  */
-export const test = base.extend<TelemetryFixtures>({
+export const test = testWithAppErrors.extend<TelemetryFixtures>({
   // eslint-disable-next-line no-empty-pattern
   stats: async ({}, use) => {
     const stub = await startStatsStub(STATS_ORIGIN);
@@ -47,39 +49,73 @@ export const test = base.extend<TelemetryFixtures>({
     page.on('request', (r) => observed.requestUrls.push(r.url()));
     await use(observed);
   },
-  context: async ({ context, stats, ingest, baseURL }, use) => {
-    await routeTelemetry(context, stats, ingest, baseURL ?? '');
-    await use(context);
-  },
+  telemetryRoutes: [
+    // After the page and the stubs, so it is torn down first: forwarding stops and what is in
+    // flight completes while the page is open and the stubs still listen.
+    async ({ context, page: _page, stats, ingest, baseURL }, use) => {
+      const routes = await routeTelemetry(context, stats, ingest, baseURL ?? '');
+      await use();
+      await routes.drain();
+    },
+    { auto: true },
+  ],
 });
 
-/** Refuses every request that leaves the test server, for specs that need no telemetry stubs. */
-export async function refuseExternalRequests(
-  context: BrowserContext,
-  appBase: string,
-): Promise<void> {
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    const local = url.startsWith(appBase) || url.startsWith('data:') || url.startsWith('blob:');
-    return local ? route.continue() : route.abort('blockedbyclient');
-  });
-}
-
+/**
+ * Routes the app's requests for the statistics and ingest hosts to their stubs and lets local
+ * ones through. `drain` refuses every later request and waits for the forwards in flight.
+ */
 async function routeTelemetry(
   context: BrowserContext,
   stats: StatsStub,
   ingest: IngestStub,
   appBase: string,
-): Promise<void> {
+): Promise<{ drain(): Promise<void> }> {
+  const inFlight = new Set<Promise<void>>();
+  let draining = false;
+  const stubFor = (url: string) => {
+    if (url.startsWith(STATS_ORIGIN + '/')) return stats.base;
+    if (url.startsWith(INGEST_ORIGIN + '/')) return ingest.base;
+    return undefined;
+  };
   await context.route('**/*', (route) => {
+    // The test is over: the page may be closing under the refusal.
+    if (draining) return route.abort('blockedbyclient').catch(() => {});
     const url = route.request().url();
-    if (url.startsWith(STATS_ORIGIN + '/')) return forward(route, stats.base);
-    if (url.startsWith(INGEST_ORIGIN + '/')) return forward(route, ingest.base);
+    const stub = stubFor(url);
+    if (stub) {
+      const done: Promise<void> = forward(route, stub).finally(() => inFlight.delete(done));
+      inFlight.add(done);
+      return done;
+    }
     if (url.startsWith(appBase) || url.startsWith('data:') || url.startsWith('blob:')) {
       return route.continue();
     }
     return route.abort('blockedbyclient');
   });
+  return {
+    async drain() {
+      draining = true;
+      await Promise.all(inFlight);
+    },
+  };
+}
+
+/** Waits until the guarded region has written `count` lines containing `marker`. */
+export async function guardedLines(observed: Observed, marker: string, count: number) {
+  const lines = () =>
+    observed.console.filter((l) => GUARDED_REGION_LINE.test(l) && l.includes(marker));
+  await expect.poll(() => lines().length).toBe(count);
+}
+
+/** Sends every error report the app has captured; the ingest stub has them all afterwards. */
+export async function flushErrorReports(page: Page): Promise<void> {
+  const sent = await page.evaluate(() =>
+    (
+      globalThis as unknown as { __flushErrorReports: (ms: number) => Promise<boolean> }
+    ).__flushErrorReports(10_000),
+  );
+  expect(sent).toBe(true);
 }
 
 /** Opens the telemetry build and waits for its launch ping. */
