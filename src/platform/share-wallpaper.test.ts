@@ -57,18 +57,62 @@ describe('web share', () => {
 });
 
 describe('web wallpaper', () => {
-  it('offers the file once as a PNG download for "both" and answers success', async () => {
+  it.each<[string, [location: number, atMs: number][], number]>([
+    [
+      '"Both": home, then lock at once',
+      [
+        [1, 0],
+        [2, 5],
+      ],
+      1,
+    ],
+    [
+      'home, then a new request for home',
+      [
+        [1, 0],
+        [1, 5],
+      ],
+      2,
+    ],
+    [
+      'lock, then home',
+      [
+        [2, 0],
+        [1, 5],
+      ],
+      2,
+    ],
+    [
+      'home, then lock much later',
+      [
+        [1, 0],
+        [2, 60_000],
+      ],
+      2,
+    ],
+    [
+      '"Both", then a new request for home',
+      [
+        [1, 0],
+        [2, 5],
+        [1, 900],
+      ],
+      2,
+    ],
+  ])('%s offers %i PNG download(s), each call answering success', async (_n, calls, count) => {
     const download = vi.fn();
-    let now = 1000;
+    let now = 0;
     const service = createWebWallpaper(temp(), download, () => now);
-    const options = { filePath: '/tmp/file_1.jpg', wallpaperLocation: 1 };
-    expect(await service.setWallpaperFromFile(options)).toBe(1);
-    expect(await service.setWallpaperFromFile({ ...options, wallpaperLocation: 2 })).toBe(1);
-    expect(download).toHaveBeenCalledTimes(1);
+    for (const [wallpaperLocation, at] of calls) {
+      now = at;
+      const answer = await service.setWallpaperFromFile({
+        filePath: '/tmp/file_1.jpg',
+        wallpaperLocation,
+      });
+      expect(answer).toBe(1);
+    }
+    expect(download).toHaveBeenCalledTimes(count);
     expect((download.mock.calls[0]![0] as File).type).toBe('image/png');
-    now += 60_000;
-    await service.setWallpaperFromFile(options);
-    expect(download).toHaveBeenCalledTimes(2);
   });
 
   it('fails when the file is missing', async () => {

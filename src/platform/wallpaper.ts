@@ -38,7 +38,7 @@ export function createNativeWallpaper(
   };
 }
 
-/** Repeat calls within this time for the same file are one user request ("Both"). */
+/** A lock-screen call this soon after a home-screen call for the same file completes "Both". */
 const SAME_REQUEST_MS = 2000;
 
 /**
@@ -51,13 +51,20 @@ export function createWebWallpaper(
   download: (file: File) => void = offerDownload,
   now: () => number = Date.now,
 ): WallpaperService {
-  let last: { path: string; at: number } | undefined;
+  let last: { path: string; location: number; at: number } | undefined;
   return {
-    async setWallpaperFromFile({ filePath }) {
+    async setWallpaperFromFile({ filePath, wallpaperLocation }) {
       const bytes = await temp.read(filePath);
       const t = now();
-      if (last?.path === filePath && t - last.at < SAME_REQUEST_MS) return 1;
-      last = { path: filePath, at: t };
+      // "Both" sets the home screen, then the lock screen: one request, one download. Any other
+      // call is a request of its own, even for the same file soon after.
+      const secondHalfOfBoth =
+        wallpaperLocation === WALLPAPER_LOCK_SCREEN &&
+        last?.location === WALLPAPER_HOME_SCREEN &&
+        last.path === filePath &&
+        t - last.at < SAME_REQUEST_MS;
+      last = { path: filePath, location: wallpaperLocation, at: t };
+      if (secondHalfOfBoth) return 1;
       download(
         new File([bytes as Uint8Array<ArrayBuffer>], 'wallpaper.png', { type: 'image/png' }),
       );

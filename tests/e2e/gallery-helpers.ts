@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const top = (page: Page) => page.locator('.page-top');
 export const tiles = (page: Page) => top(page).locator('.tile');
@@ -7,12 +7,19 @@ export const gridScroller = (page: Page) => top(page).locator('.grid-scroll');
 export const viewer = (page: Page) => page.locator('.page-top .viewer');
 export const viewerTitle = (page: Page) => viewer(page).locator('.app-bar-title');
 
-/** Drags one finger from `from` to `to` through real touch events. */
+/** The next frame the page draws: touch moves come one per frame, as a finger's do. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/**
+ * Drags one finger from `from` to `to` through real touch events; `beforeRelease` waits, with the
+ * finger still down, for what the user would see before lifting it.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+  { steps = 12, beforeRelease }: { steps?: number; beforeRelease?: () => Promise<void> } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (t: number) => ({
@@ -25,9 +32,9 @@ export async function touchDrag(
       type: 'touchMove',
       touchPoints: [point(i / steps)],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
-  if (holdMs) await page.waitForTimeout(holdMs);
+  await beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -89,8 +96,57 @@ export async function pinch(
       type: 'touchMove',
       touchPoints: points(spread + ((to - spread) * i) / steps),
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The viewer's current picture (the full one, not its placeholder). */
+export const currentPicture = (page: Page) =>
+  viewer(page).locator(
+    '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
+  );
+
+/**
+ * Waits until the viewer's current picture rests where the user sees it: the opening animation
+ * is over, no finite animation runs in the viewer, and its box stays the same over three frames.
+ * `settled` adds what the resting picture must show (filling the screen, centred, ...).
+ */
+export async function pictureAtRest(
+  page: Page,
+  settled: (box: { x: number; y: number; width: number; height: number }) => boolean = () => true,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(viewer(page).locator('.viewer-pictures')).not.toHaveAttribute('aria-busy', 'true');
+  let rest = { x: 0, y: 0, width: 0, height: 0 };
+  await expect
+    .poll(async () => {
+      const box = await viewer(page).evaluate(async (root) => {
+        const img = root.querySelector(
+          '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
+        );
+        // Endless animations (the pager's hidden loading spinner) never settle; the rest do.
+        const moving = root
+          .getAnimations({ subtree: true })
+          .some(
+            (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        if (!img || moving) return null;
+        const read = () => {
+          const r = img.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const first = read();
+        for (let i = 0; i < 3; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (JSON.stringify(read()) !== JSON.stringify(first)) return null;
+        }
+        return first;
+      });
+      if (!box || !settled(box)) return false;
+      rest = box;
+      return true;
+    })
+    .toBe(true);
+  return rest;
 }

@@ -8,7 +8,16 @@ import {
   openApp,
   test,
 } from './helpers';
-import { centre, pinch, tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
+import {
+  centre,
+  currentPicture,
+  pictureAtRest,
+  pinch,
+  tile,
+  touchDrag,
+  viewer,
+  viewerTitle,
+} from './gallery-helpers';
 
 const THEME_BACKGROUND = 'rgb(241, 247, 245)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -18,9 +27,7 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await dashboardButton(page, GALLERY_A).click();
   await tile(page, index).click();
   await expect(viewer(page)).toBeVisible();
-  // The opening animation has ended once the current picture is fully decoded in place.
-  await expect(viewer(page).locator('.pswp--open')).toBeVisible();
-  await page.waitForTimeout(400);
+  await pictureAtRest(page);
 }
 
 const background = (page: Page) =>
@@ -28,16 +35,15 @@ const background = (page: Page) =>
     .locator('.pswp__bg')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
-/** The displayed size of the current picture. */
-const currentPicture = (page: Page) =>
-  viewer(page).locator(
-    '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
-  );
+/** The horizontal middle of the picture area. */
+const areaMiddle = async (page: Page) => (await centre(viewer(page).locator('.viewer-pictures'))).x;
 
+/** Swipes one page and waits for the picture shown then to rest in the middle. */
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
   const [from, to] = direction === 'next' ? [340, 60] : [60, 340];
+  const middle = await areaMiddle(page);
   await touchDrag(page, { x: from, y: 450 }, { x: to, y: 450 }, { steps: 8 });
-  await page.waitForTimeout(450);
+  await pictureAtRest(page, (box) => Math.abs(box.x + box.width / 2 - middle) < 1);
 }
 
 test.describe('picture viewer', () => {
@@ -81,8 +87,8 @@ test.describe('picture viewer', () => {
     await page.touchscreen.tap(200, 400);
     await expect(viewer(page).locator('.app-bar')).toHaveCount(0);
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+    // The controls hide once the double-tap wait is over, so the next tap is a tap of its own.
     await expect.poll(() => background(page)).toBe(BLACK);
-    await page.waitForTimeout(350);
     await page.touchscreen.tap(200, 400);
     await expect(viewerTitle(page)).toHaveText('Wallpaper 174');
     await expect.poll(() => background(page)).toBe(THEME_BACKGROUND);
@@ -97,17 +103,15 @@ test.describe('picture viewer', () => {
     expect(before.width).toBeLessThanOrEqual(area.width + 1);
     await viewer(page).getByRole('button', { name: 'Zoom' }).click();
     await expect(viewer(page).locator('.app-bar')).toHaveCount(0);
-    await page.waitForTimeout(500);
-    const zoomed = (await currentPicture(page).boundingBox())!;
-    expect(zoomed.width).toBeGreaterThanOrEqual(area.width - 1);
-    expect(zoomed.height).toBeGreaterThanOrEqual(area.height - 1);
+    const fills = (box: { width: number; height: number }) =>
+      box.width >= area.width - 1 && box.height >= area.height - 1;
+    const zoomed = await pictureAtRest(page, fills);
+    expect(zoomed.width).toBeGreaterThan(before.width + 1);
 
     const c = await centre(viewer(page).locator('.viewer-pictures'));
     await page.touchscreen.tap(c.x, c.y);
-    await page.waitForTimeout(60);
     await page.touchscreen.tap(c.x, c.y);
-    await page.waitForTimeout(600);
-    const back = (await currentPicture(page).boundingBox())!;
+    const back = await pictureAtRest(page, (box) => box.width < zoomed.width - 1);
     expect(back.width).toBeCloseTo(before.width, 0);
   });
 
@@ -115,9 +119,10 @@ test.describe('picture viewer', () => {
     page,
   }) => {
     await openViewer(page, 0);
+    const area = (await viewer(page).locator('.viewer-pictures').boundingBox())!;
     await viewer(page).getByRole('button', { name: 'Zoom' }).click();
     await expect(viewer(page).locator('.app-bar')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await pictureAtRest(page, (box) => box.height >= area.height - 1);
     await pinch(page, await centre(viewer(page).locator('.viewer-pictures')), 300, 60);
     await expect(viewerTitle(page)).toHaveText('Wallpaper 177');
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();

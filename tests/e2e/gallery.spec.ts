@@ -64,7 +64,16 @@ test.describe('gallery grid', () => {
     await dashboardButton(page, GALLERY_A).click();
     await expect(tile(page, 0)).toBeVisible();
     const spinnerSeen = await watchFor(page, '.ptr-refreshing');
-    await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 600 }, { holdMs: 50 });
+    await touchDrag(
+      page,
+      { x: 200, y: 200 },
+      { x: 200, y: 600 },
+      {
+        // Lifted once the indicator shows the pull is far enough.
+        beforeRelease: () =>
+          expect(top(page).locator('.ptr-pulling .ptr-arc')).toHaveCSS('opacity', '1'),
+      },
+    );
     await expect.poll(spinnerSeen).toBe(true);
     await expect(tile(page, 0)).toBeVisible();
     await expect(top(page).locator('.ptr-refreshing')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
+import { pictureAtRest, tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
 import { pictures1 } from '../../src/generated/pictures';
 import type { Page } from '@playwright/test';
 import { readdirSync, statSync } from 'node:fs';
@@ -43,8 +43,7 @@ async function openPicture(page: Page, index: number) {
   await tile(page, index).click();
   await expect(viewerTitle(page)).toHaveText(title);
   // Swipes count once the opening animation is over.
-  await expect(viewer(page).locator('.pswp--open')).toBeVisible();
-  await page.waitForTimeout(400);
+  await pictureAtRest(page);
 }
 
 test.describe('sharing', () => {

@@ -72,8 +72,13 @@ test.describe('set as wallpaper', () => {
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(downloads).toHaveLength(1);
+    // Nothing was set: the next wallpaper offered is the second download, not the third.
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await confirmButton(page).click();
+    const next = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Home screen' }).click();
+    await next;
+    expect(downloads).toHaveLength(2);
   });
 
   // Tile 3 is stored turned (EXIF orientation 6), tile 4 upside down (3); both are shown upright.

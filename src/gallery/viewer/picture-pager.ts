@@ -107,6 +107,9 @@ export class PicturePager {
       this.#setZoom('initial', events);
       events.onIndex(pswp.currIndex);
     });
+    // Busy while the picture flies in from its tile.
+    container.setAttribute('aria-busy', 'true');
+    pswp.on('openingAnimationEnd', () => container.removeAttribute('aria-busy'));
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide !== pswp.currSlide) return;
       const { initial, secondary } = slide.zoomLevels;
