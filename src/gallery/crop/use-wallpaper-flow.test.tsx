@@ -109,6 +109,44 @@ describe('useWallpaperFlow', () => {
     expect(stack.pages).toHaveLength(0);
   });
 
+  it('a second press while the picture loads starts nothing more', async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    const loads: string[] = [];
+    const load = platform.assets.load;
+    platform.assets.load = (path) => (loads.push(path), load(path));
+    const { stack, cropPage } = mount(platform);
+    pressWallpaper();
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    expect(loads).toEqual([ASSET]);
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it('shows progress while the crop runs, then asks where', async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    let finish!: (png: Uint8Array) => void;
+    const { cropPage } = mount(platform, { crop: () => new Promise((r) => (finish = r)) });
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20 });
+    expect(await screen.findByRole('progressbar', { name: 'Setting wallpaper' })).toBeTruthy();
+    finish(PNG);
+    await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it("the crop screen's close button returns to the viewer, which can start again", async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    const { stack, cropPage } = mount(platform);
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    cropPage()!.onClose();
+    await waitFor(() => expect(stack.pages).toHaveLength(0));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+  });
+
   it('back on the crop screen returns to the viewer; a dismissed dialog sets nothing', async () => {
     const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
     const { stack, cropPage } = mount(platform);

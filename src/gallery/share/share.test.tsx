@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { GalleryPicture } from '../../config';
-import { InApp } from '../../ui/testing';
+import { InApp, TestNavigation } from '../../ui/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { mimeTypeOf, pictureIndex, sharedFileName, sharePicture } from './share-picture';
 import { SharingDialog } from './sharing-dialog';
@@ -82,9 +82,14 @@ describe('sharePicture', () => {
   });
 });
 
-function mount(platform: TestPlatform, position: number | undefined, onClose: () => void) {
+function mount(
+  platform: TestPlatform,
+  position: number | undefined,
+  onClose: () => void,
+  navigation = new TestNavigation(),
+) {
   return render(
-    <InApp platform={platform}>
+    <InApp platform={platform} navigation={navigation}>
       <SharingDialog pictures={PICTURES} position={position} onClose={onClose} />
     </InApp>,
   );
@@ -101,6 +106,20 @@ describe('SharingDialog', () => {
     expect(screen.getByRole('alertdialog', { name: 'Sharing' })).toBeTruthy();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(platform.share.calls[0]?.[0]?.path).toBe(path);
+  });
+
+  it('stays open on a tap outside while it shares; back closes it once', async () => {
+    const platform = createTestPlatform({ assets });
+    platform.share.shareFiles = () => new Promise<void>(() => {});
+    const onClose = vi.fn();
+    const navigation = new TestNavigation();
+    mount(platform, 0, onClose, navigation);
+    fireEvent.click(document.querySelector('.dialog-scrim')!);
+    expect(screen.getByRole('alertdialog', { name: 'Sharing' })).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    await waitFor(() => expect(navigation.back()).toBe(true));
+    navigation.back();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('closes when the asset is missing', async () => {

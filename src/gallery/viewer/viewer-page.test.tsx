@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { PageTopContext } from '../../ui';
 import { InApp } from '../../ui/testing';
+import type { Theme } from '../../config';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { PlatformName } from '../../platform';
 import { makeGallery, makePictures } from '../test-fixtures';
@@ -47,16 +49,35 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function show(o: { platform?: PlatformName; showBanner?: boolean } = {}) {
+const APP_THEME = configBuilders.appTheme(TEST_SCHEME);
+
+function show(
+  o: {
+    platform?: PlatformName;
+    showBanner?: boolean;
+    startIndex?: number;
+    theme?: Theme | null;
+    top?: boolean;
+  } = {},
+) {
   platform = createTestPlatform({
     platform: o.platform ?? 'android',
     assets: Object.fromEntries(PICTURES.map((p) => [p.image.assetPath, Uint8Array.of(1)])),
   });
-  const theme = configBuilders.appTheme(TEST_SCHEME);
-  const activity = makeGallery(PICTURES, { showBanner: o.showBanner ?? false, theme });
+  const activity = makeGallery(PICTURES, {
+    showBanner: o.showBanner ?? false,
+    theme: o.theme === null ? undefined : (o.theme ?? APP_THEME),
+  });
   const view = render(
-    <InApp platform={platform} config={{ theme, reachabilityHost: 'x' }}>
-      <ViewerPage pictures={PICTURES} startIndex={1} activity={activity} thumb={null} />
+    <InApp platform={platform} config={{ theme: APP_THEME, reachabilityHost: 'x' }}>
+      <PageTopContext.Provider value={o.top ?? true}>
+        <ViewerPage
+          pictures={PICTURES}
+          startIndex={o.startIndex ?? 1}
+          activity={activity}
+          thumb={null}
+        />
+      </PageTopContext.Provider>
     </InApp>,
   );
   return { view };
@@ -76,6 +97,31 @@ describe('PictureViewerScreen', () => {
     expect(title()).toBe('Wallpaper 1');
     act(() => p.events.onIndex(3));
     expect(title()).toBe('Wallpaper 3');
+  });
+
+  it.each([
+    [-3, 0, 'Wallpaper 0'],
+    [99, 3, 'Wallpaper 3'],
+    [2.7, 2, 'Wallpaper 2'],
+    [NaN, 0, 'Wallpaper 0'],
+  ])('start index %s opens the nearest picture, %i', async (startIndex, index, shown) => {
+    show({ startIndex });
+    expect((await pager()).options.startIndex).toBe(index);
+    expect(title()).toBe(shown);
+  });
+
+  it.each<[string, Theme | null, string]>([
+    [
+      "the gallery's own theme",
+      configBuilders.activityTheme(APP_THEME, { ...TEST_SCHEME, primary: 0xff123456 }),
+      'rgba(18, 52, 86, 1)',
+    ],
+    ['the app theme when the gallery has none', null, 'rgba(0, 105, 92, 1)'],
+  ])('is drawn in %s', async (_name, theme, primary) => {
+    show({ theme });
+    await pager();
+    const page = document.querySelector('.viewer') as HTMLElement;
+    expect(page.style.getPropertyValue('--color-primary')).toBe(primary);
   });
 
   it.each([
@@ -145,6 +191,11 @@ describe('PictureViewerScreen', () => {
     expect(p.options.takesKeys?.()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(p.options.takesKeys?.()).toBe(false);
+  });
+
+  it('leaves the arrow keys to a page pushed over it', async () => {
+    show({ top: false });
+    expect((await pager()).options.takesKeys?.()).toBe(false);
   });
 
   it('releases the pager when the viewer closes', async () => {

@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import {
+  assembleAppConfig,
+  configBuilders,
+  cssColor,
+  type ActivityConfig,
+  type AppConfig,
+  type Theme,
+} from '../../config';
+import { TEST_SCHEME, testApp } from '../../config/testing';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { useTheme, type FrameSlots } from '../../ui';
+import { InApp, TestNavigation } from '../../ui/testing';
+import { ActivityNavigator } from '../activity-navigator';
+import { ActivityFrame } from './activity-frame';
+
+afterEach(cleanup);
+
+const config: AppConfig = assembleAppConfig(testApp()(configBuilders));
+const activity = (route: string) => config.activities.find((e) => e.activity.route === route)!;
+const gallery = activity('/photogallery_1645956317_1abc7ec319').activity;
+const about = activity('/about').activity;
+const dashboard = activity('/dashboard_1645910998_d08e5c007c').activity;
+
+/** Shows the primary colour of the theme its subtree is drawn in. */
+function ThemeProbe() {
+  return <span data-testid="primary">{cssColor(useTheme().colorScheme.primary)}</span>;
+}
+
+function show(
+  a: ActivityConfig,
+  o: { slots?: FrameSlots; scrollingHeader?: boolean; canPop?: boolean } = {},
+) {
+  const platform: TestPlatform = createTestPlatform();
+  const navigation = new TestNavigation();
+  if (o.canPop) void navigation.push({ name: 'below', render: () => null });
+  const navigator = new ActivityNavigator(platform.analytics);
+  const frame = (x: ActivityConfig) => (
+    <InApp
+      platform={platform}
+      config={config}
+      navigation={navigation}
+      services={{ navigator }}
+      slots={o.slots}
+    >
+      <ActivityFrame activity={x} scrollingHeader={o.scrollingHeader}>
+        <ThemeProbe />
+      </ActivityFrame>
+    </InApp>
+  );
+  const view = render(frame(a));
+  return { platform, navigation, rerender: (x: ActivityConfig) => view.rerender(frame(x)) };
+}
+
+const frameVar = (name: string) =>
+  (document.querySelector('.frame') as HTMLElement).style.getPropertyValue(name);
+
+describe('activity frame theme', () => {
+  const other: Theme = configBuilders.activityTheme(config.theme, {
+    ...TEST_SCHEME,
+    primary: 0xff123456,
+    background: 0xff0a0b0c,
+  });
+
+  it.each([
+    ["the activity's own theme", { ...gallery, theme: other }, 'rgba(18, 52, 86, 1)'],
+    ['the app theme when the activity has none', about, 'rgba(0, 105, 92, 1)'],
+  ])('draws the screen in %s', (_name, a, primary) => {
+    show(a);
+    expect(frameVar('--color-primary')).toBe(primary);
+    // The content reads the same theme.
+    expect(screen.getByTestId('primary').textContent).toBe(primary);
+  });
+
+  it("paints the background in the theme's background colour", () => {
+    show({ ...gallery, theme: other });
+    const frame = document.querySelector('.frame') as HTMLElement;
+    expect(frame.style.backgroundColor).toBe('rgba(10, 11, 12, 1)');
+  });
+
+  const opaque: Theme = { ...config.theme, appBarTheme: undefined };
+  it.each<[string, boolean, Theme, boolean]>([
+    ['a translucent app bar', false, config.theme, false],
+    ['an opaque app bar', true, opaque, false],
+    ['an opaque app bar over a header not yet scrolled', false, opaque, true],
+  ])('%s is raised: %s', (_name, elevated, theme, scrollingHeader) => {
+    show({ ...gallery, theme }, { scrollingHeader });
+    expect(document.querySelector('.app-bar')!.classList.contains('app-bar-elevated')).toBe(
+      elevated,
+    );
+  });
+});
+
+describe('activity frame slots', () => {
+  it('runs the after-frame check after every build, with the activity', async () => {
+    const afterFrame = vi.fn();
+    const { rerender } = show(gallery, { slots: { afterFrame } });
+    await waitFor(() => expect(afterFrame).toHaveBeenCalledTimes(1));
+    expect(afterFrame).toHaveBeenCalledWith(gallery);
+    rerender({ ...gallery, title: 'Renamed' });
+    await waitFor(() => expect(afterFrame).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the banner when showBanner is %s', (showBanner, count) => {
+    const Banner = () => <div data-testid="banner" />;
+    show({ ...gallery, showBanner }, { slots: { Banner } });
+    expect(screen.queryAllByTestId('banner')).toHaveLength(count);
+  });
+});
+
+describe('drawer', () => {
+  const withDrawer = { ...gallery, navigationButton: 'drawer' };
+  const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
+
+  /** A pointer event at `x` px from the start edge, `t` ms into the gesture. */
+  function pointer(target: EventTarget, type: string, x: number, t: number) {
+    const event = new PointerEvent(type, { clientX: x, clientY: 300, bubbles: true });
+    Object.defineProperty(event, 'timeStamp', { value: t });
+    act(() => void target.dispatchEvent(event));
+  }
+
+  /** Drags from `from` through `moves` ([x, ms]) and lifts the finger at the last one. */
+  function drag(from: number, moves: [number, number][]) {
+    const edge = document.querySelector('.drawer-edge');
+    if (!edge) throw new Error('No edge strip');
+    pointer(edge, 'pointerdown', from, 0);
+    for (const [x, t] of moves) pointer(window, 'pointermove', x, t);
+    const [x, t] = moves.at(-1)!;
+    pointer(window, 'pointerup', x, t);
+  }
+
+  // The drawer is 304 px wide; 20 px per 100 ms is slower than a fling.
+  const slowTo = (x: number): [number, number][] =>
+    Array.from({ length: Math.ceil((x - 5) / 20) }, (_, i) => [
+      Math.min(x, 25 + 20 * i),
+      100 * (i + 1),
+    ]);
+
+  /** A short pull ending in a move at `speed` px/ms. */
+  const flick = (speed: number): [number, number][] => [
+    [30, 100],
+    [30 + speed * 10, 110],
+  ];
+
+  it.each<[string, number, [number, number][], boolean]>([
+    ['released past half way', 5, slowTo(5 + 0.55 * 304), true],
+    ['released short of half way', 5, slowTo(5 + 0.45 * 304), false],
+    // A fling (over 0.4 px/ms at release) settles in its direction, whatever the distance.
+    ['flung open from a short pull', 5, flick(0.5), true],
+    ['let go from a short pull without a fling', 5, flick(0.3), false],
+    ['dragged from beyond the edge strip', 30, slowTo(250), false],
+  ])('%s', (_name, from, moves, open) => {
+    show(withDrawer);
+    drag(from, moves);
+    expect(drawer() !== null).toBe(open);
+  });
+
+  it('an entry closes the drawer and opens its activity through the navigator', async () => {
+    const { navigation, platform } = show(withDrawer);
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: dashboard.title }));
+    await waitFor(() => expect(navigation.pushedRoutes).toEqual([dashboard.route]));
+    expect(drawer()).toBeNull();
+    expect(platform.analytics.calls.map((c) => c.args[0])).toEqual(['v3-navigation']);
+  });
+
+  it('the About row pushes the about page without a navigation event', async () => {
+    const { navigation, platform } = show(withDrawer);
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    fireEvent.click(within(menu).getByRole('button', { name: 'About' }));
+    expect(navigation.pushedRoutes).toEqual(['/about']);
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(platform.analytics.calls).toEqual([]);
+  });
+
+  it('back closes an open drawer instead of leaving the screen', async () => {
+    const { navigation } = show(withDrawer, { canPop: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await screen.findByRole('navigation', { name: 'Navigation menu' });
+    await waitFor(() => expect(navigation.back()).toBe(true));
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(navigation.pages).toHaveLength(1);
+  });
+});

@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { BackHandlerContext, BackHandlerRegistry } from './back-handlers';
+import { Dialog } from './dialog';
+
+afterEach(cleanup);
+
+function show(dismissOnScrim: boolean | undefined) {
+  const backHandlers = new BackHandlerRegistry();
+  const onDismiss = vi.fn();
+  render(
+    <BackHandlerContext.Provider value={backHandlers}>
+      <Dialog title="Set wallpaper" onDismiss={onDismiss} dismissOnScrim={dismissOnScrim}>
+        <p>Body</p>
+      </Dialog>
+    </BackHandlerContext.Provider>,
+  );
+  return { onDismiss, backHandlers };
+}
+
+describe('Dialog', () => {
+  it.each([
+    [undefined, 1],
+    [true, 1],
+    [false, 0],
+  ])('with dismissOnScrim %s, a tap outside dismisses it %i time(s)', (dismissOnScrim, times) => {
+    const { onDismiss } = show(dismissOnScrim);
+    fireEvent.click(screen.getByText('Body'));
+    fireEvent.click(document.querySelector('.dialog-scrim')!);
+    expect(onDismiss).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([true, false])(
+    'Escape and back dismiss it, and back is consumed (dismissOnScrim %s)',
+    async (dismissOnScrim) => {
+      const { onDismiss, backHandlers } = show(dismissOnScrim);
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(backHandlers.consume()).toBe(true));
+      expect(onDismiss).toHaveBeenCalledTimes(2);
+    },
+  );
+});
