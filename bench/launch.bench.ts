@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { defineApp } from '../src/generated';
 // Plain modules only: the app's index pulls in components and styles.
 import { assembleAppConfig, configBuilders } from '../src/config/assemble';
-import { cssColor } from '../src/config/theme';
+import { cssColor } from '../src/config/theme-css';
 import type { DashboardActivity } from '../src/config/model';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 

@@ -9,13 +9,5 @@ export {
   buttonFor,
   once,
 } from './assemble';
-export {
-  cssColor,
-  textStyleCss,
-  themeCssVars,
-  recolor,
-  drawerTheme,
-  recolorStyle,
-  estimateBrightness,
-  fontStack,
-} from './theme';
+export { recolor, drawerTheme, recolorStyle, estimateBrightness } from './theme';
+export { cssColor, textStyleCss, themeCssVars, fontStack } from './theme-css';

@@ -6,9 +6,9 @@ import {
   drawerTheme,
   estimateBrightness,
   recolor,
-  themeCssVars,
   themeFromScheme,
 } from './theme';
+import { themeCssVars } from './theme-css';
 import { getFont } from './fonts';
 
 const scheme = TEST_SCHEME;
