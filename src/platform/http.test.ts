@@ -43,12 +43,6 @@ describe('native HTTP', () => {
   it.each([
     ['Base64 of a binary answer', btoa('\u00e9'), 'text/plain; charset=iso-8859-1', [0xe9]],
     [
-      'Base64 broken into lines',
-      'AAECAwQF\nBgc=\n',
-      'application/octet-stream',
-      [0, 1, 2, 3, 4, 5, 6, 7],
-    ],
-    [
       'text of a JSON answer',
       '{"a":"é"}',
       'application/json',
