@@ -18,6 +18,8 @@ function chromiumPath(): string {
 // E2E_DIST/E2E_PORT let several builds be tested side by side without clobbering dist/.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist';
+// Fixture and telemetry builds live outside dist/, so they can never be packaged into an app.
+const testBuilds = '.cache/e2e';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -49,7 +51,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node tests/e2e/serve.mjs ${dist} ${port}`,
+    command: `npx tsx tools/serve.ts ${dist} --mount /fixtures/=${testBuilds}`,
+    env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -7,3 +7,4 @@ export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';
 export { Dialog, DialogRow } from './dialog';
 export { SnackBarHost, useSnackBar, type SnackBarApi, type SnackBarOptions } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
+export { backgroundImageStyle, type ImageSource } from './image-set';

@@ -8,7 +8,15 @@ import {
   openApp,
   test,
 } from './helpers';
-import { centre, pinch, tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
+import {
+  centre,
+  currentPicture,
+  pinch,
+  tile,
+  touchDrag,
+  viewer,
+  viewerTitle,
+} from './gallery-helpers';
 
 const THEME_BACKGROUND = 'rgb(241, 247, 245)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -29,11 +37,6 @@ const background = (page: Page) =>
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 /** The displayed size of the current picture. */
-const currentPicture = (page: Page) =>
-  viewer(page).locator(
-    '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
-  );
-
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
   const [from, to] = direction === 'next' ? [340, 60] : [60, 340];
   await touchDrag(page, { x: from, y: 450 }, { x: to, y: 450 }, { steps: 8 });

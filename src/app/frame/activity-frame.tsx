@@ -14,7 +14,7 @@ import {
 import { themeOf } from '../assemble';
 import { cssColor, textStyleCss, themeCssVars } from '../theme';
 import { activityNavigator } from '../activity-navigator';
-import { AppBar, BackButton, IconButton, MaterialIcon } from '../../ui';
+import { AppBar, BackButton, IconButton, MaterialIcon, backgroundImageStyle } from '../../ui';
 import { leadingControl } from './leading';
 import { ABOUT_ROUTE, frameActions } from './actions';
 import { Drawer } from './drawer';
@@ -125,7 +125,11 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
         {activity.backgroundImage ? (
           <div
             class="frame-background"
-            style={{ backgroundImage: `url("${platform.assets.url(activity.backgroundImage)}")` }}
+            style={backgroundImageStyle(
+              platform.assets.url,
+              activity.backgroundImage,
+              activity.backgroundImageVariants,
+            )}
           />
         ) : null}
         <div class="frame-main">

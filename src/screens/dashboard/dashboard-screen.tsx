@@ -1,5 +1,6 @@
 import type { DashboardButton, ScreenProps, TextStyle } from '../../app';
-import { activityNavigator, useAppConfig, useNavigation, useTheme } from '../../app';
+import { activityNavigator, useAppConfig, useNavigation, usePlatform, useTheme } from '../../app';
+import { backgroundImageStyle } from '../../ui';
 import { cssColor, recolorStyle, textStyleCss } from '../../app';
 import { dashboardButtons } from './buttons';
 import './dashboard.css';
@@ -23,6 +24,7 @@ export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) 
 function DashboardTile({ button, columns }: { button: DashboardButton; columns: number }) {
   const navigation = useNavigation();
   const theme = useTheme();
+  const { assets } = usePlatform();
   const onSurface = theme.colorScheme.onSurface;
   const fallback = (s: TextStyle | undefined) => (s ? recolorStyle(s, onSurface) : undefined);
   const labelStyle = button.labelStyle ?? fallback(theme.textTheme.headline6);
@@ -52,6 +54,13 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
         }}
         onClick={() => void activityNavigator().open(navigation, button.target)}
       >
+        {button.image ? (
+          <span
+            class="dashboard-card-image"
+            aria-hidden="true"
+            style={backgroundImageStyle(assets.url, button.image, button.imageVariants)}
+          />
+        ) : null}
         <span class="dashboard-card-content" style={{ background: cssColor(button.contentColor) }}>
           <span class="dashboard-card-label" style={labelStyle && textStyleCss(labelStyle)}>
             {button.label}

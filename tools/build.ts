@@ -1,0 +1,108 @@
+/**
+ * `npm run build -- [app folder]` builds an app folder into dist/ (the demo app without one);
+ * `npm start -- [app folder]` builds it and serves it on PORT (default 4173);
+ * `npm run dev -- [app folder]` prepares it and starts the development server.
+ */
+import './threads';
+import { join, relative, resolve } from 'node:path';
+import { buildApp, prepareApp } from './builder';
+import { writeGenerated } from './emit/index';
+import { appViteConfig } from './web/vite-config';
+import { DEMO_DIR, drawDemo } from './demo/draw';
+import { progress } from './pictures/progress';
+import { BuildStopped, formatProblem } from './problems';
+import { portFromEnv, serve } from './serve';
+
+const USAGE = `usage: npm run build -- [app folder] [--out <folder>]
+       npm start -- [app folder]
+       npm run dev -- [app folder]
+Without an app folder the demo app (apps/demo) is built.`;
+
+interface Args {
+  readonly folder: string;
+  readonly outDir: string;
+  readonly serve: boolean;
+  readonly dev: boolean;
+}
+
+function parseArgs(argv: readonly string[]): Args {
+  let folder: string | undefined;
+  let outDir = 'dist';
+  let serveIt = false;
+  let dev = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--out') outDir = argv[++i] ?? '';
+    else if (arg === '--serve') serveIt = true;
+    else if (arg === '--dev') dev = true;
+    else if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else if (arg.startsWith('-') || folder !== undefined) {
+      throw new Error(`Unknown argument "${arg}".\n${USAGE}`);
+    } else folder = arg;
+  }
+  if (!outDir) throw new Error(`--out needs a folder.\n${USAGE}`);
+  // npm runs scripts in the project root; a relative folder means the caller's own directory.
+  const here = process.env.INIT_CWD ?? process.cwd();
+  return {
+    folder: folder === undefined ? DEMO_DIR : resolve(here, folder),
+    outDir: resolve(here, outDir),
+    serve: serveIt,
+    dev,
+  };
+}
+
+const shown = (path: string) => relative(process.cwd(), path) || '.';
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const args = parseArgs(process.argv.slice(2));
+  const port = args.serve ? portFromEnv() : 0; // a bad PORT is reported before any work
+  if (args.folder === DEMO_DIR) {
+    const drawn = await drawDemo(DEMO_DIR, progress('demo pictures'));
+    if (drawn) console.error(`drew ${drawn} demo files into ${shown(DEMO_DIR)}/`);
+  }
+  if (args.dev) return startDev(args.folder);
+  const built = await buildApp(args.folder, {
+    outDir: args.outDir,
+    native: true,
+    progress: progress('pictures'),
+  });
+  for (const w of built.warnings) console.error(formatProblem(w));
+  const pictures = built.app.activities.reduce(
+    (n, a) => n + (a.kind === 'gallery' ? a.pictures.length : 0),
+    0,
+  );
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.error(
+    `built "${built.app.appTitle}" (${pictures} pictures; ${built.made} picture jobs run, ${built.current} current) into ${shown(args.outDir)}/ in ${seconds} s`,
+  );
+  if (args.serve) {
+    const { url } = await serve({ root: args.outDir, port });
+    console.log(`serving ${shown(args.outDir)}/ on ${url}`);
+  }
+}
+
+/** The development server on the prepared app: the shell's code reloads as it is edited. */
+async function startDev(folder: string): Promise<void> {
+  const prepared = await prepareApp(folder, { progress: progress('pictures') });
+  for (const w of prepared.warnings) console.error(formatProblem(w));
+  const configDir = join(prepared.workDir, 'generated');
+  await writeGenerated(prepared.app, configDir);
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    ...appViteConfig({ configDir, outDir: 'dist', publicDir: prepared.preparedDir }),
+    server: { port: portFromEnv(), strictPort: true, host: '127.0.0.1' },
+  });
+  await server.listen();
+  server.printUrls();
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof BuildStopped) console.error(error.message);
+  else if (error instanceof Error)
+    console.error(process.env.DEBUG ? (error.stack ?? error.message) : error.message);
+  else console.error(String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,145 @@
+/**
+ * The builder: an app folder (app.json and its pictures) in, a validated app with its pictures
+ * prepared out, then its web build. Nothing of the build is written while any problem stands.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
+import type { AppDescription } from './description';
+import { describeApp, imageDisplayWidths } from './folder/describe';
+import type { AppJson } from './folder/format';
+import { loadAppJson } from './folder/load';
+import { checkRules } from './folder/rules';
+import { findSources } from './folder/sources';
+import { writeNativeSettings, type NativeSources } from './native';
+import { BuildCache } from './pictures/cache';
+import { inspectSources } from './pictures/inspect';
+import { NATIVE_DIR, planPictures } from './pictures/plan';
+import type { Progress } from './pictures/progress';
+import { runJobs } from './pictures/run';
+import { BuildStopped, Problems, type Problem } from './problems';
+import { DEMO_DIR } from './demo/draw';
+import { buildWeb } from './web/build';
+import { ROOT } from './web/vite-config';
+
+export { ROOT };
+
+const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+/** Shown on the about page unless app.json names another builder version. */
+export const BUILDER_VERSION = PACKAGE.version;
+
+/** Where the builder keeps an app folder's generated configuration and prepared pictures. */
+export async function workDirFor(folder: string): Promise<string> {
+  const real = await realpath(folder);
+  if (real === (await realpath(DEMO_DIR))) return join(ROOT, '.cache/apps/demo');
+  const id = createHash('sha256').update(real).digest('hex').slice(0, 10);
+  const name =
+    basename(real)
+      .replace(/[^\w-]/g, '_')
+      .slice(0, 40) || 'app';
+  return join(ROOT, '.cache/apps', `${name}-${id}`);
+}
+
+export interface PreparedApp {
+  readonly folder: string;
+  readonly json: AppJson;
+  readonly app: AppDescription;
+  readonly workDir: string;
+  /** The prepared files: packaged pictures, renditions, web-sized images, native sources. */
+  readonly preparedDir: string;
+  /** Which prepared files ship in the web build (paths relative to `preparedDir`). */
+  readonly files: readonly string[];
+  readonly native: NativeSources;
+  readonly warnings: readonly Problem[];
+  /** Picture jobs run, and found current from an earlier build. */
+  readonly made: number;
+  readonly current: number;
+}
+
+export interface PrepareOptions {
+  readonly workDir?: string;
+  readonly cores?: number;
+  readonly progress?: Progress;
+}
+
+/** Validates the folder and prepares its pictures; throws `BuildStopped` listing every problem. */
+export async function prepareApp(
+  folder: string,
+  options: PrepareOptions = {},
+): Promise<PreparedApp> {
+  const problems = new Problems();
+  const json = await loadAppJson(folder, problems);
+  if (!json) throw new BuildStopped(folder, problems.list);
+  checkRules(json, problems);
+  const sources = await findSources(folder, json, problems);
+  const workDir = options.workDir ?? (await workDirFor(folder));
+  const cache = await BuildCache.open(join(workDir, 'manifest.json'));
+  const measured = await inspectSources(sources, cache, problems);
+  problems.stopOnErrors(folder);
+
+  const assetFolders = new Map<number, string>();
+  json.activities.forEach((a, i) => assetFolders.set(i, a.route.slice(1)));
+  const plan = planPictures({
+    sources,
+    measured,
+    assetFolders,
+    displayWidths: imageDisplayWidths(json),
+    native: { icon: json.appIcon, splash: json.splashImage },
+  });
+  const preparedDir = join(workDir, 'public');
+  let report;
+  try {
+    report = await runJobs(plan.jobs, {
+      dir: preparedDir,
+      cache,
+      progress: options.progress,
+      cores: options.cores,
+    });
+  } finally {
+    await cache.save();
+  }
+  problems.add(report.problems);
+  problems.stopOnErrors(folder);
+
+  const files = plan.jobs.flatMap((j) => j.outputs).filter((f) => !f.startsWith(`${NATIVE_DIR}/`));
+  const native: { icon?: string; splash?: string } = {};
+  if (plan.native.icon) native.icon = join(preparedDir, plan.native.icon);
+  if (plan.native.splash) native.splash = join(preparedDir, plan.native.splash);
+  return {
+    folder,
+    json,
+    app: describeApp(json, plan, BUILDER_VERSION),
+    workDir,
+    preparedDir,
+    files,
+    native,
+    warnings: problems.warnings,
+    made: report.made,
+    current: report.current,
+  };
+}
+
+export interface BuildOptions extends PrepareOptions {
+  readonly outDir: string;
+  readonly base?: string;
+  /** Also write the native shells' settings (the app build, not test builds). */
+  readonly native?: boolean;
+}
+
+/** Prepares the folder and builds its web app into `outDir`. */
+export async function buildApp(folder: string, options: BuildOptions): Promise<PreparedApp> {
+  const prepared = await prepareApp(folder, options);
+  const outDir = resolve(options.outDir);
+  await buildWeb(prepared.app, {
+    configDir: join(prepared.workDir, 'generated'),
+    preparedDir: prepared.preparedDir,
+    files: prepared.files,
+    outDir,
+    base: options.base,
+    scratchDir: join(prepared.workDir, 'ssr'),
+  });
+  if (options.native)
+    await writeNativeSettings(prepared.app, prepared.json, ROOT, outDir, prepared.native);
+  return prepared;
+}

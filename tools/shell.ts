@@ -1,0 +1,20 @@
+/**
+ * What the builder uses of the shell: the configuration model's types, the font catalogue and the
+ * luminance rule. Kept in one place so the builder follows the shell's layout from here alone.
+ */
+export type {
+  AppBarActionConfig,
+  ConfigBuilders,
+  DefineApp,
+  IconSpec,
+  ImageVariant,
+  SearchType,
+  TextStyle,
+  Theme,
+  ThemeConfig,
+} from '../src/app/index';
+export { getFont } from '../src/app/fonts';
+export { relativeLuminance } from '../src/app/theme';
+
+/** Folder of the shell's configuration model, which generated modules import their types from. */
+export const MODEL_DIR = 'src/app';
