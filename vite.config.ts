@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { appViteConfig } from './tools/web/vite-config';
+import { appViteConfig } from './tools/web/vite-config.ts';
 
 // `vite` on its own (dev server) serves the app whose prepared folder APP_WORK_DIR names; the
 // builder (tools/build.ts) passes its own settings and does not read this file.

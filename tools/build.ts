@@ -5,7 +5,7 @@
  */
 import './threads';
 import { join, relative, resolve } from 'node:path';
-import { buildApp, prepareApp } from './builder';
+import { buildApp, prepareApp, ROOT } from './builder';
 import { writeGenerated } from './emit/index';
 import { appViteConfig } from './web/vite-config';
 import { DEMO_DIR, drawDemo } from './demo/draw';
@@ -13,14 +13,17 @@ import { progress } from './pictures/progress';
 import { BuildStopped, formatProblem } from './problems';
 import { portFromEnv, serve } from './serve';
 
-const USAGE = `usage: npm run build -- [app folder] [--out <folder>]
+const USAGE = `usage: npm run build -- [app folder] [--out <folder>] [--work <folder>]
        npm start -- [app folder]
        npm run dev -- [app folder]
-Without an app folder the demo app (apps/demo) is built.`;
+Without an app folder the demo app (apps/demo) is built. --out builds elsewhere than dist/
+(the native shells' settings are written for dist/ only); --work keeps the prepared pictures
+and generated configuration in that folder instead of .cache/apps/.`;
 
 interface Args {
   readonly folder: string;
   readonly outDir: string;
+  readonly workDir?: string;
   readonly serve: boolean;
   readonly dev: boolean;
 }
@@ -28,11 +31,13 @@ interface Args {
 function parseArgs(argv: readonly string[]): Args {
   let folder: string | undefined;
   let outDir = 'dist';
+  let workDir: string | undefined;
   let serveIt = false;
   let dev = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--out') outDir = argv[++i] ?? '';
+    else if (arg === '--work') workDir = argv[++i] ?? '';
     else if (arg === '--serve') serveIt = true;
     else if (arg === '--dev') dev = true;
     else if (arg === '--help' || arg === '-h') {
@@ -42,12 +47,13 @@ function parseArgs(argv: readonly string[]): Args {
       throw new Error(`Unknown argument "${arg}".\n${USAGE}`);
     } else folder = arg;
   }
-  if (!outDir) throw new Error(`--out needs a folder.\n${USAGE}`);
+  if (!outDir || workDir === '') throw new Error(`--out and --work need a folder.\n${USAGE}`);
   // npm runs scripts in the project root; a relative folder means the caller's own directory.
   const here = process.env.INIT_CWD ?? process.cwd();
   return {
     folder: folder === undefined ? DEMO_DIR : resolve(here, folder),
     outDir: resolve(here, outDir),
+    workDir: workDir === undefined ? undefined : resolve(here, workDir),
     serve: serveIt,
     dev,
   };
@@ -63,10 +69,12 @@ async function main(): Promise<void> {
     const drawn = await drawDemo(DEMO_DIR, progress('demo pictures'));
     if (drawn) console.error(`drew ${drawn} demo files into ${shown(DEMO_DIR)}/`);
   }
-  if (args.dev) return startDev(args.folder);
+  if (args.dev) return startDev(args.folder, args.workDir);
   const built = await buildApp(args.folder, {
     outDir: args.outDir,
-    native: true,
+    workDir: args.workDir,
+    // Capacitor packages dist/; the settings describe what is there.
+    native: args.outDir === resolve(ROOT, 'dist'),
     progress: progress('pictures'),
   });
   for (const w of built.warnings) console.error(formatProblem(w));
@@ -85,8 +93,8 @@ async function main(): Promise<void> {
 }
 
 /** The development server on the prepared app: the shell's code reloads as it is edited. */
-async function startDev(folder: string): Promise<void> {
-  const prepared = await prepareApp(folder, { progress: progress('pictures') });
+async function startDev(folder: string, workDir?: string): Promise<void> {
+  const prepared = await prepareApp(folder, { workDir, progress: progress('pictures') });
   for (const w of prepared.warnings) console.error(formatProblem(w));
   const configDir = join(prepared.workDir, 'generated');
   await writeGenerated(prepared.app, configDir);

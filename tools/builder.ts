@@ -137,7 +137,6 @@ export async function buildApp(folder: string, options: BuildOptions): Promise<P
     files: prepared.files,
     outDir,
     base: options.base,
-    scratchDir: join(prepared.workDir, 'ssr'),
   });
   if (options.native)
     await writeNativeSettings(prepared.app, prepared.json, ROOT, outDir, prepared.native);

@@ -51,7 +51,6 @@ async function main(): Promise<void> {
       files: filesOf(b.app).filter((f) => !b.corruptFiles.includes(f)),
       outDir,
       base: `/fixtures/${b.name}/`,
-      scratchDir: join(WORK, b.name, 'ssr'),
       settings: b.settings,
     });
     for (const path of b.corruptFiles) {

@@ -3,11 +3,15 @@
  * luminance rule. Kept in one place so the builder follows the shell's layout from here alone.
  */
 export type {
+  AboutActivity,
   AppBarActionConfig,
   ConfigBuilders,
+  DashboardActivity,
   DefineApp,
+  GeneratedApp,
   IconSpec,
   ImageVariant,
+  PhotoGalleryActivity,
   SearchType,
   TextStyle,
   Theme,

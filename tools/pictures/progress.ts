@@ -16,7 +16,7 @@ export function progress(label: string, stream: NodeJS.WriteStream = process.std
   if (stream.isTTY) {
     const bar = new SingleBar({
       stream,
-      format: `${label} [{bar}] {value}/{total} | {duration_formatted} | about {eta_formatted} left`,
+      format: `${label} [{bar}] {value}/{total} files | {duration_formatted} | about {eta_formatted} left`,
       barsize: 30,
       hideCursor: true,
       etaBuffer: 50,
@@ -35,7 +35,7 @@ export function progress(label: string, stream: NodeJS.WriteStream = process.std
     start(n) {
       total = n;
       started = Date.now();
-      stream.write(`${label}: ${total} to prepare\n`);
+      stream.write(`${label}: ${total} files to make\n`);
     },
     tick() {
       done++;
@@ -45,7 +45,7 @@ export function progress(label: string, stream: NodeJS.WriteStream = process.std
       const left =
         done < total ? `, about ${Math.ceil((seconds / done) * (total - done))} s left` : '';
       stream.write(
-        `${label}: ${done}/${total} (${Math.round((done / total) * 100)}%) in ${seconds.toFixed(1)} s${left}\n`,
+        `${label}: ${done}/${total} files (${Math.round((done / total) * 100)}%) in ${seconds.toFixed(1)} s${left}\n`,
       );
     },
     stop() {},

@@ -16,7 +16,6 @@ export interface WebBuildOptions {
   readonly files: readonly string[];
   readonly outDir: string;
   readonly base?: string;
-  readonly scratchDir: string;
   /** Build settings to set while bundling (test secrets of a test build); others stay as they are. */
   readonly settings?: Readonly<Record<string, string>>;
 }
@@ -71,7 +70,6 @@ export async function buildWeb(app: AppDescription, options: WebBuildOptions): P
       configDir: options.configDir,
       outDir: options.outDir,
       base,
-      scratchDir: options.scratchDir,
       themeColor: `#${(app.theme.primary & 0xffffff).toString(16).padStart(6, '0')}`,
     });
   });

@@ -6,14 +6,12 @@ import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { appViteConfig } from './vite-config';
+import { appViteConfig, ROOT } from './vite-config';
 
 export interface PrerenderOptions {
   readonly configDir: string;
   readonly outDir: string;
   readonly base: string;
-  /** Scratch folder for the server-side bundle. */
-  readonly scratchDir: string;
   /** Browser toolbar colour, "#rrggbb". */
   readonly themeColor: string;
 }
@@ -35,26 +33,30 @@ function startAfterFirstFrame(html: string): string {
 const escapeHtml = (t: string) =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+let bundles = 0;
+
 export async function prerender(options: PrerenderOptions): Promise<number> {
   const { outDir, base } = options;
+  // Inside the project, so the bundle's own imports resolve from its node_modules.
+  const scratchDir = join(ROOT, '.cache', 'ssr', `${process.pid}-${bundles++}`);
   await build({
-    ...appViteConfig({ configDir: options.configDir, outDir: options.scratchDir }),
+    ...appViteConfig({ configDir: options.configDir, outDir: scratchDir }),
     logLevel: 'warn',
     // Its own copy of Capacitor's plugin registry per bundle: builds in one process would else
     // register the same plugins twice.
     ssr: { noExternal: ['@capacitor/core'] },
     build: {
       ssr: 'src/prerender.tsx',
-      outDir: options.scratchDir,
+      outDir: scratchDir,
       emptyOutDir: true,
       copyPublicDir: false,
     },
   });
-  const mod = (await import(pathToFileURL(join(options.scratchDir, 'prerender.js')).href)) as {
+  const mod = (await import(pathToFileURL(join(scratchDir, 'prerender.js')).href)) as {
     renderLaunchScreen(assetBase: string): { html: string; title: string };
   };
   const { html, title } = mod.renderLaunchScreen(base);
-  await rm(options.scratchDir, { recursive: true, force: true });
+  await rm(scratchDir, { recursive: true, force: true });
 
   const assets = await readdir(join(outDir, 'assets'));
   const font = (prefix: string) => assets.find((f) => f.startsWith(prefix) && f.endsWith('.woff2'));
