@@ -103,7 +103,12 @@ const APP_JSON = {
       title: 'Builder benchmark',
       links: [{ route: '/photogallery_1700000000_0000000002' }],
     },
-    { kind: 'about', route: '/about' },
+    {
+      kind: 'about',
+      route: '/about',
+      developerPageUrl: 'https://play.example.com/dev',
+      contactUrl: 'https://example.com/contact',
+    },
   ],
 };
 

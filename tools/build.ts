@@ -7,7 +7,6 @@ import './threads';
 import { join, relative, resolve } from 'node:path';
 import { buildApp, prepareApp, ROOT } from './builder';
 import { writeGenerated } from './emit/index';
-import { appViteConfig } from './web/vite-config';
 import { DEMO_DIR, drawDemo } from './demo/draw';
 import { progress } from './pictures/progress';
 import { BuildStopped, formatProblem } from './problems';
@@ -84,7 +83,8 @@ async function main(): Promise<void> {
   );
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.error(
-    `built "${built.app.appTitle}" (${pictures} pictures; ${built.made} picture jobs run, ${built.current} current) into ${shown(args.outDir)}/ in ${seconds} s`,
+    `built "${built.app.appTitle}" (${pictures} pictures; ${built.made} picture files made, ${built.current} current; ` +
+      `${built.bundled ? 'bundled' : 'bundle unchanged'}) into ${shown(args.outDir)}/ in ${seconds} s`,
   );
   if (args.serve) {
     const { url } = await serve({ root: args.outDir, port });
@@ -98,7 +98,10 @@ async function startDev(folder: string, workDir?: string): Promise<void> {
   for (const w of prepared.warnings) console.error(formatProblem(w));
   const configDir = join(prepared.workDir, 'generated');
   await writeGenerated(prepared.app, configDir);
-  const { createServer } = await import('vite');
+  const [{ createServer }, { appViteConfig }] = await Promise.all([
+    import('vite'),
+    import('./web/vite-config'),
+  ]);
   const server = await createServer({
     ...appViteConfig({ configDir, outDir: 'dist', publicDir: prepared.preparedDir }),
     server: { port: portFromEnv(), strictPort: true, host: '127.0.0.1' },

@@ -168,6 +168,7 @@ describe('a folder with mistakes', () => {
     expect((stopped as Error).message).toMatch(
       /^The app folder .* has 6 problems to fix; nothing was built\./,
     );
+    await expect(stat(join(root, 'work'))).rejects.toThrow();
   });
 
   it('reports a picture that fails to decode, which its header did not show', async () => {

@@ -4,7 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { realpath } from 'node:fs/promises';
+import { realpath, rm } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import type { AppDescription } from './description';
 import { describeApp, imageDisplayWidths } from './folder/describe';
@@ -20,8 +20,8 @@ import type { Progress } from './pictures/progress';
 import { runJobs } from './pictures/run';
 import { BuildStopped, Problems, type Problem } from './problems';
 import { DEMO_DIR } from './demo/draw';
-import { buildWeb } from './web/build';
-import { ROOT } from './web/vite-config';
+import { bundleWeb, finishWeb, stagingOf } from './web/build';
+import { ROOT } from './root';
 
 export { ROOT };
 
@@ -63,10 +63,15 @@ export interface PrepareOptions {
   readonly progress?: Progress;
 }
 
+export interface PrepareHooks {
+  /** Run while the pictures are worked (the web bundle needs only the resolved app). */
+  readonly whilePreparing?: (app: AppDescription) => Promise<unknown>;
+}
+
 /** Validates the folder and prepares its pictures; throws `BuildStopped` listing every problem. */
 export async function prepareApp(
   folder: string,
-  options: PrepareOptions = {},
+  options: PrepareOptions & PrepareHooks = {},
 ): Promise<PreparedApp> {
   const problems = new Problems();
   const json = await loadAppJson(folder, problems);
@@ -87,20 +92,22 @@ export async function prepareApp(
     displayWidths: imageDisplayWidths(json),
     native: { icon: json.appIcon, splash: json.splashImage },
   });
+  const app = describeApp(json, plan, BUILDER_VERSION);
   const preparedDir = join(workDir, 'public');
-  let report;
-  try {
-    report = await runJobs(plan.jobs, {
+  const [jobs, alongside] = await Promise.allSettled([
+    runJobs(plan.jobs, {
       dir: preparedDir,
       cache,
       progress: options.progress,
       cores: options.cores,
-    });
-  } finally {
-    await cache.save();
-  }
-  problems.add(report.problems);
+    }),
+    options.whilePreparing?.(app),
+  ]);
+  await cache.save();
+  if (jobs.status === 'rejected') throw jobs.reason;
+  problems.add(jobs.value.problems);
   problems.stopOnErrors(folder);
+  if (alongside.status === 'rejected') throw alongside.reason;
 
   const files = plan.jobs.flatMap((j) => j.outputs).filter((f) => !f.startsWith(`${NATIVE_DIR}/`));
   const native: { icon?: string; splash?: string } = {};
@@ -109,14 +116,14 @@ export async function prepareApp(
   return {
     folder,
     json,
-    app: describeApp(json, plan, BUILDER_VERSION),
+    app,
     workDir,
     preparedDir,
     files,
     native,
     warnings: problems.warnings,
-    made: report.made,
-    current: report.current,
+    made: jobs.value.made,
+    current: jobs.value.current,
   };
 }
 
@@ -127,18 +134,30 @@ export interface BuildOptions extends PrepareOptions {
   readonly native?: boolean;
 }
 
-/** Prepares the folder and builds its web app into `outDir`. */
-export async function buildApp(folder: string, options: BuildOptions): Promise<PreparedApp> {
-  const prepared = await prepareApp(folder, options);
+/**
+ * Prepares the folder and builds its web app into `outDir`, bundling while the pictures are
+ * worked; `outDir` is replaced only once everything succeeded.
+ */
+export async function buildApp(
+  folder: string,
+  options: BuildOptions,
+): Promise<PreparedApp & { readonly bundled: boolean }> {
   const outDir = resolve(options.outDir);
-  await buildWeb(prepared.app, {
-    configDir: join(prepared.workDir, 'generated'),
-    preparedDir: prepared.preparedDir,
-    files: prepared.files,
-    outDir,
-    base: options.base,
-  });
-  if (options.native)
-    await writeNativeSettings(prepared.app, prepared.json, ROOT, outDir, prepared.native);
-  return prepared;
+  const workDir = options.workDir ?? (await workDirFor(folder));
+  const web = { configDir: join(workDir, 'generated'), outDir, base: options.base };
+  let bundled = false;
+  try {
+    const prepared = await prepareApp(folder, {
+      ...options,
+      workDir,
+      whilePreparing: async (app) => (bundled = await bundleWeb(app, web)),
+    });
+    await finishWeb(bundled, web, { dir: prepared.preparedDir, files: prepared.files });
+    if (options.native) {
+      await writeNativeSettings(prepared.app, prepared.json, ROOT, outDir, prepared.native);
+    }
+    return { ...prepared, bundled };
+  } finally {
+    await rm(stagingOf(outDir), { recursive: true, force: true });
+  }
 }

@@ -117,6 +117,12 @@ test.describe('an app folder built by the builder', () => {
     }
   });
 
+  test('rebuilds unchanged without working a picture or bundling again', async () => {
+    const again = runBuild(join(root, 'app'), join(root, 'dist'), join(root, 'work'));
+    expect(again.status).toBe(0);
+    expect(again.output).toMatch(/0 picture files made, \d+ current; bundle unchanged\)/);
+  });
+
   test('shows its dashboard and grids with titles from its files', async ({ page }) => {
     await openApp(page, url);
     await expect(page).toHaveTitle('Coast & Hills');

@@ -11,7 +11,7 @@ import {
   testPictures,
   writeSources,
 } from '../testing/generated';
-import { ROOT } from './index';
+import { ROOT } from '../root';
 import { renditionPathOf } from '../layout';
 import type { AppJson } from '../folder/format';
 

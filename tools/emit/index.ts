@@ -1,31 +1,37 @@
 /** Writes the configuration modules the shell compiles in (`@generated`) for a resolved app. */
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { format, resolveConfig } from 'prettier';
 import type { AppDescription, GalleryDescription } from '../description';
+import { ROOT } from '../root';
 import { MODEL_DIR } from '../shell';
 import { appModule } from './app-module';
 import { picturesModule } from './pictures-module';
 
-export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const SOURCE_HASH = '.source-hash';
 
 function importPath(fromDir: string, target: string): string {
   const path = relative(fromDir, target).split(sep).join('/');
   return path.startsWith('.') ? path : `./${path}`;
 }
 
-/** The generated files for `app` as file name → formatted source, for modules living in `outDir`. */
+/** The generated files for `app` as file name → source, for modules living in `outDir`. */
+function rawSources(app: AppDescription, outDir: string): Record<string, string> {
+  const galleries = app.activities.filter((a): a is GalleryDescription => a.kind === 'gallery');
+  const modelImport = importPath(outDir, resolve(ROOT, MODEL_DIR));
+  return {
+    'index.ts': appModule(app, modelImport, './pictures'),
+    'pictures.ts': picturesModule(galleries, `${modelImport}/model`),
+  };
+}
+
+/** The generated files, formatted to read as the project's own code. */
 export async function generateSources(
   app: AppDescription,
   outDir: string,
 ): Promise<Record<string, string>> {
-  const galleries = app.activities.filter((a): a is GalleryDescription => a.kind === 'gallery');
-  const modelImport = importPath(outDir, resolve(ROOT, MODEL_DIR));
-  const sources: Record<string, string> = {
-    'index.ts': appModule(app, modelImport, './pictures'),
-    'pictures.ts': picturesModule(galleries, `${modelImport}/model`),
-  };
+  const { format, resolveConfig } = await import('prettier');
+  const sources = rawSources(app, outDir);
   const options = { ...(await resolveConfig(resolve(ROOT, 'package.json'))), parser: 'typescript' };
   for (const [name, source] of Object.entries(sources)) {
     sources[name] = await format(source, options);
@@ -33,25 +39,34 @@ export async function generateSources(
   return sources;
 }
 
-async function readOr(path: string): Promise<string | undefined> {
-  try {
-    return await readFile(path, 'utf8');
-  } catch {
-    return undefined;
-  }
-}
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
 
-/** Writes the generated configuration for `app` into `outDir`; returns whether any file changed. */
-export async function writeGenerated(app: AppDescription, outDir: string): Promise<boolean> {
-  const sources = await generateSources(app, resolve(outDir));
-  await mkdir(outDir, { recursive: true });
-  let changed = false;
-  for (const [name, source] of Object.entries(sources)) {
-    const path = resolve(outDir, name);
-    // Unchanged files keep their times, so the bundler's caches stay valid.
-    if ((await readOr(path)) === source) continue;
-    await writeFile(path, source);
-    changed = true;
+/**
+ * Writes the generated configuration for `app` into `outDir`. Returns a hash of what it holds and
+ * whether it changed; an unchanged app's files are left as they are (and not formatted again).
+ */
+export async function writeGenerated(
+  app: AppDescription,
+  outDir: string,
+): Promise<{ readonly sources: string; readonly changed: boolean }> {
+  const dir = resolve(outDir);
+  const raw = rawSources(app, dir);
+  const sources = createHash('sha256').update(JSON.stringify(raw)).digest('hex');
+  const hashFile = resolve(dir, SOURCE_HASH);
+  const same = await readFile(hashFile, 'utf8').then(
+    (old) => old === sources,
+    () => false,
+  );
+  const present = await Promise.all(Object.keys(raw).map((name) => exists(resolve(dir, name))));
+  if (same && present.every(Boolean)) return { sources, changed: false };
+  await mkdir(dir, { recursive: true });
+  for (const [name, source] of Object.entries(await generateSources(app, dir))) {
+    await writeFile(resolve(dir, name), source);
   }
-  return changed;
+  await writeFile(hashFile, sources);
+  return { sources, changed: true };
 }

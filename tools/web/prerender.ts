@@ -6,7 +6,8 @@ import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { appViteConfig, ROOT } from './vite-config';
+import { ROOT } from '../root';
+import { appViteConfig } from './vite-config';
 
 export interface PrerenderOptions {
   readonly configDir: string;

@@ -1,10 +1,8 @@
 /** The Vite settings of an app build: the shell with one app's generated configuration. */
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { InlineConfig } from 'vite';
-
-export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+import { ROOT } from '../root';
 
 export interface AppViteOptions {
   /** Folder holding the generated `index.ts` that `@generated` stands for. */
