@@ -63,7 +63,8 @@ const shown = (path: string) => relative(process.cwd(), path) || '.';
 async function main(): Promise<void> {
   const started = performance.now();
   const args = parseArgs(process.argv.slice(2));
-  const port = args.serve ? portFromEnv() : 0; // a bad PORT is reported before any work
+  // Listening first: a bad or busy port is reported before any work.
+  const served = args.serve ? await serve({ root: args.outDir, port: portFromEnv() }) : undefined;
   if (args.folder === DEMO_DIR) {
     const drawn = await drawDemo(DEMO_DIR, progress('demo pictures'));
     if (drawn) console.error(`drew ${drawn} demo files into ${shown(DEMO_DIR)}/`);
@@ -86,10 +87,7 @@ async function main(): Promise<void> {
     `built "${built.app.appTitle}" (${pictures} pictures; ${built.made} picture files made, ${built.current} current; ` +
       `${built.bundled ? 'bundled' : 'bundle unchanged'}) into ${shown(args.outDir)}/ in ${seconds} s`,
   );
-  if (args.serve) {
-    const { url } = await serve({ root: args.outDir, port });
-    console.log(`serving ${shown(args.outDir)}/ on ${url}`);
-  }
+  if (served) console.log(`serving ${shown(args.outDir)}/ on ${served.url}`);
 }
 
 /** The development server on the prepared app: the shell's code reloads as it is edited. */
@@ -111,9 +109,10 @@ async function startDev(folder: string, workDir?: string): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  process.exitCode = 1;
   if (error instanceof BuildStopped) console.error(error.message);
   else if (error instanceof Error)
     console.error(process.env.DEBUG ? (error.stack ?? error.message) : error.message);
   else console.error(String(error));
-  process.exitCode = 1;
+  process.exit(); // a server opened for --serve would keep the process alive
 });

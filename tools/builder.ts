@@ -4,7 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { realpath, rm } from 'node:fs/promises';
+import { realpath, rm, stat } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import type { AppDescription } from './description';
 import { describeApp, imageDisplayWidths } from './folder/describe';
@@ -29,8 +29,17 @@ const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as 
 /** Shown on the about page unless app.json names another builder version. */
 export const BUILDER_VERSION = PACKAGE.version;
 
+/** Stops with one plain sentence when `folder` is no folder. */
+async function mustBeFolder(folder: string): Promise<void> {
+  const info = await stat(folder).catch(() => undefined);
+  if (info?.isDirectory()) return;
+  const message = info ? 'is a file, not an app folder.' : 'does not exist.';
+  throw new BuildStopped(folder, [{ severity: 'error', where: folder, message }]);
+}
+
 /** Where the builder keeps an app folder's generated configuration and prepared pictures. */
 export async function workDirFor(folder: string): Promise<string> {
+  await mustBeFolder(folder);
   const real = await realpath(folder);
   if (real === (await realpath(DEMO_DIR))) return join(ROOT, '.cache/apps/demo');
   const id = createHash('sha256').update(real).digest('hex').slice(0, 10);
@@ -73,6 +82,7 @@ export async function prepareApp(
   folder: string,
   options: PrepareOptions & PrepareHooks = {},
 ): Promise<PreparedApp> {
+  await mustBeFolder(folder);
   const problems = new Problems();
   const json = await loadAppJson(folder, problems);
   if (!json) throw new BuildStopped(folder, problems.list);

@@ -3,8 +3,8 @@
  * use: the demo ships no picture files, so it takes the same path a customer's upload does.
  */
 import { createRequire } from 'node:module';
-import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseColour } from '../folder/colours';
 import type { ThemeJson } from '../folder/format';
@@ -13,6 +13,7 @@ import { loadSharp } from '../pictures/sharp';
 import type { Progress } from '../pictures/progress';
 import { backdropSvg, iconSvg, pictureSvg, rgbOf } from './art';
 import { demoPictures } from './pictures';
+import { writeAtomic, exists } from '../fs';
 
 export const DEMO_DIR = resolve(fileURLToPath(new URL('../../apps/demo', import.meta.url)));
 
@@ -35,13 +36,6 @@ type DrawJob =
 
 /** Stored pixels are turned against the tag, so a viewer applying the tag shows them upright. */
 const STORED_ROTATION = { 1: 0, 3: 180, 6: 270 } as const;
-
-async function writeAtomic(path: string, write: (temp: string) => Promise<unknown>): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  const temp = `${path}.${process.pid}.tmp`;
-  await write(temp);
-  await rename(temp, path);
-}
 
 /** Draws one file (the pool's runner entry point). */
 export async function run(job: DrawJob, dir: string): Promise<void> {
@@ -104,12 +98,6 @@ async function drawJobs(theme: ThemeJson): Promise<DrawJob[]> {
   );
   return jobs;
 }
-
-const exists = (path: string) =>
-  access(path).then(
-    () => true,
-    () => false,
-  );
 
 /** Draws whatever of the demo folder is missing (everything when the drawing changed). */
 export async function drawDemo(dir = DEMO_DIR, progress?: Progress): Promise<number> {

@@ -1,12 +1,13 @@
 /** Writes the configuration modules the shell compiles in (`@generated`) for a resolved app. */
 import { createHash } from 'node:crypto';
-import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
 import type { AppDescription, GalleryDescription } from '../description';
 import { ROOT } from '../root';
 import { MODEL_DIR } from '../shell';
 import { appModule } from './app-module';
 import { picturesModule } from './pictures-module';
+import { exists } from '../fs';
 
 const SOURCE_HASH = '.source-hash';
 
@@ -38,12 +39,6 @@ export async function generateSources(
   }
   return sources;
 }
-
-const exists = (path: string) =>
-  access(path).then(
-    () => true,
-    () => false,
-  );
 
 /**
  * Writes the generated configuration for `app` into `outDir`. Returns a hash of what it holds and

@@ -5,11 +5,12 @@
  */
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
-import { copyFile, mkdir, rename } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { copyFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import type { Sharp } from 'sharp';
 import { MAX_INPUT_PIXELS, type PictureFormat } from './measure';
 import { loadSharp, type SharpFactory } from './sharp';
+import { writeAtomic } from '../fs';
 
 /** Bump when any output would come out differently for the same source. */
 const JOB_VERSION = 1;
@@ -44,14 +45,6 @@ function keyOf(value: unknown): string {
     .update(JSON.stringify([JOB_VERSION, value]))
     .digest('hex')
     .slice(0, 20);
-}
-
-/** Writes through a temporary name, so an interrupted build never leaves half a file in place. */
-async function writeAtomic(path: string, write: (temp: string) => Promise<unknown>): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  const temp = `${path}.${process.pid}.tmp`;
-  await write(temp);
-  await rename(temp, path);
 }
 
 /** Decodes `path` refusing damaged data, as an app would show it (EXIF orientation applied). */

@@ -1,23 +1,18 @@
 /** Runs the jobs that are not current, one per libuv thread, and reports every failure. */
-import { access, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Problem } from '../problems';
 import type { BuildCache } from './cache';
 import type { Job } from './jobs';
 import { reason } from './measure';
 import { runPool } from './pool';
+import { exists } from '../fs';
 
 export interface RunReport {
   readonly made: number;
   readonly current: number;
   readonly problems: readonly Problem[];
 }
-
-const exists = (path: string) =>
-  access(path).then(
-    () => true,
-    () => false,
-  );
 
 export interface RunOptions {
   /** The prepared folder the outputs are written into. */
