@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareApp, type PreparedApp } from './builder';
+import { buildApp, prepareApp, type PreparedApp } from './builder';
 import type { GalleryDescription } from './description';
 import type { AppJson } from './folder/format';
 import { renditionPathOf } from './layout';
@@ -108,17 +108,19 @@ describe('preparing an app folder', () => {
     );
   });
 
-  it('rebuilds an unchanged folder without working any picture, under the same names', async () => {
-    const again = await prepareApp(folder, { workDir: work });
-    expect(again.made).toBe(0);
-    expect(again.app).toEqual(first.app);
+  it('rebuilds an unchanged folder without reading or working any picture, under the same names', async () => {
+    for (let build = 0; build < 2; build++) {
+      const again = await prepareApp(folder, { workDir: work });
+      expect([again.read, again.made]).toEqual([0, 0]);
+      expect(again.app).toEqual(first.app);
+    }
   });
 
   it('works only a changed picture again and drops its old files', async () => {
     const changedFile = join(folder, 'pictures/beach/turned_2.jpg');
     await picture(1200, 1600, 255).jpeg().toFile(changedFile);
     const again = await prepareApp(folder, { workDir: work });
-    expect(again.made).toBe(2); // its packaged file and its rendition
+    expect([again.read, again.made]).toEqual([1, 2]); // its packaged file and its rendition
     const before = galleryOf(first, 0).pictures[2]!.assetPath;
     const after = galleryOf(again, 0).pictures[2]!.assetPath;
     expect(after).not.toBe(before);
@@ -188,5 +190,44 @@ describe('a folder with mistakes', () => {
         message: 'cannot be read as a picture (premature end of JPEG image).',
       },
     ]);
+  });
+});
+
+describe('the output folder', () => {
+  let root = '';
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'builder-out-'));
+    await mkdir(join(root, 'app'));
+    await writeApp(join(root, 'app'), validApp());
+    await mkdir(join(root, 'notes'));
+    await writeFile(join(root, 'notes/todo.txt'), 'keep me');
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'the app folder itself',
+      'app',
+      'would be replaced by the build, and it holds the project or the app folder.',
+    ],
+    [
+      'a folder holding the app folder',
+      '.',
+      'would be replaced by the build, and it holds the project or the app folder.',
+    ],
+    [
+      'a folder of other files',
+      'notes',
+      'holds other files than an earlier build; choose a new or empty folder.',
+    ],
+  ])('is refused when it is %s, before anything is built', async (_, out, message) => {
+    const stopped = await buildApp(join(root, 'app'), {
+      outDir: join(root, out),
+      workDir: join(root, 'work'),
+    }).catch((e: unknown) => e);
+    expect((stopped as BuildStopped).problems).toEqual([
+      { severity: 'error', where: join(root, out), message },
+    ]);
+    expect(await readFile(join(root, 'notes/todo.txt'), 'utf8')).toBe('keep me');
   });
 });

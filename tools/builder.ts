@@ -4,8 +4,9 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { realpath, rm, stat } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { readdir, realpath, rm, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import type { AppDescription } from './description';
 import { describeApp, imageDisplayWidths } from './folder/describe';
 import type { AppJson } from './folder/format';
@@ -61,6 +62,8 @@ export interface PreparedApp {
   readonly files: readonly string[];
   readonly native: NativeSources;
   readonly warnings: readonly Problem[];
+  /** Source files read and measured (the others were unchanged since an earlier build). */
+  readonly read: number;
   /** Picture jobs run, and found current from an earlier build. */
   readonly made: number;
   readonly current: number;
@@ -90,7 +93,7 @@ export async function prepareApp(
   const sources = await findSources(folder, json, problems);
   const workDir = options.workDir ?? (await workDirFor(folder));
   const cache = await BuildCache.open(join(workDir, 'manifest.json'));
-  const measured = await inspectSources(sources, cache, problems);
+  const { measured, read } = await inspectSources(sources, cache, problems);
   problems.stopOnErrors(folder);
 
   const assetFolders = new Map<number, string>();
@@ -132,6 +135,7 @@ export async function prepareApp(
     files,
     native,
     warnings: problems.warnings,
+    read,
     made: jobs.value.made,
     current: jobs.value.current,
   };
@@ -145,6 +149,26 @@ export interface BuildOptions extends PrepareOptions {
 }
 
 /**
+ * Refuses an output folder whose replacement would delete something else: the project, the app
+ * folder, a folder holding them, or a folder of other files than an earlier build.
+ */
+async function checkOutDir(outDir: string, folder: string): Promise<void> {
+  const real = (path: string) => realpath(path).catch(() => resolve(path));
+  const [out, project, app] = await Promise.all([real(outDir), real(ROOT), real(folder)]);
+  const holds = (outer: string, inner: string) => inner === outer || inner.startsWith(outer + sep);
+  let message: string | undefined;
+  if (holds(out, project) || holds(out, app) || out === homedir() || dirname(out) === out) {
+    message = 'would be replaced by the build, and it holds the project or the app folder.';
+  } else {
+    const entries = await readdir(out).catch(() => [] as string[]);
+    if (entries.length && !entries.includes('index.html')) {
+      message = 'holds other files than an earlier build; choose a new or empty folder.';
+    }
+  }
+  if (message) throw new BuildStopped(folder, [{ severity: 'error', where: outDir, message }]);
+}
+
+/**
  * Prepares the folder and builds its web app into `outDir`, bundling while the pictures are
  * worked; `outDir` is replaced only once everything succeeded.
  */
@@ -154,6 +178,7 @@ export async function buildApp(
 ): Promise<PreparedApp & { readonly bundled: boolean }> {
   const outDir = resolve(options.outDir);
   const workDir = options.workDir ?? (await workDirFor(folder));
+  await checkOutDir(outDir, folder);
   const web = { configDir: join(workDir, 'generated'), outDir, base: options.base };
   let bundled = false;
   try {

@@ -6,7 +6,7 @@ import { extname } from 'node:path';
 import type { Problems } from '../problems';
 import type { FolderSources } from '../folder/sources';
 import { statKey, type BuildCache } from './cache';
-import { measureFile, type PictureInfo } from './measure';
+import { measureFile, type Measured, type PictureInfo } from './measure';
 import { packagedSize, SCREEN_SHORT_SIDE } from './sizes';
 import { loadSharp } from './sharp';
 
@@ -27,49 +27,84 @@ export function extensionFits(file: string, info: PictureInfo): boolean {
   return info.format === 'jpeg' ? ext === 'jpg' || ext === 'jpeg' : ext === info.format;
 }
 
-/** Real path → what it measured; files that could not be measured are left out (and in `problems`). */
+/** File bytes held in memory at once while measuring: many files in flight, never too many bytes. */
+const BYTES_IN_FLIGHT = 256 * 1024 * 1024;
+
+export interface Inspection {
+  /** Real path → what it measured; files that could not be measured are left out (and in `problems`). */
+  readonly measured: Map<string, PictureInfo>;
+  /** Files read this build; the others were unchanged since an earlier one. */
+  readonly read: number;
+}
+
 export async function inspectSources(
   sources: FolderSources,
   cache: BuildCache,
   problems: Problems,
-): Promise<Map<string, PictureInfo>> {
+): Promise<Inspection> {
   const files = new Map<string, string>(); // real path → where
-  for (const pictures of sources.galleries.values())
-    for (const p of pictures) files.set(p.path, p.where);
+  const inGalleries = new Set<string>();
+  for (const pictures of sources.galleries.values()) {
+    for (const p of pictures) {
+      files.set(p.path, p.where);
+      inGalleries.add(p.path);
+    }
+  }
   for (const image of sources.images.values()) files.set(image.path, image.where);
 
   const sharp = await loadSharp();
-  const measured = new Map<string, PictureInfo>();
   const entries = [...files];
+  const results: (Measured | undefined)[] = [];
   let next = 0;
+  let read = 0;
+  let bytes = 0;
+  const waiting: (() => void)[] = [];
+  const reserve = async (size: number) => {
+    // A file larger than the whole budget is read alone.
+    while (bytes > 0 && bytes + size > BYTES_IN_FLIGHT)
+      await new Promise<void>((r) => waiting.push(r));
+    bytes += size;
+  };
+  const release = (size: number) => {
+    bytes -= size;
+    for (const wake of waiting.splice(0)) wake();
+  };
   const worker = async () => {
     while (next < entries.length) {
-      const [path, where] = entries[next++]!;
+      const index = next++;
+      const [path] = entries[index]!;
       const key = await statKey(path);
       const known = cache.measured(path, key);
-      const result = known ? { info: known } : await measureFile(sharp, path);
-      if ('problem' in result) {
-        problems.error(where, result.problem);
+      if (known) {
+        results[index] = { info: known };
+        cache.remember(path, key, known);
         continue;
       }
-      cache.remember(path, key, result.info);
-      measured.set(path, result.info);
+      await reserve(key.size);
+      read++;
+      try {
+        results[index] = await measureFile(sharp, path);
+      } finally {
+        release(key.size);
+      }
+      const result = results[index];
+      if (result && 'info' in result) cache.remember(path, key, result.info);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL_READS }, worker));
 
-  // Warnings in folder order, whatever order the reads finished in.
-  for (const [path, where] of entries) {
-    const info = measured.get(path);
-    if (info) warnAbout(where, info, problems, isGalleryPicture(sources, path));
-  }
-  return measured;
-}
-
-function isGalleryPicture(sources: FolderSources, path: string): boolean {
-  for (const pictures of sources.galleries.values())
-    if (pictures.some((p) => p.path === path)) return true;
-  return false;
+  // Problems in folder order, whatever order the reads finished in.
+  const measured = new Map<string, PictureInfo>();
+  entries.forEach(([path, where], index) => {
+    const result = results[index]!;
+    if ('problem' in result) {
+      problems.error(where, result.problem);
+      return;
+    }
+    measured.set(path, result.info);
+    warnAbout(where, result.info, problems, inGalleries.has(path));
+  });
+  return { measured, read };
 }
 
 function warnAbout(where: string, info: PictureInfo, problems: Problems, inGallery: boolean): void {
