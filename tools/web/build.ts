@@ -46,14 +46,28 @@ async function withSettings<T>(
   }
 }
 
-/** What the bundle is made from besides the app: the shell's sources and the installed packages. */
-const SHELL_INPUTS = ['src', 'index.html', 'package-lock.json', 'tools/web'];
+/**
+ * What the bundle is made from besides the app: the shell's sources, the installed packages and
+ * the files the bundler reads build settings from.
+ */
+const SHELL_INPUTS = [
+  'src',
+  'index.html',
+  'package-lock.json',
+  'tools/web',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 
 async function shellFingerprint(): Promise<string> {
   const hash = createHash('sha256');
   for (const input of SHELL_INPUTS) {
     const path = join(ROOT, input);
-    const entries = (await stat(path)).isDirectory()
+    const top = await stat(path).catch(() => undefined);
+    if (!top) continue;
+    const entries = top.isDirectory()
       ? (await readdir(path, { recursive: true })).sort().map((e) => join(path, e))
       : [path];
     for (const e of entries) {
