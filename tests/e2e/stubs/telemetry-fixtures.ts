@@ -50,6 +50,8 @@ export const test = base.extend<TelemetryFixtures>({
   context: async ({ context, stats, ingest, baseURL }, use) => {
     await routeTelemetry(context, stats, ingest, baseURL ?? '');
     await use(context);
+    // Before the stubs close: requests still being forwarded when a test ends are let go.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
   },
 });
 
@@ -82,9 +84,14 @@ async function routeTelemetry(
   });
 }
 
-/** Opens the telemetry build and waits for its launch ping. */
+/**
+ * Opens the telemetry build and waits until its launch ping has been answered, so no forwarded
+ * answer is still on its way when a short test ends.
+ */
 export async function openApp(page: Page, stats: StatsStub): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().startsWith(`${STATS_ORIGIN}/v3/ping/`));
   await page.goto(TELEMETRY_APP);
+  await answered;
   await expect.poll(() => stats.pings().length).toBeGreaterThan(0);
 }
 
