@@ -5,7 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { readFile, readdir, rm, stat } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { ensurePhotoFolder, PHOTO_COUNT } from './builder-photos';
 
@@ -96,10 +96,6 @@ export default async function builderBench(): Promise<void> {
         ` | unchanged rebuild ${f.rebuild.toFixed(2)} s (goal ≤ ${GOAL_REBUILD_S} s: ${verdict(f.rebuild <= GOAL_REBUILD_S, 'rebuild')})`,
     );
   }
-  const dist = join(SCRATCH, 'dist');
-  const packaged = (await readdir(join(dist, 'downloaded_assets'), { recursive: true })).length;
-  console.log(
-    `  (${packaged} packaged files in ${dist}, ${(await stat(dist)).isDirectory() ? 'kept' : 'missing'} for inspection)`,
-  );
+  await rm(SCRATCH, { recursive: true, force: true }); // gigabytes of copies and renditions
   if (missed.length) throw new Error(`builder goals MISSED: ${missed.join('; ')}`);
 }
