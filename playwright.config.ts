@@ -15,10 +15,13 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-// The suite drives the test build (dist-e2e: the production build plus test hooks, and the
-// fixture apps); E2E_DIST/E2E_PORT let several builds be tested side by side.
+// E2E_DIST/E2E_PORT let several builds be tested side by side.
 const port = Number(process.env.E2E_PORT ?? 4173);
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
+// The end-to-end suite drives a test build of the demo (with the hooks the tests read); the
+// production dist/ carries none. Fixture and telemetry builds live beside it in .cache/e2e/, outside
+// dist/, so they can never be packaged into an app.
+const testBuilds = '.cache/e2e';
+const dist = process.env.E2E_DIST ?? `${testBuilds}/app`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -51,7 +54,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node tests/e2e/serve.mjs ${dist} ${port}`,
+    command: `npx tsx tools/serve.ts ${dist} --mount /fixtures/=${testBuilds}`,
+    env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -6,7 +6,7 @@
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { pictures2 } from '../src/generated/pictures';
+import { pictures2 } from './demo-app';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

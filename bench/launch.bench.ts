@@ -6,10 +6,11 @@ import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } f
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { defineApp } from '../src/generated';
+import { defineApp } from './demo-app';
 // Plain modules only: the app's index pulls in components and styles.
 import { assembleAppConfig, configBuilders } from '../src/config/assemble';
 import { cssColor } from '../src/config/theme-css';
+import { backgroundImageStyle } from '../src/ui/image-set';
 import type { DashboardActivity } from '../src/config/model';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 
@@ -46,20 +47,27 @@ function staticPage(): string {
   const css = readdirSync(join(DIST, 'assets')).filter(
     (f) => f.startsWith('lato-latin-700') && f.endsWith('.woff2'),
   );
-  const bg = dashboard.backgroundImage ?? '';
+  // The same web-sized background the app shows, so both pages load the same bytes.
+  const bg = dashboard.backgroundImage
+    ? backgroundImageStyle(
+        (p) => `/${p}`,
+        dashboard.backgroundImage,
+        dashboard.backgroundImageVariants,
+      )
+    : '';
   return `<!doctype html><html lang="en-US"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${config.appTitle}</title>
 <style>
 @font-face{font-family:Lato;font-weight:700;src:url(/assets/${css[0]}) format('woff2');font-display:swap}
 body{margin:0;font-family:Lato,sans-serif;background:${cssColor(config.theme.colorScheme.background)}}
-.bg{position:fixed;inset:0;background:url(/${bg}) center/cover no-repeat}
+.bg{position:fixed;inset:0;background-position:center;background-size:cover;background-repeat:no-repeat}
 .bar{position:relative;height:56px;display:flex;align-items:center;background:${cssColor(0xcccf298e)};color:#fff;font-weight:700;font-size:20px;padding:0 4px 0 16px}
 .bar span{flex:1}.bar i{width:48px;height:48px}
 .grid{position:relative}
 .tile{aspect-ratio:1;padding:5px;box-sizing:border-box}
 .dashboard-card{width:100%;height:100%;border:0;border-radius:30px;display:flex;align-items:flex-end;padding:8px 15px 15px;font:700 25px Lato,sans-serif;color:#fff}
-</style></head><body><div class="bg"></div>
+</style></head><body><div class="bg" style='${bg}'></div>
 <div class="bar"><span>${config.appTitle}</span><i></i><i></i></div>
 <div class="grid">${buttons
     .map(
@@ -79,6 +87,7 @@ function prepareStatic(): void {
     recursive: true,
     filter: (src) => !/photogallery_/.test(src),
   });
+  cpSync(join(DIST, 'web-images'), join(STATIC_DIR, 'web-images'), { recursive: true });
   writeFileSync(join(STATIC_DIR, 'index.html'), staticPage());
 }
 

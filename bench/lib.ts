@@ -1,7 +1,6 @@
 /** Shared helpers for the benchmarks: a static server, a throttled Chromium, statistics. */
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 export const CPU_THROTTLE = 4;
@@ -15,29 +14,27 @@ export function chromiumPath(): string {
   }).trim();
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 export interface Served {
   url: string;
   stop(): void;
 }
 
-/** Serves `dir` with the project's static server on a free loopback port. */
+/** Serves `dir` with the project's static server on a free loopback port (PORT=0). */
 export async function serve(dir: string): Promise<Served> {
-  const port = await freePort();
-  const child: ChildProcess = spawn('node', ['tests/e2e/serve.mjs', dir, String(port)], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'tools/serve.ts', dir], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: '0' },
   });
-  await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /on (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`the static server stopped (${code})`)));
+  });
+  return { url, stop: () => child.kill() };
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -23,7 +23,7 @@ const HEIGHT = 2400;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const GOAL_SPEED = 2;
 const GOAL_SIZE = 0.05;
-const PHOTO_DIR = 'public/downloaded_assets/photogallery_1657524915_16964e5015/';
+const PHOTO_DIR = 'dist/downloaded_assets/photogallery_1657524915_16964e5015/';
 
 async function region(): Promise<RgbaImage> {
   const file = PHOTO_DIR + readdirSync(PHOTO_DIR).sort()[7];

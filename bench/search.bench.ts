@@ -4,7 +4,7 @@
  * plain substring filter as the floor, interleaved in one run; no CPU throttling.
  */
 import Fuse from 'fuse.js';
-import { defineApp } from '../src/generated';
+import { defineApp } from './demo-app';
 // Plain modules only: the app's index pulls in components and styles.
 import { assembleAppConfig, configBuilders } from '../src/config/assemble';
 import { ActivitySearch } from '../src/screens/search/activity-search';

@@ -1,23 +1,17 @@
 /**
- * The app description: what the builder knows about one app, in plain data. The generator turns it
- * into `src/generated/`; the asset maker reads the same pictures to draw them.
+ * The resolved app: an app folder after validation, with defaults filled in, pictures measured and
+ * packaged names given. The emitter turns it into the generated configuration modules.
  */
 import type {
   AppBarActionConfig,
   IconSpec,
+  ImageVariant,
   SearchType,
   TextStyle,
   ThemeConfig,
-} from '../src/config/index';
+} from './shell';
 
-export type { IconSpec, ThemeConfig };
-
-/** How a demo picture is drawn; absent for pictures whose files come from elsewhere. */
-export interface PictureArt {
-  readonly seed: number;
-  /** Big number drawn on the picture so screenshots tell pictures apart. */
-  readonly label: string;
-}
+export type { IconSpec, ImageVariant, ThemeConfig };
 
 export interface PictureDescription {
   /** "downloaded_assets/<folder>/file_<13 digits>.<ext>" */
@@ -26,9 +20,12 @@ export interface PictureDescription {
   /** Size as displayed, i.e. after the EXIF orientation. */
   readonly width: number;
   readonly height: number;
-  /** EXIF orientation the file is stored with (1 = upright, 3 = upside down, 6 = turned). */
-  readonly orientation: 1 | 3 | 6;
-  readonly art?: PictureArt;
+}
+
+/** A packaged decorative image and the web-sized forms the shell shows instead where it can. */
+export interface ImageDescription {
+  readonly assetPath: string;
+  readonly variants: readonly ImageVariant[];
 }
 
 /** Fields every activity kind shares; keywords and theme are derived by the generator. */
@@ -42,7 +39,7 @@ interface ActivityCommon {
   readonly extraActions: readonly AppBarActionConfig[];
   /** Whether the activity carries its own theme built from the app's colour scheme. */
   readonly themed: boolean;
-  readonly backgroundImage?: string;
+  readonly backgroundImage?: ImageDescription;
   readonly showBanner: boolean;
   readonly bannerAdKinds: readonly string[];
   readonly interstitialAdKinds: readonly string[];
@@ -66,6 +63,7 @@ export interface ButtonDescription {
   readonly secondStyle?: TextStyle;
   readonly contentColor: number;
   readonly iconStyle: { readonly color: number; readonly opacity: number; readonly size: number };
+  readonly image?: ImageDescription;
 }
 
 export interface DashboardDescription extends ActivityCommon {
@@ -100,14 +98,6 @@ export type DrawerEntryDescription =
       readonly indent: number;
     };
 
-/** Names of the build settings that carry the app's secrets (never stored in the repository). */
-export interface SecretSettings {
-  readonly statsSigningKey: string;
-  readonly flurryApiKeyAndroid: string;
-  readonly flurryApiKeyIos: string;
-  readonly sentryDsn: string;
-}
-
 export interface AppDescription {
   readonly appTitle: string;
   readonly appVersion: string;
@@ -124,7 +114,7 @@ export interface AppDescription {
   readonly drawer: {
     readonly title: string;
     readonly subtitle: string;
-    readonly headerImage?: string;
+    readonly headerImage?: ImageDescription;
     readonly items: readonly DrawerEntryDescription[];
   };
   readonly ads: {
@@ -140,5 +130,12 @@ export interface AppDescription {
     readonly message: string;
   };
   readonly reportingUserId: string;
-  readonly secrets: SecretSettings;
 }
+
+/** Names of the build settings that carry the app's secrets; their values are never in a file. */
+export const SECRET_SETTINGS = {
+  statsSigningKey: 'VITE_STATS_SIGNING_KEY',
+  flurryApiKeyAndroid: 'VITE_FLURRY_API_KEY_ANDROID',
+  flurryApiKeyIos: 'VITE_FLURRY_API_KEY_IOS',
+  sentryDsn: 'VITE_SENTRY_DSN',
+} as const;

@@ -1,55 +1,69 @@
-/** Fixture apps for end-to-end cases the demo cannot show; they re-use the demo's pictures. */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AppDescription, GalleryDescription, PictureDescription } from './description';
+/**
+ * Fixture apps for end-to-end cases the demo cannot show, made from the demo's resolved
+ * description so they reuse its prepared pictures.
+ */
+import type {
+  ActivityDescription,
+  AppDescription,
+  DashboardDescription,
+  GalleryDescription,
+  PictureDescription,
+} from './description';
 import { renditionPathOf } from './layout';
-import {
-  DASHBOARD_ROUTE,
-  DRAWER_DIVIDER,
-  GALLERY_A_NAME,
-  GALLERY_A_ROUTE,
-  GALLERY_B_NAME,
-  GALLERY_B_ROUTE,
-  demoApp,
-  demoDashboard,
-  demoGallery,
-  solidIcon,
-} from './demo/app';
-import { demoPictures } from './demo/pictures';
+import { solidIcons } from './folder/icons';
 
 export interface Fixture {
   readonly name: string;
-  readonly app: () => AppDescription;
-  /** App-relative paths of files that must exist but hold bytes that are no image. */
+  readonly app: AppDescription;
+  /** Build-relative paths of files that must exist but hold bytes that are no image. */
   readonly corruptFiles: readonly string[];
 }
 
-const fixturesRoot = resolve(fileURLToPath(new URL('../tests/fixtures', import.meta.url)));
-
-/** Where a fixture's generated configuration lives. */
-export function fixtureDir(name: string): string {
-  return resolve(fixturesRoot, name, 'generated');
+function parts(demo: AppDescription) {
+  const galleries = demo.activities.filter((a): a is GalleryDescription => a.kind === 'gallery');
+  const dashboard = demo.activities.find((a): a is DashboardDescription => a.kind === 'dashboard');
+  const about = demo.activities.find((a) => a.kind === 'about');
+  const [a, b] = galleries;
+  if (!a || !b || !dashboard || !about)
+    throw new Error(
+      'The demo app has changed shape: fixtures need two galleries, a dashboard and an about page.',
+    );
+  return { a, b, dashboard, about };
 }
 
-const FAVOURITES_ICON = 0xf004; // heart
-const SHARE_ICON = 0xf1e0; // share-alt
+/** The dashboard linking `galleries` in order, every button like the demo's first. */
+function dashboardFor(
+  dashboard: DashboardDescription,
+  galleries: readonly GalleryDescription[],
+): DashboardDescription {
+  const look = dashboard.links[0]!.button;
+  return {
+    ...dashboard,
+    links: galleries.map((g) => ({ route: g.route, button: { ...look, label: g.title } })),
+  };
+}
+
+const icon = (name: string) => ({
+  codePoint: solidIcons().get(name)!,
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: '@fortawesome/fontawesome-free',
+  matchTextDirection: false,
+});
 
 /** The demo with a drawer on the dashboard and two extra app bar actions. */
-function drawerApp(): AppDescription {
-  const demo = demoApp();
-  const [a, b] = demoPictures();
-  const galleryA = demoGallery(GALLERY_A_ROUTE, GALLERY_A_NAME, a.slice(0, 24));
-  const galleryB = demoGallery(GALLERY_B_ROUTE, GALLERY_B_NAME, b.slice(0, 24));
-  const dashboard = {
-    ...demoDashboard([galleryA, galleryB]),
+function drawerApp(demo: AppDescription): AppDescription {
+  const { a, b, dashboard, about } = parts(demo);
+  const galleryA = { ...a, pictures: a.pictures.slice(0, 24) };
+  const galleryB = { ...b, pictures: b.pictures.slice(0, 24) };
+  const withDrawer: DashboardDescription = {
+    ...dashboardFor(dashboard, [galleryA, galleryB]),
     navigationButton: 'drawer',
     extraActions: [
-      { icon: solidIcon(FAVOURITES_ICON), tooltip: 'Favourites', route: GALLERY_A_ROUTE },
-      { icon: solidIcon(SHARE_ICON), tooltip: 'Share app', route: GALLERY_B_ROUTE },
+      { icon: icon('heart'), tooltip: 'Favourites', route: a.route },
+      { icon: icon('share-alt'), tooltip: 'Share app', route: b.route },
     ],
   };
-  const about = demo.activities[3] as AppDescription['activities'][number];
-  return { ...demo, activities: [galleryA, galleryB, dashboard, about] };
+  return { ...demo, activities: [galleryA, galleryB, withDrawer, about] };
 }
 
 const EMPTY_ROUTE = '/photogallery_1700000001_e0e0e0e0e0';
@@ -59,39 +73,65 @@ const BROKEN_PICTURE: PictureDescription = {
   title: 'Broken picture',
   width: 1080,
   height: 1920,
-  orientation: 1,
 };
 
 /** Three galleries on the dashboard: empty, small with one unreadable picture, and normal. */
-function galleriesApp(): AppDescription {
-  const demo = demoApp();
-  const [a] = demoPictures();
-  const small = [...a.slice(0, 2), BROKEN_PICTURE, ...a.slice(2, 5)];
+function galleriesApp(demo: AppDescription): AppDescription {
+  const { a, dashboard, about } = parts(demo);
+  const small = [...a.pictures.slice(0, 2), BROKEN_PICTURE, ...a.pictures.slice(2, 5)];
   const galleries: GalleryDescription[] = [
-    demoGallery(EMPTY_ROUTE, 'Empty Album', []),
-    demoGallery(SMALL_ROUTE, 'Small Album', small),
-    demoGallery(GALLERY_A_ROUTE, GALLERY_A_NAME, a),
+    { ...a, route: EMPTY_ROUTE, title: 'Empty Album', pictures: [] },
+    { ...a, route: SMALL_ROUTE, title: 'Small Album', pictures: small },
+    a,
   ];
-  const about = demo.activities[3] as AppDescription['activities'][number];
+  const activities: ActivityDescription[] = [
+    ...galleries,
+    dashboardFor(dashboard, galleries),
+    about,
+  ];
   return {
     ...demo,
-    activities: [...galleries, demoDashboard(galleries), about],
+    activities,
     drawer: {
       ...demo.drawer,
       items: [
-        { route: DASHBOARD_ROUTE },
-        DRAWER_DIVIDER,
+        { route: dashboard.route },
+        { divider: true, height: 10, thickness: 1, indent: 15 },
         ...galleries.map((g) => ({ route: g.route })),
       ],
     },
   };
 }
 
-export const FIXTURES: readonly Fixture[] = [
-  { name: 'drawer', app: drawerApp, corruptFiles: [] },
-  {
-    name: 'galleries',
-    app: galleriesApp,
-    corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
-  },
-];
+export function fixtures(demo: AppDescription): Fixture[] {
+  return [
+    { name: 'drawer', app: drawerApp(demo), corruptFiles: [] },
+    {
+      name: 'galleries',
+      app: galleriesApp(demo),
+      corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
+    },
+  ];
+}
+
+/** The packaged files an app shows: pictures, renditions and decorative images with their forms. */
+export function filesOf(app: AppDescription): string[] {
+  const files = new Set<string>();
+  const image = (i: { assetPath: string; variants: readonly { path: string }[] } | undefined) => {
+    if (!i) return;
+    files.add(i.assetPath);
+    for (const v of i.variants) files.add(v.path);
+  };
+  for (const a of app.activities) {
+    image(a.backgroundImage);
+    if (a.kind === 'gallery') {
+      for (const p of a.pictures) {
+        files.add(p.assetPath);
+        files.add(renditionPathOf(p.assetPath));
+      }
+    }
+    if (a.kind === 'dashboard') for (const l of a.links) image(l.button.image);
+  }
+  image(app.drawer.headerImage);
+  return [...files];
+}

@@ -1,4 +1,4 @@
-/** Where packaged files live, shared by the generator and the asset maker so both agree. */
+/** Where packaged files live, shared by the generator and the picture preparation so both agree. */
 
 const ASSET_PATH = /^downloaded_assets\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\.([A-Za-z0-9]+)$/;
 
@@ -30,10 +30,18 @@ export function renditionPathOf(assetPath: string): string {
 
 /** Short side of a rendition in pixels: a two-column phone grid at high pixel density. */
 export const RENDITION_SHORT_SIDE = 480;
+/** Long side bound, so a panorama's rendition stays small too. */
+export const RENDITION_LONG_SIDE = 2048;
 
 /** Rendition size for a picture displayed at `width` × `height`, aspect kept. */
 export function renditionSize(width: number, height: number): { width: number; height: number } {
-  const scale = RENDITION_SHORT_SIDE / Math.min(width, height);
+  const scale = Math.min(
+    RENDITION_SHORT_SIDE / Math.min(width, height),
+    RENDITION_LONG_SIDE / Math.max(width, height),
+  );
   if (scale >= 1) return { width, height };
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }

@@ -22,10 +22,29 @@ export function once<T>(make: () => T): () => T {
   };
 }
 
+/**
+ * The build settings the configuration may name, each read by its literal name: the bundler
+ * replaces exactly these expressions, whereas a computed `import.meta.env[name]` would make it
+ * embed every VITE_ variable of the build machine.
+ */
+function readSettings(): Readonly<Record<string, unknown>> {
+  try {
+    return {
+      VITE_STATS_SIGNING_KEY: import.meta.env.VITE_STATS_SIGNING_KEY,
+      VITE_FLURRY_API_KEY_ANDROID: import.meta.env.VITE_FLURRY_API_KEY_ANDROID,
+      VITE_FLURRY_API_KEY_IOS: import.meta.env.VITE_FLURRY_API_KEY_IOS,
+      VITE_SENTRY_DSN: import.meta.env.VITE_SENTRY_DSN,
+    };
+  } catch {
+    return {}; // outside a bundle (scripts, benchmarks) there is no import.meta.env
+  }
+}
+
+const SETTINGS = readSettings();
+
+/** A named build setting; '' when unset or not one the configuration may read. */
 function setting(name: string): string {
-  // Outside a Vite build (scripts, benchmarks) there are no build settings.
-  const env = (import.meta.env ?? {}) as Record<string, unknown>;
-  const value = env[name];
+  const value = Object.hasOwn(SETTINGS, name) ? SETTINGS[name] : undefined;
   return typeof value === 'string' ? value : '';
 }
 

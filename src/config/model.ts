@@ -16,6 +16,16 @@ export interface IconSpec {
 
 export type SearchType = 'none' | 'activityTags';
 
+/** A web-sized form of a decorative image; the shell shows the best one the screen and browser take. */
+export interface ImageVariant {
+  /** Asset path of the form. */
+  readonly path: string;
+  /** MIME type, e.g. "image/avif". */
+  readonly type: string;
+  /** Device pixels per CSS pixel it is sized for (1, 2, 2.25...). */
+  readonly density: number;
+}
+
 export type KindName = 'DashboardActivity' | 'PhotoGalleryActivity' | 'AboutActivity';
 
 /** An extra app bar action placed after Search; tapping it pushes `route` when set. */
@@ -37,6 +47,8 @@ interface ActivityBase {
   readonly extraActions: readonly AppBarActionConfig[];
   readonly theme?: Theme;
   readonly backgroundImage?: string;
+  /** Web-sized forms of `backgroundImage`, smallest first; absent where there are none. */
+  readonly backgroundImageVariants?: readonly ImageVariant[];
   readonly showBanner: boolean;
   readonly bannerAdKinds: readonly string[];
   readonly interstitialAdKinds: readonly string[];
@@ -122,6 +134,9 @@ export interface DashboardButton {
   readonly secondStyle?: TextStyle;
   readonly contentColor: Argb;
   readonly iconStyle: IconStyle;
+  /** Asset path of a picture filling the card behind its texts. */
+  readonly image?: string;
+  readonly imageVariants?: readonly ImageVariant[];
   readonly target: ActivityConfig;
 }
 
@@ -150,6 +165,8 @@ export interface DrawerConfig {
   readonly title: string;
   readonly subtitle: string;
   readonly headerImage?: string;
+  /** Web-sized forms of `headerImage`. */
+  readonly headerImageVariants?: readonly ImageVariant[];
   /** Shared by every drawer instance so the list reopens where it was left. */
   readonly scrollPosition: { offset: number };
 }

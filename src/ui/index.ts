@@ -41,3 +41,4 @@ export {
   type ScreenServices,
   type SearchSlotView,
 } from './app-context';
+export { backgroundImageStyle, type ImageSource } from './image-set';

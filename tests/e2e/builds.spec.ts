@@ -15,7 +15,7 @@ function scripts(dir: string): string {
 
 test('the production build carries no test hook; the test build of the same sources does', () => {
   const production = scripts('dist');
-  const testBuild = scripts(process.env.E2E_DIST ?? 'dist-e2e');
+  const testBuild = scripts(process.env.E2E_DIST ?? '.cache/e2e/app');
   expect(HOOKS.filter((h) => production.includes(h))).toEqual([]);
   expect(HOOKS.filter((h) => testBuild.includes(h))).toEqual(HOOKS);
 });

@@ -14,6 +14,22 @@ import {
 } from './helpers';
 
 test.describe('dashboard', () => {
+  test('paints its background from a web-sized AVIF for the screen, not the packaged PNG', async ({
+    page,
+  }) => {
+    const images: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') images.push(new URL(r.url()).pathname);
+    });
+    await openApp(page);
+    const background = page.locator('.page-top .frame-background');
+    await expect(background).toHaveCSS('background-image', /web-images\/file_\d{13}-1080\.avif/);
+    await expect.poll(() => images.filter((p) => p.endsWith('.avif')).length).toBeGreaterThan(0);
+    expect(images.filter((p) => p.startsWith('/downloaded_assets/') && p.endsWith('.png'))).toEqual(
+      [],
+    );
+  });
+
   test('shows the title, Search then About, no back arrow, and two square buttons in order', async ({
     page,
   }) => {

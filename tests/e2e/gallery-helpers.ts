@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 export const top = (page: Page) => page.locator('.page-top');
 export const tiles = (page: Page) => top(page).locator('.tile');
@@ -6,6 +7,17 @@ export const tile = (page: Page, index: number) => top(page).locator(`.tile[data
 export const gridScroller = (page: Page) => top(page).locator('.grid-scroll');
 export const viewer = (page: Page) => page.locator('.page-top .viewer');
 export const viewerTitle = (page: Page) => viewer(page).locator('.app-bar-title');
+
+/** The built file a page loads from `src` (a URL of the main build under test). */
+export function builtFile(src: string): string {
+  const path = decodeURIComponent(new URL(src, 'http://localhost/').pathname);
+  return join(process.env.E2E_DIST ?? '.cache/e2e/app', path);
+}
+
+/** The built file of the picture the viewer shows. */
+export async function shownPictureFile(page: Page): Promise<string> {
+  return builtFile((await currentPicture(page).getAttribute('src'))!);
+}
 
 /** The next frame the page draws: touch moves come one per frame, as a finger's do. */
 export const nextFrame = (page: Page) =>

@@ -1,21 +1,15 @@
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { pictureAtRest, tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
-import { pictures1 } from '../../src/generated/pictures';
+import {
+  pictureAtRest,
+  shownPictureFile,
+  tile,
+  touchDrag,
+  viewer,
+  viewerTitle,
+} from './gallery-helpers';
+import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
-import { readdirSync, statSync } from 'node:fs';
-
-/** Size of a packaged picture, found by its file name among the gallery folders. */
-function assetSize(name: string): number {
-  const root = 'public/downloaded_assets';
-  for (const folder of readdirSync(root)) {
-    try {
-      return statSync(`${root}/${folder}/${name}`).size;
-    } catch {
-      // not in this gallery
-    }
-  }
-  throw new Error(`No packaged picture ${name}`);
-}
+import { statSync } from 'node:fs';
 
 interface SharedFile {
   name: string;
@@ -52,6 +46,9 @@ test.describe('sharing', () => {
   }) => {
     const shares = await recordShares(page);
     await openPicture(page, 5);
+    // The grid stays mounted under the viewer.
+    const nextTitle = await page.locator('.tile[data-tag="6"]').getAttribute('aria-label');
+    const files = [await shownPictureFile(page)];
     const share = viewer(page).getByRole('button', { name: 'Share' });
     await share.click();
     await expect(page.getByRole('alertdialog', { name: 'Sharing' })).toHaveCount(0);
@@ -59,15 +56,16 @@ test.describe('sharing', () => {
 
     // After a swipe the next picture is the one shared.
     await touchDrag(page, { x: 340, y: 450 }, { x: 60, y: 450 }, { steps: 8 });
-    await expect(viewerTitle(page)).toHaveText(pictures1[6]!.title);
+    await expect(viewerTitle(page)).toHaveText(nextTitle!);
+    files.push(await shownPictureFile(page));
     await share.click();
     await expect.poll(async () => (await shares()).length).toBe(2);
 
     const calls = await shares();
-    for (const [i, index] of [5, 6].entries()) {
-      const name = pictures1[index]!.image.assetPath.split('/').at(-1)!;
-      expect(calls[i]).toEqual([{ name, type: 'image/jpeg', size: assetSize(name) }]);
-    }
+    files.forEach((file, i) => {
+      const name = basename(file);
+      expect(calls[i]).toEqual([{ name, type: 'image/jpeg', size: statSync(file).size }]);
+    });
   });
 
   test('without a share sheet for files the picture is downloaded instead', async ({ page }) => {

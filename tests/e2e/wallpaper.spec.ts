@@ -3,23 +3,25 @@ import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
+import { shownPictureFile, tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
 
 const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
 const confirmButton = (page: Page) =>
   cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
 
-async function openCrop(page: Page, index: number): Promise<string> {
+/** Opens the crop screen on tile `index`; returns its title and the built picture file. */
+async function openCrop(page: Page, index: number): Promise<{ title: string; file: string }> {
   await openApp(page);
   await dashboardButton(page, GALLERY_A).click();
   const title = (await tile(page, index).getAttribute('aria-label')) ?? '';
   await tile(page, index).click();
   await expect(viewerTitle(page)).toHaveText(title);
+  const file = await shownPictureFile(page);
   await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(cropScreen(page).locator('.app-bar-title')).toHaveText(title);
   // The frame is placed once the picture is shown.
   await expect(cropScreen(page).locator('.crop-corner-mark')).toHaveCount(1);
-  return title;
+  return { title, file };
 }
 
 /** Width and height from a PNG's IHDR chunk. */
@@ -83,12 +85,9 @@ test.describe('set as wallpaper', () => {
 
   // Tile 3 is stored turned (EXIF orientation 6), tile 4 upside down (3); both are shown upright.
   test.describe('pictures with an EXIF orientation are cropped as shown', () => {
-    for (const [index, file] of [
-      [3, 'file_1645956525323.JPG'],
-      [4, 'file_1645956527771.jpg'],
-    ] as const) {
+    for (const index of [3, 4]) {
       test(`tile ${index}`, async ({ page }) => {
-        await openCrop(page, index);
+        const { file } = await openCrop(page, index);
         await confirmButton(page).click();
         const download = page.waitForEvent('download');
         await page.getByRole('button', { name: 'Home screen' }).click();
@@ -97,9 +96,7 @@ test.describe('set as wallpaper', () => {
         expect(png.height).toBe(1920);
         expect(Math.abs(png.width - Math.round((1920 * 412) / 915))).toBeLessThanOrEqual(1);
         const left = Math.round((1080 - png.width) / 2);
-        const expected = await sharp(
-          `public/downloaded_assets/photogallery_1645956317_1abc7ec319/${file}`,
-        )
+        const expected = await sharp(file)
           .rotate()
           .extract({ left, top: 0, width: png.width, height: png.height })
           .ensureAlpha()
@@ -157,7 +154,7 @@ test.describe('set as wallpaper', () => {
   });
 
   test('closing the crop screen returns to the same picture', async ({ page }) => {
-    const title = await openCrop(page, 7);
+    const { title } = await openCrop(page, 7);
     await cropScreen(page).getByRole('button', { name: 'Close' }).click();
     await expect(cropScreen(page)).toHaveCount(0);
     await expect(viewerTitle(page)).toHaveText(title);

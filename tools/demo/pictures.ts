@@ -1,32 +1,39 @@
-/** The demo galleries' picture lists: numbered titles, mixed extensions, shapes and orientations. */
-import type { PictureDescription } from '../description';
+/**
+ * The demo galleries' pictures as files to draw: numbered names (their titles come from the names),
+ * mixed extensions, shapes and EXIF orientations, the same on every run.
+ */
 import { SeededRandom } from './random';
 
 type Extension = 'jpg' | 'JPG' | 'jpeg';
 type Shape = 'portrait' | 'landscape' | 'square';
 
+/** A demo picture: the file to draw in its gallery folder, and how. */
+export interface DemoPicture {
+  /** Folder under the demo's pictures/. */
+  readonly folder: string;
+  readonly file: string;
+  /** Size as displayed, i.e. after the EXIF orientation. */
+  readonly width: number;
+  readonly height: number;
+  /** EXIF orientation the file is stored with (1 = upright, 3 = upside down, 6 = turned). */
+  readonly orientation: 1 | 3 | 6;
+  readonly seed: number;
+  /** Big number drawn on the picture so screenshots tell pictures apart. */
+  readonly label: string;
+}
+
 interface GalleryPlan {
   readonly folder: string;
-  readonly titleWord: string;
+  /** File names are this word, "_" and the number; titles read "<Word> <number>". */
+  readonly word: string;
   readonly count: number;
-  /** First file name's 13-digit time stamp. */
-  readonly firstFile: number;
   /** Number whose title appears twice (first as "jpg", then as "jpeg"); absent for none. */
   readonly duplicate?: number;
 }
 
-export const GALLERY_A_FOLDER = 'photogallery_1645956317_1abc7ec319';
-export const GALLERY_B_FOLDER = 'photogallery_1657524915_16964e5015';
-
 const PLANS: readonly [GalleryPlan, GalleryPlan] = [
-  { folder: GALLERY_A_FOLDER, titleWord: 'Wallpaper', count: 177, firstFile: 1645956512034 },
-  {
-    folder: GALLERY_B_FOLDER,
-    titleWord: 'Skyline',
-    count: 345,
-    firstFile: 1657525047693,
-    duplicate: 128,
-  },
+  { folder: 'nature', word: 'wallpaper', count: 177 },
+  { folder: 'city', word: 'skyline', count: 345, duplicate: 128 },
 ];
 
 const SIZES: Readonly<Record<Shape, readonly [number, number]>> = {
@@ -40,7 +47,7 @@ const TURNED_COUNT = 6; // pictures stored with EXIF orientation 6
 const UPSIDE_DOWN_COUNT = 4; // pictures stored with EXIF orientation 3
 
 interface Slot {
-  title: string;
+  stem: string;
   label: string;
   ext?: Extension;
   shape?: Shape;
@@ -51,7 +58,7 @@ function titleSlots(plan: GalleryPlan): Slot[] {
   const slots: Slot[] = [];
   const highest = plan.count - (plan.duplicate === undefined ? 0 : 1);
   for (let n = highest; n >= 1; n--) {
-    const slot = { title: `${plan.titleWord} ${n}`, label: String(n) };
+    const slot = { stem: `${plan.word}_${n}`, label: String(n) };
     if (n === plan.duplicate) slots.push({ ...slot, ext: 'jpg' }, { ...slot, ext: 'jpeg' });
     else slots.push(slot);
   }
@@ -99,8 +106,8 @@ function fillShapes(all: Slot[], random: SeededRandom): void {
   });
 }
 
-/** Both demo galleries' pictures, gallery A first; the same on every call. */
-export function demoPictures(): readonly [PictureDescription[], PictureDescription[]] {
+/** Both demo galleries' pictures, gallery A first, each in display order; the same on every call. */
+export function demoPictures(): readonly [DemoPicture[], DemoPicture[]] {
   const random = new SeededRandom(0x5eed_1037);
   const perGallery = PLANS.map(titleSlots);
   pinShowcase(perGallery[0] as Slot[]);
@@ -108,21 +115,19 @@ export function demoPictures(): readonly [PictureDescription[], PictureDescripti
   fillExtensions(all, random);
   fillShapes(all, random);
 
-  const [a, b] = PLANS.map((plan, g) => {
-    let stamp = plan.firstFile;
-    return (perGallery[g] as Slot[]).map((slot): PictureDescription => {
+  const [a, b] = PLANS.map((plan, g) =>
+    (perGallery[g] as Slot[]).map((slot): DemoPicture => {
       const [width, height] = SIZES[slot.shape ?? 'portrait'];
-      const assetPath = `downloaded_assets/${plan.folder}/file_${stamp}.${slot.ext}`;
-      stamp += random.int(400, 9000);
       return {
-        assetPath,
-        title: slot.title,
+        folder: plan.folder,
+        file: `${slot.stem}.${slot.ext}`,
         width,
         height,
         orientation: slot.orientation ?? 1,
-        art: { seed: random.seed(), label: slot.label },
+        seed: random.seed(),
+        label: slot.label,
       };
-    });
-  });
-  return [a as PictureDescription[], b as PictureDescription[]];
+    }),
+  );
+  return [a as DemoPicture[], b as DemoPicture[]];
 }

@@ -1,7 +1,14 @@
 /** Emits the app module: `defineApp`, whose constants are memoised so shared records stay shared. */
-import type { ActivityDescription, AppDescription } from '../description';
+import { SECRET_SETTINGS, type ActivityDescription, type AppDescription } from '../description';
 import { list, num, obj, str } from './literal';
-import { aboutBody, buttonBody, dashboardBody, galleryBody, themeConfig } from './records';
+import {
+  aboutBody,
+  buttonBody,
+  dashboardBody,
+  galleryBody,
+  imageFields,
+  themeConfig,
+} from './records';
 import { HEADER, picturesName } from './pictures-module';
 import { checkDescription } from './check';
 
@@ -48,8 +55,12 @@ function galleryKeywords(pictures: readonly GalleryPicture[]): string[] {
   return keywords;
 }`;
 
-/** Source of the app module; `appImport` is the shell's `config` folder relative to the module. */
-export function appModule(app: AppDescription, appImport: string, picturesImport: string): string {
+/** Source of the app module; `modelImport` is the shell's `config` folder relative to the module. */
+export function appModule(
+  app: AppDescription,
+  modelImport: string,
+  picturesImport: string,
+): string {
   checkDescription(app);
   const names = activityNames(app.activities);
   const nameOf = (route: string) => names.get(route) as string;
@@ -62,9 +73,10 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
     'const appTheme = b.once(() => b.appTheme(themeConfig()));',
   ];
 
-  for (const a of app.activities) {
+  app.activities.forEach((a, index) => {
     const name = nameOf(a.route);
-    const comment = `// ${a.title.replace(/\s+/g, ' ')}`;
+    // Only our own words in comments: description texts could end a comment and become code.
+    const comment = `// activities[${index}]`;
     if (a.kind === 'gallery') {
       const body = galleryBody(a, picturesName(galleries.indexOf(a)));
       consts.push(`${comment}\nconst ${name} = b.once((): PhotoGalleryActivity => (${body}));`);
@@ -75,7 +87,7 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
     } else {
       consts.push(`${comment}\nconst ${name} = b.once((): AboutActivity => (${aboutBody(a)}));`);
     }
-  }
+  });
 
   for (const d of dashboards) {
     for (const link of d.links) {
@@ -120,7 +132,7 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
     items: list(items),
     title: str(app.drawer.title),
     subtitle: str(app.drawer.subtitle),
-    headerImage: app.drawer.headerImage === undefined ? undefined : str(app.drawer.headerImage),
+    ...imageFields('headerImage', app.drawer.headerImage),
     scrollPosition: '{ offset: 0 }',
   });
   consts.push(`const drawer = b.once((): DrawerConfig => (${drawer}));`);
@@ -138,7 +150,7 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
     `const otherAdUnits = b.once((): readonly OtherAdUnit[] => ${list(app.ads.other.map(unit('other')))});`,
   );
 
-  const { secrets } = app;
+  const secrets = SECRET_SETTINGS;
   const stats = obj({
     baseUrl: str(app.stats.baseUrl),
     appId: str(app.stats.appId),
@@ -181,7 +193,7 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
   return [
     HEADER,
     [
-      `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(appImport)};`,
+      `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(modelImport)};`,
       pictureImports.length
         ? `import { ${pictureImports.join(', ')} } from ${str(picturesImport)};`
         : '',
@@ -189,7 +201,7 @@ export function appModule(app: AppDescription, appImport: string, picturesImport
       .filter(Boolean)
       .join('\n'),
     KEYWORDS_HELPER,
-    `/** ${app.appTitle}: ${app.activities.length} activities. */
+    `/** The app's configuration: ${app.activities.length} activities, built on first use. */
 export const defineApp: DefineApp = (b) => {
 ${consts.join('\n\n')}
 

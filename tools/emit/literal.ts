@@ -1,14 +1,14 @@
-/** Turns description values into TypeScript source text. */
+/** Turns description values into TypeScript source text: literals only, never code or comments. */
 
-/** A string literal; texts of several lines become template literals so they read as written. */
+/**
+ * A string literal that reads back as exactly `value`, whatever it holds: JSON's escaping (quotes,
+ * backslashes, control characters, lone surrogates) plus the two line separators JavaScript
+ * tools have treated as line ends. Description texts only ever reach generated code this way.
+ */
 export function str(value: string): string {
-  // Control characters other than line feed and tab would not survive a template literal as typed.
-  // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  if (value.includes('\n') && !/[\0-\x08\x0b-\x1f]/.test(value)) {
-    return `\`${value.replace(/[\\`]/g, '\\$&').replace(/\$\{/g, '\\${')}\``;
-  }
-  const inner = JSON.stringify(value).slice(1, -1).replace(/\\"/g, '"');
-  return `'${inner.replace(/'/g, "\\'")}'`;
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** A colour as 0xAARRGGBB, the way designers read it. */

@@ -6,8 +6,9 @@ import type {
   DashboardDescription,
   GalleryDescription,
   IconSpec,
+  ImageDescription,
 } from '../description';
-import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../../src/config/index';
+import type { AppBarActionConfig, TextStyle, ThemeConfig } from '../shell';
 import { argb, list, num, obj, str, strings } from './literal';
 
 function icon(value: IconSpec): string {
@@ -38,6 +39,18 @@ function action(a: AppBarActionConfig): string {
   });
 }
 
+/** `<name>` (the asset path) and `<name>Variants` of a decorative image; nothing when absent. */
+export function imageFields(
+  name: string,
+  image: ImageDescription | undefined,
+): Record<string, string | undefined> {
+  if (!image) return {};
+  const variants = image.variants.map((v) =>
+    obj({ path: str(v.path), type: str(v.type), density: num(v.density) }),
+  );
+  return { [name]: str(image.assetPath), [`${name}Variants`]: list(variants) };
+}
+
 export function themeConfig(theme: ThemeConfig): string {
   const { brightness, ...colours } = theme;
   const fields: Record<string, string> = {};
@@ -59,7 +72,7 @@ function commonFields(
     navigationButton: str(a.navigationButton),
     extraActions: list(a.extraActions.map(action)),
     theme: a.themed ? 'b.activityTheme(appTheme(), themeConfig())' : undefined,
-    backgroundImage: a.backgroundImage === undefined ? undefined : str(a.backgroundImage),
+    ...imageFields('backgroundImage', a.backgroundImage),
     showBanner: String(a.showBanner),
     bannerAdKinds: strings(a.bannerAdKinds),
     interstitialAdKinds: strings(a.interstitialAdKinds),
@@ -126,6 +139,7 @@ export function buttonBody(button: ButtonDescription, target: string): string {
       opacity: num(button.iconStyle.opacity),
       size: num(button.iconStyle.size),
     }),
+    ...imageFields('image', button.image),
     target: `${target}()`,
   });
 }

@@ -4,6 +4,7 @@ import { cssColor, textStyleCss, themeCssVars, themeOf, type ActivityConfig } fr
 import {
   AppBar,
   BackButton,
+  backgroundImageStyle,
   FrameSlotsContext,
   IconButton,
   MaterialIcon,
@@ -127,7 +128,11 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
         {activity.backgroundImage ? (
           <div
             class="frame-background"
-            style={{ backgroundImage: `url("${platform.assets.url(activity.backgroundImage)}")` }}
+            style={backgroundImageStyle(
+              platform.assets.url,
+              activity.backgroundImage,
+              activity.backgroundImageVariants,
+            )}
           />
         ) : null}
         <div class="frame-main">

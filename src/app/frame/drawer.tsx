@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ActivityConfig, DrawerConfig } from '../../config';
 import type { Theme } from '../../config';
 import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../../config';
-import { MaterialIcon, ConfigIcon } from '../../ui';
+import { MaterialIcon, ConfigIcon, backgroundImageStyle } from '../../ui';
 
 export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width
 
@@ -59,12 +59,12 @@ export function Drawer(props: DrawerProps) {
       >
         <header
           class="drawer-header"
-          style={{
-            backgroundColor: cssColor(scheme.primary),
-            backgroundImage: config.headerImage
-              ? `url("${props.assetUrl(config.headerImage)}")`
-              : undefined,
-          }}
+          style={
+            `background-color:${cssColor(scheme.primary)};` +
+            (config.headerImage
+              ? backgroundImageStyle(props.assetUrl, config.headerImage, config.headerImageVariants)
+              : '')
+          }
         >
           <div class="drawer-header-text">
             {headline ? <div style={textStyleCss(headline)}>{config.title}</div> : null}

@@ -5,7 +5,15 @@ import {
   type DashboardButton,
   type TextStyle,
 } from '../../config';
-import { useAppConfig, useNavigation, useServices, useTheme, type ScreenProps } from '../../ui';
+import {
+  backgroundImageStyle,
+  useAppConfig,
+  useNavigation,
+  usePlatform,
+  useServices,
+  useTheme,
+  type ScreenProps,
+} from '../../ui';
 import { dashboardButtons } from './buttons';
 import './dashboard.css';
 
@@ -29,6 +37,7 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
   const navigation = useNavigation();
   const { navigator } = useServices();
   const theme = useTheme();
+  const { assets } = usePlatform();
   const onSurface = theme.colorScheme.onSurface;
   const fallback = (s: TextStyle | undefined) => (s ? recolorStyle(s, onSurface) : undefined);
   const labelStyle = button.labelStyle ?? fallback(theme.textTheme.headline6);
@@ -58,6 +67,13 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
         }}
         onClick={() => void navigator.open(navigation, button.target)}
       >
+        {button.image ? (
+          <span
+            class="dashboard-card-image"
+            aria-hidden="true"
+            style={backgroundImageStyle(assets.url, button.image, button.imageVariants)}
+          />
+        ) : null}
         <span class="dashboard-card-content" style={{ background: cssColor(button.contentColor) }}>
           <span class="dashboard-card-label" style={labelStyle && textStyleCss(labelStyle)}>
             {button.label}

@@ -118,9 +118,14 @@ export async function flushErrorReports(page: Page): Promise<void> {
   expect(sent).toBe(true);
 }
 
-/** Opens the telemetry build and waits for its launch ping. */
+/**
+ * Opens the telemetry build and waits until its launch ping has been answered, so no forwarded
+ * answer is still on its way when a short test ends.
+ */
 export async function openApp(page: Page, stats: StatsStub): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().startsWith(`${STATS_ORIGIN}/v3/ping/`));
   await page.goto(TELEMETRY_APP);
+  await answered;
   await expect.poll(() => stats.pings().length).toBeGreaterThan(0);
 }
 

@@ -1,0 +1,7 @@
+/**
+ * The app's generated configuration, written by the builder for each app and bound to
+ * `@generated` by the bundler; the shell only relies on this shape.
+ */
+declare module '@generated' {
+  export const defineApp: import('./config').DefineApp;
+}

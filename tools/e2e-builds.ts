@@ -1,0 +1,69 @@
+/**
+ * The end-to-end tests' builds, in .cache/e2e/ (never under dist/, so they cannot be packaged into a
+ * phone app): the demo with the hooks the tests read (served at the root), the fixture apps, and the
+ * demo with test secrets for the telemetry tests. Run after `npm run build`; they reuse the demo's
+ * prepared pictures. Only these builds carry the hooks.
+ */
+import './threads';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { prepareApp, ROOT } from './builder';
+import { DEMO_DIR } from './demo/draw';
+import { filesOf, fixtures } from './fixtures';
+import { buildWeb } from './web/build';
+import {
+  TEST_FLURRY_API_KEY_ANDROID,
+  TEST_FLURRY_API_KEY_IOS,
+  TEST_SENTRY_DSN,
+  TEST_SIGNING_KEY,
+} from '../tests/e2e/stubs/telemetry-secrets';
+
+/** Served under /fixtures/ next to the main build by the end-to-end server. */
+export const E2E_BUILDS = join(ROOT, '.cache/e2e');
+const WORK = join(ROOT, '.cache/e2e-work');
+
+/** Bytes that no image decoder accepts, so the app's broken-picture handling shows. */
+const CORRUPT_BYTES = new TextEncoder().encode('This file is not a picture.\n');
+
+async function main(): Promise<void> {
+  const demo = await prepareApp(DEMO_DIR);
+  const hooks = { VITE_E2E_HOOKS: '1' };
+  const builds = [
+    { name: 'app', app: demo.app, corruptFiles: [] as string[], settings: hooks, base: '/' },
+    ...fixtures(demo.app).map((f) => ({ ...f, settings: hooks })),
+    {
+      name: 'telemetry',
+      app: demo.app,
+      corruptFiles: [] as string[],
+      settings: {
+        VITE_STATS_SIGNING_KEY: TEST_SIGNING_KEY,
+        VITE_FLURRY_API_KEY_ANDROID: TEST_FLURRY_API_KEY_ANDROID,
+        VITE_FLURRY_API_KEY_IOS: TEST_FLURRY_API_KEY_IOS,
+        VITE_SENTRY_DSN: TEST_SENTRY_DSN,
+        ...hooks,
+      },
+    },
+  ];
+  // One after the other: the bundler reads build settings from the environment.
+  for (const b of builds) {
+    const outDir = join(E2E_BUILDS, b.name);
+    await buildWeb(b.app, {
+      configDir: join(WORK, b.name, 'generated'),
+      preparedDir: demo.preparedDir,
+      files: filesOf(b.app).filter((f) => !b.corruptFiles.includes(f)),
+      outDir,
+      base: 'base' in b ? b.base : `/fixtures/${b.name}/`,
+      settings: b.settings,
+    });
+    for (const path of b.corruptFiles) {
+      await mkdir(dirname(join(outDir, path)), { recursive: true });
+      await writeFile(join(outDir, path), CORRUPT_BYTES);
+    }
+  }
+  console.log(`end-to-end builds: ${builds.map((b) => b.name).join(', ')} in .cache/e2e/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,50 @@
+/**
+ * Configuration icons by name: the Font Awesome 5 Free Solid glyphs the shell's icon font holds,
+ * read from the installed package (solid icon names from its SVG folder, code points from its CSS).
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { IconSpec } from '../shell';
+import type { IconJson } from './format';
+
+export const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
+export const ICON_FONT_PACKAGE = '@fortawesome/fontawesome-free';
+
+let table: ReadonlyMap<string, number> | undefined;
+
+/** Solid icon name → code point. */
+export function solidIcons(): ReadonlyMap<string, number> {
+  if (table) return table;
+  const root = dirname(createRequire(import.meta.url).resolve(`${ICON_FONT_PACKAGE}/package.json`));
+  const solid = new Set(readdirSync(join(root, 'svgs/solid')).map((f) => f.replace(/\.svg$/, '')));
+  const css = readFileSync(join(root, 'css/all.css'), 'utf8');
+  const map = new Map<string, number>();
+  for (const m of css.matchAll(/\.fa-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g)) {
+    if (solid.has(m[1]!)) map.set(m[1]!, parseInt(m[2]!, 16));
+  }
+  table = map;
+  return map;
+}
+
+/** The icon record for `icon`, or the sentence saying why there is none. */
+export function resolveIcon(icon: IconJson): IconSpec | string {
+  const spec = (codePoint: number, mirror = false): IconSpec => ({
+    codePoint,
+    fontFamily: ICON_FONT_FAMILY,
+    fontPackage: ICON_FONT_PACKAGE,
+    matchTextDirection: mirror,
+  });
+  if (typeof icon === 'string' || 'name' in icon) {
+    const name = typeof icon === 'string' ? icon : icon.name;
+    const codePoint = solidIcons().get(name);
+    if (codePoint === undefined) return `"${name}" is not a Font Awesome 5 Free Solid icon name.`;
+    return spec(codePoint, typeof icon === 'string' ? false : icon.mirrorInRtl);
+  }
+  const known = [...solidIcons().values()].includes(icon.codePoint);
+  if (!known) {
+    const hex = icon.codePoint.toString(16);
+    return `code point ${icon.codePoint} (0x${hex}) is no Font Awesome 5 Free Solid icon.`;
+  }
+  return spec(icon.codePoint, icon.mirrorInRtl);
+}

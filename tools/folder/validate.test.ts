@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { Problems } from '../problems';
+import { changed, GALLERY, validApp } from '../testing/app-json';
+import type { AppJson } from './format';
+import { parseAppJson } from './load';
+import { checkRules } from './rules';
+import { schemaProblems } from './schema';
+
+/** Every problem found, as "where: message", schema first and the rules on a schema-valid file. */
+function problemsOf(data: unknown): string[] {
+  const found = schemaProblems(data);
+  const problems = new Problems();
+  problems.add(found);
+  if (!found.length) checkRules(data as AppJson, problems);
+  return problems.list.map((p) => `${p.severity} ${p.where}: ${p.message}`);
+}
+
+const app = validApp();
+
+describe('app.json validation', () => {
+  it('accepts the small valid app with no problem', () => {
+    expect(problemsOf(app)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a missing title',
+      changed(app, ['appTitle'], undefined),
+      'app.json: the field "appTitle" is missing.',
+    ],
+    [
+      'a colour in words',
+      changed(app, ['theme', 'primary'], 'red'),
+      'app.json theme.primary: "red" must be a colour written "#RRGGBB" or "#AARRGGBB".',
+    ],
+    [
+      'zero columns',
+      changed(app, ['activities', 0, 'columns'], 0),
+      'app.json activities[0].columns: is 0, but must be at least 1.',
+    ],
+    [
+      'an unknown activity kind',
+      changed(app, ['activities', 1, 'kind'], 'blog'),
+      'app.json activities[1]: the kind "blog" is not one of "dashboard", "gallery", "about".',
+    ],
+    [
+      'an unknown navigation button',
+      changed(app, ['activities', 0, 'navigationButton'], 'sideways'),
+      'app.json activities[0].navigationButton: "sideways" is not allowed here; use "drawer", "none", "backButton", "null".',
+    ],
+    [
+      'a misspelt field',
+      changed(app, ['activities', 2, 'backgroundImg'], 'a.png'),
+      'app.json activities[2]: "backgroundImg" is not a field here.',
+    ],
+    [
+      'a route the route table cannot hold',
+      changed(app, ['activities', 0, 'route'], '/my gallery'),
+      'app.json activities[0].route: "/my gallery" must be "/" followed by up to 100 letters, digits, "_" or "-", which is all a route name can hold.',
+    ],
+    [
+      'an about page elsewhere than /about',
+      changed(app, ['activities', 3, 'route'], '/info'),
+      'app.json activities[3].route: "/info" is not allowed here; use "/about".',
+    ],
+    [
+      'a negative margin',
+      changed(app, ['activities', 2, 'links', 0, 'margin'], -5),
+      'app.json activities[2].links[0].margin: -5 must be a number of 0 to 200, or four of them: [left, top, right, bottom].',
+    ],
+    [
+      'an image path leaving the folder',
+      changed(app, ['activities', 2, 'backgroundImage'], '../secret.png'),
+      'app.json activities[2].backgroundImage: "../secret.png" must be a relative path inside the app folder, like "images/background.png".',
+    ],
+    [
+      'a script address for the contact link',
+      changed(app, ['activities', 3, 'contactUrl'], 'javascript:alert(1)'),
+      'app.json activities[3].contactUrl: "javascript:alert(1)" must be an https://, http://, mailto:, market:// or itms-apps:// address.',
+    ],
+    [
+      'a malformed ad unit id',
+      changed(app, ['ads'], { bannerUnits: ['banner-1'] }),
+      'app.json ads.bannerUnits[0]: "banner-1" must be an AdMob ad unit id, like "ca-app-pub-3940256099942544/6300978111".',
+    ],
+  ])('refuses %s by the schema', (_, data, message) => {
+    expect(problemsOf(data)).toEqual([`error ${message}`]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'two activities on one route',
+      changed(app, ['activities', 1, 'route'], GALLERY),
+      `app.json activities[1].route: "${GALLERY}" is already the route of activities[0]; every activity needs its own.`,
+    ],
+    [
+      "a gallery on the about page's route",
+      changed(
+        changed(validApp(), ['activities', 3], undefined) as AppJson,
+        ['activities', 1, 'route'],
+        '/about',
+      ),
+      'app.json activities[1].route: "/about" is kept for the about page.',
+    ],
+    [
+      'a start route naming no activity',
+      changed(app, ['startRoute'], '/nowhere'),
+      'app.json startRoute: "/nowhere" is the route of no activity.',
+    ],
+    [
+      'a link naming no activity',
+      changed(app, ['activities', 2, 'links', 1, 'route'], '/gone'),
+      'app.json activities[2].links[1].route: "/gone" is the route of no activity.',
+    ],
+    [
+      'a drawer entry naming no activity',
+      changed(app, ['drawer', 'items', 2], '/missing'),
+      'app.json drawer.items[2]: "/missing" is the route of no activity.',
+    ],
+    [
+      'an unknown font family',
+      changed(app, ['activities', 2, 'buttonStyle'], {
+        labelStyle: { fontFamily: 'Comic Sans', fontSize: 20, color: '#FFFFFF' },
+      }),
+      "app.json activities[2].buttonStyle.labelStyle.fontFamily: No font family by name 'Comic Sans' was found.",
+    ],
+    [
+      'an unknown icon name',
+      changed(app, ['activities', 0, 'icon'], 'unicorn'),
+      'app.json activities[0].icon: "unicorn" is not a Font Awesome 5 Free Solid icon name.',
+    ],
+    [
+      'a button wider than its dashboard',
+      changed(app, ['activities', 2, 'links', 0, 'tile'], { columns: 3, cells: 1 }),
+      'app.json activities[2].links[0].tile.columns: is 3, but the dashboard has only 2 columns.',
+    ],
+    [
+      'ad units without the AdMob application ids',
+      changed(app, ['ads'], { bannerUnits: ['ca-app-pub-3940256099942544/6300978111'] }),
+      'app.json ads: ad units are given but not "admob" with the AdMob application ids the native apps must declare.',
+    ],
+  ])('refuses %s', (_, data, message) => {
+    expect(problemsOf(data)).toContain(`error ${message}`);
+  });
+
+  it('lists every problem at once', () => {
+    let broken = changed(app, ['startRoute'], '/nowhere') as AppJson;
+    broken = changed(broken, ['activities', 2, 'links', 0, 'route'], '/gone') as AppJson;
+    broken = changed(broken, ['activities', 0, 'icon'], 'unicorn') as AppJson;
+    expect(problemsOf(broken)).toHaveLength(3);
+  });
+
+  it('warns of text colours below WCAG AA contrast, naming both colours and the ratio', () => {
+    const faint = changed(app, ['theme', 'onSecondary'], '#777777');
+    expect(problemsOf(faint)).toEqual([
+      'warning app.json theme.onSecondary: #777777 on secondary #03DAC6 has a contrast of 2.53:1, below the 4.5:1 that WCAG AA asks of text.',
+    ]);
+    // A see-through text colour is judged as it shows over its background.
+    const seeThrough = changed(app, ['theme', 'onSurface'], '#40000000');
+    expect(problemsOf(seeThrough)[0]).toMatch(
+      /^warning app\.json theme\.onSurface: #40000000 on surface/,
+    );
+  });
+
+  it('places a JSON syntax error by line and column', () => {
+    const problems = new Problems();
+    expect(parseAppJson('{\n  "appTitle": "x",\n}', problems)).toBeUndefined();
+    expect(problems.list).toEqual([
+      {
+        severity: 'error',
+        where: 'app.json',
+        message: 'line 3, column 1: is not valid JSON (Expected double-quoted property name).',
+      },
+    ]);
+  });
+});

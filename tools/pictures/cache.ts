@@ -1,0 +1,82 @@
+/**
+ * The builder's memory of an app folder between builds: what each source file measured (trusted
+ * again only while its size, times and inode are unchanged) and which job made each output file.
+ */
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { PictureInfo } from './measure';
+
+const VERSION = 1;
+
+interface SourceEntry {
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly ctimeMs: number;
+  readonly ino: number;
+  readonly info: PictureInfo;
+}
+
+interface ManifestFile {
+  readonly version: number;
+  readonly sources: Record<string, SourceEntry>;
+  /** Output path (relative to the prepared folder) → key of the job that made it. */
+  readonly outputs: Record<string, string>;
+}
+
+export type StatKey = Pick<SourceEntry, 'size' | 'mtimeMs' | 'ctimeMs' | 'ino'>;
+
+export async function statKey(path: string): Promise<StatKey> {
+  const s = await stat(path);
+  return { size: s.size, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs, ino: s.ino };
+}
+
+const sameStat = (a: StatKey, b: StatKey) =>
+  a.size === b.size && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs && a.ino === b.ino;
+
+export class BuildCache {
+  private constructor(
+    private readonly path: string,
+    private readonly old: ManifestFile,
+    private readonly sources: Record<string, SourceEntry> = {},
+    readonly outputs: Record<string, string> = {},
+  ) {}
+
+  static async open(path: string): Promise<BuildCache> {
+    let old: ManifestFile = { version: VERSION, sources: {}, outputs: {} };
+    try {
+      const parsed = JSON.parse(await readFile(path, 'utf8')) as ManifestFile;
+      if (parsed?.version === VERSION && parsed.sources && parsed.outputs) old = parsed;
+    } catch {
+      // No cache yet, or a damaged one: everything is measured and made again.
+    }
+    return new BuildCache(path, old);
+  }
+
+  /** What `path` measured last time, if the file has not changed since. */
+  measured(path: string, key: StatKey): PictureInfo | undefined {
+    const entry = this.old.sources[path];
+    return entry && sameStat(entry, key) ? entry.info : undefined;
+  }
+
+  remember(path: string, key: StatKey, info: PictureInfo): void {
+    this.sources[path] = { ...key, info };
+  }
+
+  /** The job key that made `output` in an earlier build. */
+  madeBy(output: string): string | undefined {
+    return this.old.outputs[output];
+  }
+
+  /** Outputs of earlier builds that this build no longer makes. */
+  leftovers(): string[] {
+    return Object.keys(this.old.outputs).filter((o) => !(o in this.outputs));
+  }
+
+  async save(): Promise<void> {
+    await mkdir(dirname(this.path), { recursive: true });
+    const file: ManifestFile = { version: VERSION, sources: this.sources, outputs: this.outputs };
+    const temp = `${this.path}.${process.pid}.tmp`;
+    await writeFile(temp, JSON.stringify(file));
+    await rename(temp, this.path);
+  }
+}

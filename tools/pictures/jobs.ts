@@ -1,0 +1,192 @@
+/**
+ * The picture work of a build: each job turns one source file into its packaged file, its grid
+ * rendition or its web-sized forms. A job's key changes whenever its outputs would come out
+ * differently, so an unchanged picture is never worked again.
+ */
+import { createHash } from 'node:crypto';
+import { constants } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Sharp } from 'sharp';
+import { MAX_INPUT_PIXELS, type PictureFormat } from './measure';
+import { loadSharp, type SharpFactory } from './sharp';
+import { writeAtomic } from '../fs';
+
+/** Bump when any output would come out differently for the same source. */
+const JOB_VERSION = 1;
+const RENDITION_QUALITY = 80;
+const VARIANT_QUALITY = { webp: 80, avif: 55 } as const;
+
+/** One unit of picture work, as plain data so it can be handed to a worker process. */
+export type Job = {
+  /** Where problems with this job are reported: the source file inside the app folder. */
+  readonly where: string;
+  readonly key: string;
+  /** Paths relative to the prepared folder. */
+  readonly outputs: readonly string[];
+  readonly source: string;
+} & (
+  | { readonly kind: 'copy' }
+  | {
+      readonly kind: 'encode';
+      readonly format: PictureFormat;
+      readonly width: number;
+      readonly height: number;
+      readonly convert: readonly Conversion[];
+    }
+  | { readonly kind: 'rendition'; readonly width: number; readonly height: number }
+  | { readonly kind: 'variants'; readonly variants: readonly VariantOutput[] }
+);
+
+export type Conversion = 'sRGB' | 'firstFrame' | 'downscale';
+
+function keyOf(value: unknown): string {
+  return createHash('sha256')
+    .update(JSON.stringify([JOB_VERSION, value]))
+    .digest('hex')
+    .slice(0, 20);
+}
+
+/** Decodes `path` refusing damaged data, as an app would show it (EXIF orientation applied). */
+function decode(sharp: SharpFactory, path: string): Sharp {
+  return sharp(path, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS }).autoOrient();
+}
+
+function encode(image: Sharp, format: PictureFormat): Sharp {
+  switch (format) {
+    case 'jpeg':
+      return image.jpeg({ quality: 92 });
+    case 'png':
+    case 'gif': // a GIF is packaged as its first frame, losslessly
+      return image.png({ compressionLevel: 6 });
+    case 'webp':
+      return image.webp({ quality: 92 });
+    case 'avif':
+      return image.avif({ quality: 70 });
+  }
+}
+
+export interface PackagedPicture {
+  readonly where: string;
+  readonly source: string;
+  readonly hash: string;
+  readonly format: PictureFormat;
+  readonly assetPath: string;
+  /** Displayed size of the packaged file. */
+  readonly width: number;
+  readonly height: number;
+  /** Why the file is encoded again rather than copied byte for byte; empty for a copy. */
+  readonly convert: readonly Conversion[];
+}
+
+/** The packaged file: the customer's bytes unchanged where possible. */
+export function packagedJob(p: PackagedPicture): Job {
+  const base = { where: p.where, source: p.source, outputs: [p.assetPath] };
+  if (!p.convert.length) return { ...base, kind: 'copy', key: keyOf(['copy', p.hash]) };
+  const { format, width, height, convert } = p;
+  return {
+    ...base,
+    kind: 'encode',
+    key: keyOf(['encode', p.hash, format, width, height, convert]),
+    format,
+    width,
+    height,
+    convert,
+  };
+}
+
+type Source = Pick<PackagedPicture, 'where' | 'source' | 'hash'>;
+
+/** The grid tile's picture: small, upright, WebP. */
+export function renditionJob(
+  p: Source,
+  path: string,
+  size: { readonly width: number; readonly height: number },
+): Job {
+  return {
+    where: p.where,
+    source: p.source,
+    outputs: [path],
+    kind: 'rendition',
+    key: keyOf(['rendition', p.hash, size, RENDITION_QUALITY]),
+    ...size,
+  };
+}
+
+export interface VariantOutput {
+  readonly path: string;
+  readonly width: number;
+  /** Cut to this height (centred) when given; else the aspect is kept. */
+  readonly height?: number;
+  readonly format: 'webp' | 'avif' | 'png';
+}
+
+/** Smaller forms of a decorative image (or icons cut from it), from one decode. */
+export function variantsJob(p: Source, variants: readonly VariantOutput[]): Job {
+  return {
+    where: p.where,
+    source: p.source,
+    outputs: variants.map((o) => o.path),
+    kind: 'variants',
+    key: keyOf(['variants', p.hash, variants, VARIANT_QUALITY]),
+    variants,
+  };
+}
+
+/** A file copied as it is (native icon and launch screen sources). */
+export function copyJob(p: Source, path: string): Job {
+  return {
+    where: p.where,
+    source: p.source,
+    outputs: [path],
+    kind: 'copy',
+    key: keyOf(['copy', p.hash]),
+  };
+}
+
+/** Does `job`, writing its outputs under `dir` (the pool's runner entry point). */
+export async function run(job: Job, dir: string): Promise<void> {
+  return runJob(await loadSharp(), dir, job);
+}
+
+async function runJob(sharp: SharpFactory, dir: string, job: Job): Promise<void> {
+  const target = resolve(dir, job.outputs[0]!);
+  switch (job.kind) {
+    case 'copy':
+      // A copy-on-write clone where the file system offers one, else a plain copy.
+      return writeAtomic(target, (temp) => copyFile(job.source, temp, constants.COPYFILE_FICLONE));
+    case 'encode': {
+      let image = decode(sharp, job.source);
+      if (job.convert.includes('downscale')) {
+        image = image.resize(job.width, job.height, { fit: 'fill' });
+      }
+      if (job.convert.includes('sRGB')) image = image.toColourspace('srgb');
+      return writeAtomic(target, (temp) => encode(image, job.format).toFile(temp));
+    }
+    case 'rendition':
+      return writeAtomic(target, (temp) =>
+        decode(sharp, job.source)
+          .resize(job.width, job.height, { fit: 'fill' })
+          .webp({ quality: RENDITION_QUALITY })
+          .toFile(temp),
+      );
+    case 'variants': {
+      const { data, info } = await decode(sharp, job.source)
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      await Promise.all(
+        job.variants.map((o) => {
+          const resized = sharp(data, raw).resize(o.width, o.height ?? null, { fit: 'cover' });
+          const encoded =
+            o.format === 'png'
+              ? resized.png({ compressionLevel: 9 })
+              : o.format === 'avif'
+                ? resized.avif({ quality: VARIANT_QUALITY.avif })
+                : resized.webp({ quality: VARIANT_QUALITY.webp });
+          return writeAtomic(resolve(dir, o.path), (temp) => encoded.toFile(temp));
+        }),
+      );
+    }
+  }
+}

@@ -1,0 +1,90 @@
+/**
+ * Reads what a picture file really is: its format, stored and displayed size (after the EXIF
+ * orientation) and colour space, from the file itself. Nothing the app folder claims is trusted.
+ */
+import { webcrypto } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { SharpFactory } from './sharp';
+
+export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'avif' | 'gif';
+
+export interface PictureInfo {
+  /** SHA-256 of the file's bytes, hex. */
+  readonly hash: string;
+  readonly bytes: number;
+  readonly format: PictureFormat;
+  /** Size as displayed: after the EXIF orientation. */
+  readonly width: number;
+  readonly height: number;
+  /** EXIF orientation 1–8 (1 when absent). */
+  readonly orientation: number;
+  /** CMYK JPEGs are converted: several phone decoders cannot show them. */
+  readonly cmyk: boolean;
+}
+
+export type Measured = { readonly info: PictureInfo } | { readonly problem: string };
+
+/** Decoders refuse anything larger; the packaged bound is far lower (see prepare). */
+export const MAX_INPUT_PIXELS = 268_402_689;
+
+function formatOf(meta: { format?: string; compression?: string }): PictureFormat | undefined {
+  if (meta.format === 'heif') return meta.compression === 'av1' ? 'avif' : undefined;
+  const known: readonly string[] = ['jpeg', 'png', 'webp', 'gif'];
+  return known.includes(meta.format ?? '') ? (meta.format as PictureFormat) : undefined;
+}
+
+/** SHA-256 in hex, computed on the libuv thread pool so many files hash at once. */
+async function sha256(bytes: Buffer): Promise<string> {
+  return Buffer.from(await webcrypto.subtle.digest('SHA-256', bytes)).toString('hex');
+}
+
+/** Measures the picture in `bytes` (read from a file); hashing and reading share one read. */
+export async function measureBytes(sharp: SharpFactory, bytes: Buffer): Promise<Measured> {
+  if (bytes.length === 0) return { problem: 'is empty (0 bytes).' };
+  let meta;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+  } catch (error) {
+    return { problem: `cannot be read as a picture (${reason(error)}).` };
+  }
+  const format = formatOf(meta);
+  if (!format) {
+    const what = meta.format === 'heif' ? 'HEIC' : (meta.format ?? 'unknown').toUpperCase();
+    return {
+      problem: `is a ${what} file, which the app cannot show; use JPEG, PNG, WebP, AVIF or GIF.`,
+    };
+  }
+  const width = meta.autoOrient?.width ?? meta.width;
+  const height = meta.autoOrient?.height ?? meta.height;
+  if (!width || !height) return { problem: 'has no width or height.' };
+  if (width * height > MAX_INPUT_PIXELS) {
+    return { problem: `is ${width} × ${height} pixels, more than any decoder reads.` };
+  }
+  return {
+    info: {
+      hash: await sha256(bytes),
+      bytes: bytes.length,
+      format,
+      width,
+      height,
+      orientation: meta.orientation ?? 1,
+      cmyk: meta.space === 'cmyk',
+    },
+  };
+}
+
+export async function measureFile(sharp: SharpFactory, path: string): Promise<Measured> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(path);
+  } catch (error) {
+    return { problem: `cannot be read (${reason(error)}).` };
+  }
+  return measureBytes(sharp, bytes);
+}
+
+/** The first line of an error's message, without sharp's library prefixes. */
+export function reason(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return (text.split('\n')[0] ?? text).replace(/^Vips\w*: /, '').trim();
+}

@@ -1,0 +1,89 @@
+/**
+ * Writes the launch screen into a finished build: renders the start route at build time and puts
+ * it inside #app, with preloads for the files it needs first.
+ */
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { ROOT } from '../root';
+import { appViteConfig } from './vite-config';
+
+export interface PrerenderOptions {
+  readonly configDir: string;
+  readonly outDir: string;
+  readonly base: string;
+  /** Browser toolbar colour, "#rrggbb". */
+  readonly themeColor: string;
+}
+
+/**
+ * The entry script starts after the launch screen's first frame: fetched at once (modulepreload),
+ * run once the frame is painted (or after 100 ms where no frame comes, as in a background tab).
+ */
+function startAfterFirstFrame(html: string): string {
+  return html.replace(
+    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+    (_m, src: string) =>
+      `<link rel="modulepreload" crossorigin href="${src}">` +
+      `<script type="module">let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
+      `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100)</script>`,
+  );
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+let bundles = 0;
+
+export async function prerender(options: PrerenderOptions): Promise<number> {
+  const { outDir, base } = options;
+  // Inside the project, so the bundle's own imports resolve from its node_modules.
+  const scratchDir = join(ROOT, '.cache', 'ssr', `${process.pid}-${bundles++}`);
+  await build({
+    ...appViteConfig({ configDir: options.configDir, outDir: scratchDir }),
+    logLevel: 'warn',
+    // Its own copy of Capacitor's plugin registry per bundle: builds in one process would else
+    // register the same plugins twice.
+    ssr: { noExternal: ['@capacitor/core'] },
+    build: {
+      ssr: 'src/prerender.tsx',
+      outDir: scratchDir,
+      emptyOutDir: true,
+      copyPublicDir: false,
+    },
+  });
+  const mod = (await import(pathToFileURL(join(scratchDir, 'prerender.js')).href)) as {
+    renderLaunchScreen(assetBase: string): { html: string; title: string };
+  };
+  const { html, title } = mod.renderLaunchScreen(base);
+  await rm(scratchDir, { recursive: true, force: true });
+
+  const assets = await readdir(join(outDir, 'assets'));
+  const font = (prefix: string) => assets.find((f) => f.startsWith(prefix) && f.endsWith('.woff2'));
+  const preloads = [
+    font('lato-latin-700-normal'),
+    /[\u0600-\u06ff]/.test(title) && font('noto-sans-arabic-arabic-700-normal'),
+  ]
+    .filter((f): f is string => typeof f === 'string')
+    .map(
+      (f) =>
+        `<link rel="preload" href="${base}assets/${f}" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
+
+  const indexPath = join(outDir, 'index.html');
+  const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'))
+    .replace('<title></title>', `<title>${escapeHtml(title)}</title>${preloads}`)
+    .replace(
+      /<meta name="theme-color" content="[^"]*"/,
+      `<meta name="theme-color" content="${escapeHtml(options.themeColor)}"`,
+    )
+    .replace(
+      '<div id="app"></div>',
+      // inert: the launch screen looks like the first screen but takes no input until the app is live.
+      `<div id="app"><div class="launch-screen" inert>${html}</div></div>`,
+    );
+  await writeFile(indexPath, page);
+  return html.length;
+}
