@@ -23,7 +23,17 @@ async function buildFixture(fixture: Fixture, dist: string): Promise<void> {
     VITE_ASSET_BASE: '/',
     APP_PUBLIC_DIR: 'none',
   });
-  await build({ root: ROOT, logLevel: 'warn' });
+  const settings = Object.entries(fixture.settings ?? {});
+  const saved = settings.map(([name]) => [name, process.env[name]] as const);
+  for (const [name, value] of settings) process.env[name] = value;
+  try {
+    await build({ root: ROOT, logLevel: 'warn' });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
 }
 
 async function writeCorruptFiles(fixture: Fixture, dist: string): Promise<void> {

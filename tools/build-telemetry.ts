@@ -1,9 +1,12 @@
 /**
- * Builds the app for the telemetry end-to-end tests: the demo configuration with test secrets
- * and a DSN on a fake ingest host, under /fixtures/telemetry/ of the main build's folder.
+ * Builds the app for the telemetry end-to-end tests: the ads fixture (the demo's identity, with
+ * interstitials whose impressions send event reports) with test secrets and a DSN on a fake
+ * ingest host, under /fixtures/telemetry/ of the main build's folder.
  * The main build stays free of secrets; only this build gets them.
  */
+import { relative } from 'node:path';
 import { build } from 'vite';
+import { fixtureDir } from './fixtures';
 import {
   TEST_FLURRY_API_KEY_ANDROID,
   TEST_FLURRY_API_KEY_IOS,
@@ -18,8 +21,9 @@ Object.assign(process.env, {
   VITE_FLURRY_API_KEY_ANDROID: TEST_FLURRY_API_KEY_ANDROID,
   VITE_FLURRY_API_KEY_IOS: TEST_FLURRY_API_KEY_IOS,
   VITE_SENTRY_DSN: TEST_SENTRY_DSN,
-  // Lets the tests send an event report, which otherwise only an interstitial impression does.
+  // The tests read the analytics calls and flush the error reports through the test hooks.
   VITE_E2E_HOOKS: '1',
+  APP_CONFIG_DIR: relative(process.cwd(), fixtureDir('ads')),
   APP_BASE: '/fixtures/telemetry/',
   APP_OUT_DIR: `${dist}/fixtures/telemetry`,
   VITE_ASSET_BASE: '/',

@@ -22,6 +22,8 @@ export interface Fixture {
   readonly app: () => AppDescription;
   /** App-relative paths of files that must exist but hold bytes that are no image. */
   readonly corruptFiles: readonly string[];
+  /** Build settings (environment) of this fixture's build only. */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 const fixturesRoot = resolve(fileURLToPath(new URL('../tests/fixtures', import.meta.url)));
@@ -87,6 +89,21 @@ function galleriesApp(): AppDescription {
   };
 }
 
+/** Interstitials may precede every move to a gallery. */
+const INTERSTITIAL_KINDS = ['adMobInterstitial'];
+
+/** The demo with small galleries that interstitials may precede: the ads tests' app. */
+export function adsApp(): AppDescription {
+  const demo = demoApp();
+  const [a, b] = demoPictures();
+  const galleries = [
+    demoGallery(GALLERY_A_ROUTE, GALLERY_A_NAME, a.slice(0, 12)),
+    demoGallery(GALLERY_B_ROUTE, GALLERY_B_NAME, b.slice(0, 12)),
+  ].map((g) => ({ ...g, interstitialAdKinds: INTERSTITIAL_KINDS }));
+  const about = demo.activities[3] as AppDescription['activities'][number];
+  return { ...demo, activities: [...galleries, demoDashboard(galleries), about] };
+}
+
 export const FIXTURES: readonly Fixture[] = [
   { name: 'drawer', app: drawerApp, corruptFiles: [] },
   {
@@ -94,4 +111,7 @@ export const FIXTURES: readonly Fixture[] = [
     app: galleriesApp,
     corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
   },
+  { name: 'ads', app: adsApp, corruptFiles: [] },
+  // The same app with every ad request failing.
+  { name: 'ads-fail', app: adsApp, corruptFiles: [], settings: { VITE_TEST_ADS: 'fail' } },
 ];

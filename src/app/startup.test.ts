@@ -132,12 +132,17 @@ describe('start-up sequence', () => {
     expect(platform.analytics.calls).toEqual([]);
   });
 
-  it('reports a failing platform query and does not start the root', async () => {
+  it('reports a failing platform query, then starts the root without ads', async () => {
     const failure = new Error('device info unavailable');
-    const { platform, order } = await run({}, { platform: 'android', sdkInt: failure });
-    expect(order).not.toContain('root');
+    const { platform, order, root } = await run(
+      { interstitialAdUnits: [interstitialUnit], bannerAdUnits: [bannerUnit] },
+      { platform: 'android', sdkInt: failure },
+    );
+    expect(order).toEqual(['interstitial manager', 'stats client', 'platform gate', 'root']);
     expect(platform.errorReporter.reports.map((r) => r.error)).toEqual([failure]);
-    expect(platform.analytics.calls).toEqual([]);
+    expect(root?.services.banners).toBeUndefined();
+    expect(root?.services.navigator.listeners).toEqual([root?.services.analyticsListener]);
+    expect(platform.analytics.calls.at(-1)?.args[0]).toBe('v3-app-launch');
   });
 
   it('silences the debug channel but not the console channel', async () => {

@@ -98,7 +98,10 @@ describe('activity frame slots', () => {
     const afterFrame = vi.fn();
     const { rerender } = show(gallery, { slots: { afterFrame } });
     await waitFor(() => expect(afterFrame).toHaveBeenCalledTimes(1));
-    expect(afterFrame).toHaveBeenCalledWith(gallery);
+    expect(afterFrame).toHaveBeenCalledWith(
+      gallery,
+      expect.objectContaining({ show: expect.any(Function) }),
+    );
     rerender({ ...gallery, title: 'Renamed' });
     await waitFor(() => expect(afterFrame).toHaveBeenCalledTimes(2));
   });
