@@ -2,6 +2,7 @@ import type { RateAppConfig } from '../config';
 import type { Log, PlatformName, PreferenceStore, StoreReviewService } from '../platform';
 import type { DialogPresenter } from '../ui';
 import { errorText } from './ad-log';
+import type { RateDialogActions, RateDialogResult } from './rate-dialog';
 
 /** The stored state's keys. */
 export const RATE_APP_KEYS = {
@@ -24,8 +25,6 @@ export type RateAppEvent =
   | 'laterButtonPressed'
   | 'noButtonPressed';
 
-export type RateDialogResult = 'rate' | 'later' | 'no';
-
 export interface RateAppDeps {
   readonly preferences: PreferenceStore;
   readonly storeReview: StoreReviewService;
@@ -33,14 +32,6 @@ export interface RateAppDeps {
   readonly log: Log;
   /** Current time in ms since the epoch. */
   readonly now?: () => number;
-}
-
-/** The dialog's buttons: each delivers its event and resolves once the state is saved. */
-export interface RateDialogActions {
-  readonly message: string;
-  rate(): Promise<void>;
-  later(): Promise<void>;
-  no(): Promise<void>;
 }
 
 type DialogModule = typeof import('./rate-dialog');
@@ -68,6 +59,8 @@ export class RateAppService {
   launches = 0;
   doNotOpenAgain = false;
   #prompting = false;
+  /** The screen that asked before the stored state was read; it is asked again once it is. */
+  #waiting: DialogPresenter | undefined;
   readonly #now: () => number;
 
   constructor(private readonly deps: RateAppDeps) {
@@ -77,7 +70,10 @@ export class RateAppService {
   /** Reads the stored state and counts the launch; does nothing when prompts are disabled. */
   async start(config: RateAppConfig): Promise<void> {
     this.config = config;
-    if (!config.enabled) return;
+    if (!config.enabled) {
+      this.#waiting = undefined;
+      return;
+    }
     const { preferences } = this.deps;
     try {
       const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
@@ -94,8 +90,14 @@ export class RateAppService {
       await this.deliver('initialized');
       this.initialized = true;
     } catch (e) {
+      this.#waiting = undefined;
       this.deps.log.debugPrint(`Rate app: stored state unavailable: ${errorText(e)}`);
+      return;
     }
+    // The first screen is usually drawn before the stored state has been read.
+    const waiting = this.#waiting;
+    this.#waiting = undefined;
+    if (waiting) void this.maybePrompt(waiting);
   }
 
   /** Whether the prompt is due now: strictly after `minimumDate`, and not turned down for good. */
@@ -142,7 +144,13 @@ export class RateAppService {
    */
   async maybePrompt(dialogs: DialogPresenter): Promise<void> {
     const config = this.config;
-    if (!config?.enabled || !this.initialized || !this.isDue() || this.#prompting) return;
+    if (config && !config.enabled) return;
+    if (!config || !this.initialized) {
+      // Not started or not read yet: asked again once the stored state is in.
+      this.#waiting = dialogs;
+      return;
+    }
+    if (!this.isDue() || this.#prompting) return;
     this.#prompting = true;
     try {
       if (this.deps.platform !== 'android' && (await this.#nativeReviewSupported())) {

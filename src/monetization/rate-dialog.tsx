@@ -1,7 +1,16 @@
 import { useState } from 'preact/hooks';
 import { Dialog } from '../ui';
-import type { RateDialogActions, RateDialogResult } from './rate-app-service';
 import './rate-dialog.css';
+
+export type RateDialogResult = 'rate' | 'later' | 'no';
+
+/** The dialog's buttons: each delivers its event and resolves once the state is saved. */
+export interface RateDialogActions {
+  readonly message: string;
+  rate(): Promise<void>;
+  later(): Promise<void>;
+  no(): Promise<void>;
+}
 
 interface RateDialogProps {
   actions: RateDialogActions;

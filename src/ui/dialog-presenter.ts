@@ -5,7 +5,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 export interface DialogPresenter {
   /**
    * Shows the dialog `render` draws until it calls `close` with its result, or `dismiss`
-   * (resolves undefined). A dialog still open when the screen goes away counts as dismissed.
+   * (resolves undefined). A dialog still open when the screen goes away counts as dismissed;
+   * asking after the screen has gone fails.
    */
   show<T>(
     render: (close: (result: T) => void, dismiss: () => void) => ComponentChildren,
@@ -25,10 +26,15 @@ export function useDialogPresenter(): {
 } {
   const [open, setOpen] = useState<Open | null>(null);
   const current = useRef<Open | null>(null);
+  const mounted = useRef(true);
   const presenter = useMemo<DialogPresenter>(
     () => ({
       show<T>(render: (close: (result: T) => void, dismiss: () => void) => ComponentChildren) {
-        return new Promise<T | undefined>((resolve) => {
+        return new Promise<T | undefined>((resolve, reject) => {
+          if (!mounted.current) {
+            reject(new Error('The screen for this dialog is gone'));
+            return;
+          }
           // A newer dialog replaces one still open, which then counts as dismissed.
           current.current?.finish(undefined);
           let done = false;
@@ -55,6 +61,12 @@ export function useDialogPresenter(): {
     }),
     [],
   );
-  useEffect(() => () => current.current?.finish(undefined), []);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      current.current?.finish(undefined);
+    },
+    [],
+  );
   return { presenter, element: open?.element ?? null, isOpen: open !== null };
 }
