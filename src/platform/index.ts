@@ -24,7 +24,7 @@ import {
   type ConnectivityService,
 } from './connectivity';
 import type { AdsService } from './ads';
-import { createNativeAds } from './admob';
+import { createLazyNativeAds } from './admob-lazy';
 import { createTestAds, testAdMode } from './test-ads';
 import {
   createNativeStoreReview,
@@ -137,7 +137,7 @@ export function createPlatform(): Platform {
     wallpaper: native ? createNativeWallpaper() : createWebWallpaper(tempFiles),
     connectivity: native ? createNativeConnectivity() : createWebConnectivity(),
     // The web build's ads are test ads; the build setting picks how they answer.
-    ads: native ? createNativeAds() : createTestAds(testAdMode(import.meta.env.VITE_TEST_ADS)),
+    ads: native ? createLazyNativeAds() : createTestAds(testAdMode(import.meta.env.VITE_TEST_ADS)),
     storeReview: native
       ? createNativeStoreReview(device.platform, urlLauncher)
       : createWebStoreReview(urlLauncher),

@@ -39,6 +39,14 @@ const loadView = (): Promise<View> => {
   return view;
 };
 
+/** Runs `fn` when the page is idle, so test ads never compete with the first screen's input. */
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+};
+const loadViewWhenIdle = (): Promise<View> =>
+  new Promise<void>((resolve) => whenIdle(resolve)).then(loadView);
+
 const never = <T>() => new Promise<T>(() => {});
 const noFill = () => new Error('No fill: test ads are set to fail');
 
@@ -52,7 +60,8 @@ export function createTestAds(mode: TestAdMode, doc: Document = document): AdsSe
     async loadInterstitial({ unitId }) {
       if (mode === 'silent') return never();
       if (mode === 'fail') throw noFill();
-      await loadView();
+      // Its drawing code is fetched while the page is idle; showing waits for it if need be.
+      void loadViewWhenIdle().catch(() => {});
       return new TestInterstitial(unitId, doc);
     },
     createBanner: (options) => new TestBanner(options, mode),
@@ -94,20 +103,21 @@ class TestBanner implements BannerAd {
   #drawn: HTMLElement | undefined;
   #impressed = false;
   #disposed = false;
+  #view: Promise<View> | undefined;
   constructor(
     private readonly options: BannerOptions,
     private readonly mode: TestAdMode,
   ) {
     // Loading starts at creation; only a filled request has anything to draw.
-    if (mode === 'fill') void loadView().catch(() => {});
+    if (mode === 'fill') this.#view = loadViewWhenIdle();
   }
   get unitId(): string {
     return this.options.unitId;
   }
   show(box: HTMLElement): void {
     this.#box = box;
-    if (this.mode !== 'fill') return;
-    loadView().then(
+    if (!this.#view) return;
+    this.#view.then(
       (v) => this.#draw(v),
       () => {}, // a banner that cannot load leaves its box empty
     );
