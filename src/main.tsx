@@ -1,7 +1,7 @@
 import './app/app.css';
 import { defineApp } from '@generated';
 import { createPlatform } from './platform';
-import { mountRoot, screens, slots, startApp } from './app';
+import { frameSlots, mountRoot, screens, startApp } from './app';
 
 const platform = createPlatform();
 const container = document.getElementById('app')!;
@@ -10,5 +10,12 @@ void startApp({
   platform,
   defineApp,
   startRoot: (config, services) =>
-    mountRoot(container, { config, platform, services, screens, slots }),
+    mountRoot(container, {
+      config,
+      platform,
+      services,
+      screens,
+      slots: frameSlots(services),
+      onCreate: (c) => void services.rateApp.start(c.rateApp),
+    }),
 });

@@ -4,9 +4,10 @@
  */
 import { renderToString } from 'preact-render-to-string';
 import { defineApp } from '@generated';
-import { Root, screens, slots, type HistoryBinding, type Services } from './app';
+import { Root, frameSlots, screens, type HistoryBinding, type Services } from './app';
 import { assembleAppConfig, configBuilders } from './config';
-import { createAssetStore, type Platform } from './platform';
+import { BannerManager, type BannerDeps } from './monetization';
+import { createAssetStore, type AdsService, type Platform } from './platform';
 
 const noHistory: HistoryBinding = {
   replace() {},
@@ -16,18 +17,35 @@ const noHistory: HistoryBinding = {
   onBack: () => () => {},
 };
 
+/** Banners that draw nothing: the launch screen keeps their boxes free for the live ones. */
+const placeholderAds: AdsService = {
+  initialize: async () => [],
+  loadInterstitial: () => Promise.reject(new Error('No ads on the launch screen')),
+  createBanner: ({ unitId }) => ({
+    unitId,
+    adapterClassName: undefined,
+    show() {},
+    hide() {},
+    dispose() {},
+  }),
+};
+
 export function renderLaunchScreen(assetBase: string): { html: string; title: string } {
   const config = assembleAppConfig(defineApp(configBuilders));
   // Rendering only reads configuration and asset URLs; no service is called.
   const platform = { assets: createAssetStore(assetBase) } as unknown as Platform;
   const services = {} as Services;
+  const banners = new BannerManager();
+  banners.setUp(config.bannerAdUnits, { register() {} }, {
+    ads: placeholderAds,
+  } as BannerDeps);
   const html = renderToString(
     <Root
       config={config}
       platform={platform}
       services={services}
       screens={screens}
-      slots={slots}
+      slots={frameSlots({ banners })}
       history={noHistory}
       observers={[]}
     />,

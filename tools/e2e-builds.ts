@@ -9,7 +9,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { prepareApp, ROOT } from './builder';
 import { DEMO_DIR } from './demo/draw';
-import { filesOf, fixtures } from './fixtures';
+import { adsApp, filesOf, fixtures } from './fixtures';
 import { buildWeb } from './web/build';
 import {
   TEST_FLURRY_API_KEY_ANDROID,
@@ -30,10 +30,10 @@ async function main(): Promise<void> {
   const hooks = { VITE_E2E_HOOKS: '1' };
   const builds = [
     { name: 'app', app: demo.app, corruptFiles: [] as string[], settings: hooks, base: '/' },
-    ...fixtures(demo.app).map((f) => ({ ...f, settings: hooks })),
+    ...fixtures(demo.app).map((f) => ({ ...f, settings: { ...hooks, ...f.settings } })),
     {
       name: 'telemetry',
-      app: demo.app,
+      app: adsApp(demo.app),
       corruptFiles: [] as string[],
       settings: {
         VITE_STATS_SIGNING_KEY: TEST_SIGNING_KEY,

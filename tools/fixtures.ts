@@ -17,6 +17,8 @@ export interface Fixture {
   readonly app: AppDescription;
   /** Build-relative paths of files that must exist but hold bytes that are no image. */
   readonly corruptFiles: readonly string[];
+  /** Build settings (environment) of this fixture's build only. */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 function parts(demo: AppDescription) {
@@ -103,6 +105,20 @@ function galleriesApp(demo: AppDescription): AppDescription {
   };
 }
 
+/** Interstitials may precede every move to a gallery. */
+const INTERSTITIAL_KINDS = ['adMobInterstitial'];
+
+/** The demo with small galleries that interstitials may precede: the ads tests' app. */
+export function adsApp(demo: AppDescription): AppDescription {
+  const { a, b, dashboard, about } = parts(demo);
+  const galleries = [a, b].map((g) => ({
+    ...g,
+    pictures: g.pictures.slice(0, 12),
+    interstitialAdKinds: INTERSTITIAL_KINDS,
+  }));
+  return { ...demo, activities: [...galleries, dashboardFor(dashboard, galleries), about] };
+}
+
 export function fixtures(demo: AppDescription): Fixture[] {
   return [
     { name: 'drawer', app: drawerApp(demo), corruptFiles: [] },
@@ -111,6 +127,9 @@ export function fixtures(demo: AppDescription): Fixture[] {
       app: galleriesApp(demo),
       corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
     },
+    { name: 'ads', app: adsApp(demo), corruptFiles: [] },
+    // The same app with every ad request failing.
+    { name: 'ads-fail', app: adsApp(demo), corruptFiles: [], settings: { VITE_TEST_ADS: 'fail' } },
   ];
 }
 

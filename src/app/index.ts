@@ -4,6 +4,7 @@ export {
   platformGate,
   defaultBodySteps,
   STOP_BODY,
+  combinedAdUnits,
   type StartupBodySteps,
   type StartupContext,
   type StartupOptions,
@@ -13,4 +14,4 @@ export { mountRoot, Root, rootObservers, type RootOptions } from './root';
 export { routeTable, type ScreenBuilders } from './routes';
 export { ActivityNavigator } from './activity-navigator';
 export { NavigationStack, browserHistory, type HistoryBinding } from './navigation-stack';
-export { screens, slots } from './shell';
+export { screens, frameSlots } from './shell';

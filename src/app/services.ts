@@ -1,4 +1,9 @@
-import type { InterstitialManager } from '../monetization';
+import type {
+  BannerManager,
+  InterstitialManager,
+  OtherAdManager,
+  RateAppService,
+} from '../monetization';
 import type { AnalyticsNavigationListener, StatsClient } from '../telemetry';
 import type { ScreenServices } from '../ui';
 import type { ActivityNavigator } from './activity-navigator';
@@ -11,6 +16,10 @@ export interface BodyServices {
   readonly stats: StatsClient;
   /** Made when the ad managers first register with it; absent when the body stopped early. */
   readonly navigator?: ActivityNavigator;
+  /** Made only when the third ad-unit list has units. */
+  readonly otherAds?: OtherAdManager;
+  /** Made only when banner units exist and the ads were set up; banner slots ask it. */
+  readonly banners?: BannerManager;
 }
 
 /**
@@ -21,4 +30,6 @@ export interface Services extends BodyServices, ScreenServices {
   readonly navigator: ActivityNavigator;
   /** Watches every move; registered last, after the ad managers. */
   readonly analyticsListener: AnalyticsNavigationListener;
+  /** Started when the root is created; asked after every activity frame is drawn. */
+  readonly rateApp: RateAppService;
 }

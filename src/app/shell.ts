@@ -3,6 +3,8 @@ import type { FrameSlots } from '../ui';
 import type { ScreenBuilders } from './routes';
 import { AboutScreen, DashboardScreen, useSearchSlot } from '../screens';
 import { GalleryScreen } from '../gallery';
+import { bannerSlotFor } from './banner-slot';
+import type { Services } from './services';
 
 export const screens: ScreenBuilders = {
   DashboardActivity: DashboardScreen,
@@ -10,4 +12,15 @@ export const screens: ScreenBuilders = {
   AboutActivity: AboutScreen,
 };
 
-export const slots: FrameSlots = { useSearch: useSearchSlot };
+/**
+ * The features every frame carries: search, the banner area (empty when the ads were not set up)
+ * and, after each frame, the rate-app check.
+ */
+export function frameSlots(services: Pick<Services, 'banners'> & Partial<Services>): FrameSlots {
+  const rateApp = services.rateApp;
+  return {
+    useSearch: useSearchSlot,
+    Banner: bannerSlotFor(services.banners),
+    afterFrame: rateApp ? (_activity, dialogs) => void rateApp.maybePrompt(dialogs) : undefined,
+  };
+}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startApp, defaultBodySteps, runStartupBody, type StartupBodySteps } from './startup';
 import type { Services } from './services';
 import { assembleAppConfig, configBuilders, type AppConfig } from '../config';
@@ -132,12 +132,17 @@ describe('start-up sequence', () => {
     expect(platform.analytics.calls).toEqual([]);
   });
 
-  it('reports a failing platform query and does not start the root', async () => {
+  it('reports a failing platform query, then starts the root without ads', async () => {
     const failure = new Error('device info unavailable');
-    const { platform, order } = await run({}, { platform: 'android', sdkInt: failure });
-    expect(order).not.toContain('root');
+    const { platform, order, root } = await run(
+      { interstitialAdUnits: [interstitialUnit], bannerAdUnits: [bannerUnit] },
+      { platform: 'android', sdkInt: failure },
+    );
+    expect(order).toEqual(['interstitial manager', 'stats client', 'platform gate', 'root']);
     expect(platform.errorReporter.reports.map((r) => r.error)).toEqual([failure]);
-    expect(platform.analytics.calls).toEqual([]);
+    expect(root?.services.banners).toBeUndefined();
+    expect(root?.services.navigator.listeners).toEqual([root?.services.analyticsListener]);
+    expect(platform.analytics.calls.at(-1)?.args[0]).toBe('v3-app-launch');
   });
 
   it('silences the debug channel but not the console channel', async () => {
@@ -191,5 +196,50 @@ describe('configuration assembly', () => {
     expect(
       config.activities.find((e) => e.activity.route === '/about')?.activity.theme,
     ).toBeUndefined();
+  });
+});
+
+describe('ad set-up at start-up', () => {
+  const otherUnit = { type: 'other', unitId: 'other-1' } as const;
+
+  async function start(app: TestAppOptions) {
+    const platform = createTestPlatform();
+    let services: Services | undefined;
+    await startApp({
+      platform,
+      defineApp: testApp(app),
+      target: window,
+      startRoot: (_config, s) => void (services = s),
+    });
+    await vi.waitFor(() => expect(services).toBeDefined());
+    services!.stats.dispose();
+    return { platform, services: services! };
+  }
+
+  it('initialises the network once and registers interstitial, banner, then analytics listeners', async () => {
+    const { platform, services } = await start({
+      otherAdUnits: [otherUnit],
+      interstitialAdUnits: [interstitialUnit],
+      bannerAdUnits: [bannerUnit],
+    });
+    expect(platform.ads.calls).toEqual(['initialize', `load ${interstitialUnit.unitId}`]);
+    expect(platform.printed).toContain(':::Admob adapters:::');
+    expect(services.navigator.listeners).toEqual([
+      services.interstitials,
+      services.banners,
+      services.analyticsListener,
+    ]);
+    expect(services.interstitials.ready).toBe(true);
+    expect(services.banners?.units.map((u) => u.unitId)).toEqual([bannerUnit.unitId]);
+    // The third list gets its manager, which takes no part in navigation.
+    expect(services.otherAds?.units).toEqual([otherUnit]);
+  });
+
+  it('makes no ad manager and touches no network without ad units', async () => {
+    const { platform, services } = await start({});
+    expect(platform.ads.calls).toEqual([]);
+    expect(services.banners).toBeUndefined();
+    expect(services.interstitials.ready).toBeUndefined();
+    expect(services.navigator.listeners).toEqual([services.analyticsListener]);
   });
 });

@@ -9,10 +9,17 @@ import {
   PING_PATH,
   EVENT_PATH,
 } from '../telemetry';
-import { InterstitialManager } from '../monetization';
+import {
+  BannerManager,
+  InterstitialManager,
+  OtherAdManager,
+  RateAppService,
+  initializeAdNetwork,
+} from '../monetization';
+import type { AdUnit } from '../config';
 import { ActivityNavigator } from './activity-navigator';
 import type { BodyServices, Services } from './services';
-import { exposePlatformForTests, exposeStatsClientForTests } from './test-hooks';
+import { exposePlatformForTests } from './test-hooks';
 
 /** Ends the start-up body early (an Android device below API level 20 gets no ads). */
 export const STOP_BODY = Symbol('stop start-up body');
@@ -27,14 +34,17 @@ export interface StartupBodySteps {
   platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void>;
   /** Initialises the ad network once through the first unit that answers true. */
   initializeAdNetwork(ctx: StartupContext): Promise<void>;
-  setUpOtherAds(ctx: StartupContext): void;
+  /** The third unit list's manager, when that list has units; it is not a navigation listener. */
+  setUpOtherAds(ctx: StartupContext): OtherAdManager | undefined;
   /** Sets up the interstitial units and registers the manager with the navigator. */
   setUpInterstitials(
     ctx: StartupContext,
     interstitials: InterstitialManager,
     navigator: ActivityNavigator,
+    stats: StatsClient,
   ): void;
-  setUpBanners(ctx: StartupContext, navigator: ActivityNavigator): void;
+  /** The banner manager, registered with the navigator, when banner units exist. */
+  setUpBanners(ctx: StartupContext, navigator: ActivityNavigator): BannerManager | undefined;
 }
 
 export interface StartupContext {
@@ -61,7 +71,27 @@ export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BOD
   }
 }
 
-/** The shell's steps. Ad network initialisation and the ad managers' set-up do nothing. */
+/** Every unit, in the order the network initialisation goes through them. */
+export const combinedAdUnits = (c: AppConfig): readonly AdUnit[] => [
+  ...c.otherAdUnits,
+  ...c.bannerAdUnits,
+  ...c.interstitialAdUnits,
+];
+
+/**
+ * Initialises a unit's ad network; true when done. Banner and interstitial units are AdMob's;
+ * no network of this shell serves the third list, so its units have nothing to initialise.
+ */
+function initializeUnitNetwork(ctx: StartupContext, unit: AdUnit): Promise<boolean> {
+  if (unit.type === 'other') return Promise.resolve(false);
+  return initializeAdNetwork(ctx.platform.ads, ctx.platform.log);
+}
+
+/** Extension points before the first initialisation; no network of this shell needs them. */
+function prepareFirstUnit(_unit: AdUnit): void {}
+async function startConsent(): Promise<void> {}
+
+/** The shell's steps. */
 export const defaultBodySteps: StartupBodySteps = {
   createInterstitialManager: () => new InterstitialManager(),
   createStatsClient(ctx, interstitials) {
@@ -75,31 +105,70 @@ export const defaultBodySteps: StartupBodySteps = {
       log: ctx.platform.log,
     });
     client.start();
-    if (import.meta.env.VITE_E2E_HOOKS === '1') exposeStatsClientForTests(client);
     return client;
   },
   platformGate,
-  async initializeAdNetwork() {},
-  setUpOtherAds() {},
-  setUpInterstitials() {},
-  setUpBanners() {},
+  async initializeAdNetwork(ctx) {
+    const units = combinedAdUnits(ctx.config);
+    const first = units[0];
+    if (!first) return;
+    prepareFirstUnit(first);
+    void startConsent();
+    for (const unit of units) {
+      if (await initializeUnitNetwork(ctx, unit)) break;
+    }
+  },
+  setUpOtherAds(ctx) {
+    if (ctx.config.otherAdUnits.length === 0) return undefined;
+    const manager = new OtherAdManager();
+    manager.setUp(ctx.config.otherAdUnits);
+    return manager;
+  },
+  setUpInterstitials(ctx, interstitials, navigator, stats) {
+    const { config, platform } = ctx;
+    if (config.interstitialAdUnits.length === 0) return;
+    interstitials.setUp(config.interstitialAdUnits, config.interstitialIntervalMs, navigator, {
+      ads: platform.ads,
+      stats,
+      analytics: platform.analytics,
+      log: platform.log,
+    });
+  },
+  setUpBanners(ctx, navigator) {
+    const { config, platform } = ctx;
+    if (config.bannerAdUnits.length === 0) return undefined;
+    const banners = new BannerManager();
+    banners.setUp(config.bannerAdUnits, navigator, {
+      ads: platform.ads,
+      analytics: platform.analytics,
+      log: platform.log,
+    });
+    return banners;
+  },
 };
+
+/** What the body has made so far; kept when the body fails part-way. */
+export interface MadeServices {
+  interstitials?: InterstitialManager;
+  stats?: StatsClient;
+}
 
 /** Runs the body's steps in order; returns the services they made. */
 export async function runStartupBody(
   ctx: StartupContext,
   steps: StartupBodySteps,
+  made: MadeServices = {},
 ): Promise<BodyServices> {
-  const interstitials = steps.createInterstitialManager(ctx);
-  const stats = steps.createStatsClient(ctx, interstitials);
+  const interstitials = (made.interstitials = steps.createInterstitialManager(ctx));
+  const stats = (made.stats = steps.createStatsClient(ctx, interstitials));
   if ((await steps.platformGate(ctx)) === STOP_BODY) return { interstitials, stats };
   await steps.initializeAdNetwork(ctx);
-  steps.setUpOtherAds(ctx);
+  const otherAds = steps.setUpOtherAds(ctx);
   // The ad managers are the navigator's first users.
   const navigator = new ActivityNavigator(ctx.platform.analytics);
-  steps.setUpInterstitials(ctx, interstitials, navigator);
-  steps.setUpBanners(ctx, navigator);
-  return { interstitials, stats, navigator };
+  steps.setUpInterstitials(ctx, interstitials, navigator, stats);
+  const banners = steps.setUpBanners(ctx, navigator);
+  return { interstitials, stats, navigator, otherAds, banners };
 }
 
 export interface StartupOptions {
@@ -133,7 +202,18 @@ export function startApp(options: StartupOptions): Promise<void> {
     const analyticsListener = new AnalyticsNavigationListener();
     void analyticsListener.loadPreference(platform.preferences);
     navigator.register(analyticsListener);
-    const services: Services = Object.freeze({ ...body, navigator, analyticsListener });
+    const rateApp = new RateAppService({
+      preferences: platform.preferences,
+      storeReview: platform.storeReview,
+      platform: platform.device.platform,
+      log: platform.log,
+    });
+    const services: Services = Object.freeze({
+      ...body,
+      navigator,
+      analyticsListener,
+      rateApp,
+    });
     options.startRoot(config, services);
     mark('startup:root-shown');
     startAnalytics(config, platform.analytics);
@@ -141,9 +221,14 @@ export function startApp(options: StartupOptions): Promise<void> {
 
   const runner = (handler: ErrorHandler) => {
     mark('startup:reporting-ready');
-    runStartupBody(ctx, steps).then(afterBody, (error: unknown) =>
-      handler(error, error instanceof Error ? error.stack : undefined),
-    );
+    const made: MadeServices = {};
+    runStartupBody(ctx, steps, made).then(afterBody, async (error: unknown) => {
+      // The failure is reported first; the app then starts without ads rather than staying on
+      // a launch screen that takes no input.
+      await handler(error, error instanceof Error ? error.stack : undefined).catch(() => {});
+      const { interstitials, stats } = made;
+      if (interstitials && stats) afterBody({ interstitials, stats });
+    });
   };
   return runGuardedApp(config, platform.errorReporter, runner, options.target);
 }

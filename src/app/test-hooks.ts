@@ -3,13 +3,6 @@
  * elsewhere the calls and this module are left out of the bundle.
  */
 import { RecordingAnalytics, type AnalyticsCall, type Platform } from '../platform';
-import type { StatsClient } from '../telemetry';
-
-/** What end-to-end tests may drive on the statistics client. */
-export interface StatsTestHooks {
-  reportEvent(network: string, event: string): Promise<void>;
-  adsEnabled(): boolean;
-}
 
 export interface PlatformTestHooks {
   /** Every call the web analytics recorder has seen, in order. */
@@ -25,13 +18,4 @@ export function exposePlatformForTests(platform: Platform): void {
     hooks.__analyticsCalls = platform.analytics.calls;
   }
   hooks.__flushErrorReports = (ms) => platform.errorReporter.flush(ms);
-}
-
-/** Exposes two operations of the statistics client; nothing of its configuration. */
-export function exposeStatsClientForTests(client: StatsClient): void {
-  const hooks: StatsTestHooks = {
-    reportEvent: (n, e) => client.reportEvent(n, e),
-    adsEnabled: () => client.adsEnabled,
-  };
-  (globalThis as { __statsTestHooks?: StatsTestHooks }).__statsTestHooks = hooks;
 }

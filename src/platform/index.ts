@@ -23,6 +23,14 @@ import {
   createWebConnectivity,
   type ConnectivityService,
 } from './connectivity';
+import type { AdsService } from './ads';
+import { createLazyNativeAds } from './admob-lazy';
+import { createTestAds, testAdMode } from './test-ads';
+import {
+  createNativeStoreReview,
+  createWebStoreReview,
+  type StoreReviewService,
+} from './store-review';
 
 export type { Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
@@ -65,6 +73,26 @@ export {
   type NetworkFailure,
 } from './connectivity';
 
+export {
+  BANNER_WIDTH,
+  BANNER_HEIGHT,
+  BANNER_SPACE_BELOW,
+  type AdapterStatus,
+  type AdsService,
+  type BannerAd,
+  type BannerOptions,
+  type InterstitialAd,
+  type InterstitialCallbacks,
+} from './ads';
+export { testAdMode, type TestAdMode } from './test-ads';
+export {
+  STORE_OPENED,
+  BROWSER_OPENED,
+  STORE_ERROR,
+  storeWebUrl,
+  type StoreReviewService,
+} from './store-review';
+
 /** Every platform service the app reaches, picked once at start-up. */
 export interface Platform {
   readonly log: Log;
@@ -82,18 +110,22 @@ export interface Platform {
   readonly share: ShareService;
   readonly wallpaper: WallpaperService;
   readonly connectivity: ConnectivityService;
+  readonly ads: AdsService;
+  readonly storeReview: StoreReviewService;
 }
 
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const analytics = native ? createNativeAnalytics() : new RecordingAnalytics(import.meta.env.DEV);
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
+  const device = createDeviceService();
+  const urlLauncher = native ? createNativeUrlLauncher() : createWebUrlLauncher();
   return {
     log: createConsoleLog(),
-    device: createDeviceService(),
+    device,
     analytics,
     errorReporter: createSentryReporter(),
-    urlLauncher: native ? createNativeUrlLauncher() : createWebUrlLauncher(),
+    urlLauncher,
     orientation: native ? createNativeOrientation() : createWebOrientation(),
     preferences: createPreferenceStore(),
     lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
@@ -104,5 +136,10 @@ export function createPlatform(): Platform {
     share: native ? createNativeShare() : createWebShare(tempFiles),
     wallpaper: native ? createNativeWallpaper() : createWebWallpaper(tempFiles),
     connectivity: native ? createNativeConnectivity() : createWebConnectivity(),
+    // The web build's ads are test ads; the build setting picks how they answer.
+    ads: native ? createLazyNativeAds() : createTestAds(testAdMode(import.meta.env.VITE_TEST_ADS)),
+    storeReview: native
+      ? createNativeStoreReview(device.platform, urlLauncher)
+      : createWebStoreReview(urlLauncher),
   };
 }

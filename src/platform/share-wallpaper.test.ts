@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebShare } from './share';
 import { createWebWallpaper } from './wallpaper';
+import { createWebStoreReview } from './store-review';
 import { createWebTempFiles, tempFileName } from './temp-files';
 import { FakeTempFiles } from './testing';
 
@@ -143,5 +144,22 @@ describe('tempFileName', () => {
 
   it('accepts a plain file name', () => {
     expect(tempFileName('/tmp', '/tmp/cropped_image.jpg')).toBe('cropped_image.jpg');
+  });
+});
+
+describe('web store page', () => {
+  it.each([
+    ['org.example.app', ['https://play.google.com/store/apps/details?id=org.example.app'], 1],
+    ['', [], 2],
+  ])('store id %j opens %j in a new tab and answers %i', async (id, urls, answer) => {
+    const opened: string[] = [];
+    const launcher = {
+      canLaunch: async () => true,
+      launch: async (url: string) => (opened.push(url), true),
+    };
+    const review = createWebStoreReview(launcher);
+    expect(await review.launchStore(id)).toBe(answer);
+    expect(opened).toEqual(urls);
+    expect(await review.isNativeReviewSupported()).toBe(false);
   });
 });

@@ -16,6 +16,11 @@ export interface SetWallpaperOptions {
 /** The platform's wallpaper service. */
 export interface WallpaperService {
   /**
+   * True where the platform cannot set wallpapers (a browser): a successful call hands the picture
+   * to the user to save instead, and nothing is set.
+   */
+  readonly savesOnly: boolean;
+  /**
    * Sets the file as wallpaper at one location; answers the service's integer (greater than 0 =
    * success) or undefined when it answers nothing. Fails when the platform reports an error.
    */
@@ -31,6 +36,7 @@ export function createNativeWallpaper(
   plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('Wallpaper'),
 ): WallpaperService {
   return {
+    savesOnly: false,
     async setWallpaperFromFile(options) {
       const answer = await plugin.setWallpaperFromFile(options);
       return typeof answer?.value === 'number' ? answer.value : undefined;
@@ -43,8 +49,8 @@ const SAME_REQUEST_MS = 2000;
 
 /**
  * Browser: a page cannot set wallpapers, so the cropped picture is offered as a download for the
- * user to set by hand, and the call answers success. The file holds PNG data, so it is offered as
- * a .png file.
+ * user to set by hand; the call answers success for the download (`savesOnly`). The file holds
+ * PNG data, so it is offered as a .png file.
  */
 export function createWebWallpaper(
   temp: TempFiles,
@@ -53,6 +59,7 @@ export function createWebWallpaper(
 ): WallpaperService {
   let last: { path: string; location: number; at: number } | undefined;
   return {
+    savesOnly: true,
     async setWallpaperFromFile({ filePath, wallpaperLocation }) {
       const bytes = await temp.read(filePath);
       const t = now();

@@ -7,6 +7,7 @@ import { useContext } from 'preact/hooks';
 import type { ActivityConfig, AppConfig, KindName, Theme } from '../config';
 import type { Platform } from '../platform';
 import type { ActivityNavigation, Navigation } from './navigation';
+import type { DialogPresenter } from './dialog-presenter';
 
 /** The part of the app's services record that screens reach. */
 export interface ScreenServices {
@@ -29,10 +30,13 @@ export interface SearchSlotView {
 export interface FrameSlots {
   /** A hook run by every frame build; returns the search view for that screen. */
   useSearch?: (activity: ActivityConfig) => SearchSlotView;
-  /** The banner area at the bottom of the screen. */
-  Banner?: ComponentType<{ activity: ActivityConfig }>;
-  /** Runs once after each frame build is drawn (the rate-app check). */
-  afterFrame?: (activity: ActivityConfig) => void;
+  /**
+   * The banner area at the bottom of the screen; `covered` while something over the screen
+   * (the drawer, a dialog) reaches its bottom edge.
+   */
+  Banner?: ComponentType<{ activity: ActivityConfig; covered?: boolean }>;
+  /** Runs once after each frame build is drawn (the rate-app check), with the screen's dialogs. */
+  afterFrame?: (activity: ActivityConfig, dialogs: DialogPresenter) => void;
 }
 
 /** The props of an activity kind's screen content. */

@@ -5,6 +5,7 @@ export { IconButton } from './icon-button';
 export { CircularProgress, LinearProgress } from './progress';
 export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';
 export { Dialog, DialogRow } from './dialog';
+export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
 export { SnackBarHost, useSnackBar, type SnackBarApi, type SnackBarOptions } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
 export {

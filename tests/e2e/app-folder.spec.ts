@@ -150,7 +150,7 @@ test.describe('an app folder built by the builder', () => {
     expect(shown).toEqual([1080, 1920]);
   });
 
-  test('crops the 16-bit PNG with alpha and sets it as wallpaper', async ({ page }) => {
+  test('crops the 16-bit PNG with alpha and saves it for the wallpaper', async ({ page }) => {
     await openApp(page, url);
     await dashboardButton(page, 'Hills').click();
     await tile(page, 0).click();
@@ -164,7 +164,9 @@ test.describe('an app folder built by the builder', () => {
     const png = await sharp((await (await download).path())!).metadata();
     expect(png.format).toBe('png');
     expect(png.width! / png.height!).toBeCloseTo(412 / 915, 2);
-    await expect(page.getByRole('status')).toHaveText('Wallpaper set');
+    await expect(page.getByRole('status')).toHaveText(
+      "Picture saved. You can set it as wallpaper from your device's settings.",
+    );
   });
 });
 

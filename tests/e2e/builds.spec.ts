@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 /** The names test builds expose in the page. */
-const HOOKS = ['__analyticsCalls', '__flushErrorReports', '__statsTestHooks'];
+const HOOKS = ['__analyticsCalls', '__flushErrorReports'];
 
 function scripts(dir: string): string {
   if (!existsSync(dir)) throw new Error(`No build in ${dir}: run the build first`);

@@ -8,7 +8,12 @@ import {
   test,
 } from './stubs/telemetry-fixtures';
 import { SECRETS, TEST_SENTRY_PUBLIC_KEY } from './stubs/telemetry-secrets';
-import type { StatsTestHooks } from '../../src/app/test-hooks';
+import { APP_TITLE, GALLERY_A, appBarTitle, backButton, dashboardButton } from './helpers';
+import {
+  MOST_OFFERS_BEFORE_AN_AD,
+  openGalleryUntilInterstitial,
+  testInterstitial,
+} from './ads-helpers';
 
 // The demo configuration's values.
 const APP_ID = '6f1c2a9e-3b7d-4e58-9a41-0c8d2f5b7e13';
@@ -32,16 +37,24 @@ async function throwUncaught(page: Page, count: number, label: string): Promise<
   );
 }
 
-type Hooks = { __statsTestHooks: StatsTestHooks };
-
+/** A test interstitial's impression sends the event report; the ad is then closed. */
 async function sendReport(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (globalThis as unknown as Hooks).__statsTestHooks.reportEvent('admob', 'i'),
-  );
+  await openGalleryUntilInterstitial(page);
+  await testInterstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(appBarTitle(page)).toHaveText(GALLERY_A);
 }
 
-const adsEnabled = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as Hooks).__statsTestHooks.adsEnabled());
+/** Makes every offer the threshold could need; true when none of them showed an ad. */
+async function noInterstitialWithin(page: Page): Promise<boolean> {
+  for (let offer = 1; offer <= MOST_OFFERS_BEFORE_AN_AD; offer++) {
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_A);
+    if (await testInterstitial(page).isVisible()) return false;
+    await backButton(page).click();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  }
+  return true;
+}
 
 type SentEvent = {
   breadcrumbs?: { category?: string; message?: string }[];
@@ -73,7 +86,7 @@ test.describe('statistics client', () => {
     expect(Object.fromEntries(stats.pings()[1]!.query)).toMatchObject({ l: '0', f: '1' });
   });
 
-  test('the remote switch from a Latin-1 answer with status 500 is applied', async ({
+  test('the remote switch from a Latin-1 answer with status 500 turns interstitials off', async ({
     page,
     stats,
   }) => {
@@ -84,14 +97,14 @@ test.describe('statistics client', () => {
     });
     stats.pingAnswers.push({ body: '<html>busy</html>', status: 503, contentType: 'text/html' });
     await openApp(page, stats);
-    await expect.poll(() => adsEnabled(page)).toBe(false);
     // A body that is not JSON changes nothing: interstitials stay off.
     await hideAndShow(page);
     await expect.poll(() => stats.pings().length).toBe(2);
-    expect(await adsEnabled(page)).toBe(false);
+    expect(await noInterstitialWithin(page)).toBe(true);
+    expect(stats.reports()).toEqual([]);
   });
 
-  test('a report sent through the client verifies at the service', async ({
+  test("a test interstitial's impression sends a report that verifies at the service", async ({
     page,
     stats,
     observed,

@@ -3,7 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { shownPictureFile, tile, touchDrag, viewer, viewerTitle } from './gallery-helpers';
+import {
+  pageSettled,
+  shownPictureFile,
+  tile,
+  touchDrag,
+  viewer,
+  viewerTitle,
+} from './gallery-helpers';
+
+// A browser cannot set wallpapers: it saves the picture and says so.
+const SAVED = "Picture saved. You can set it as wallpaper from your device's settings.";
 
 const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
 const confirmButton = (page: Page) =>
@@ -19,8 +29,9 @@ async function openCrop(page: Page, index: number): Promise<{ title: string; fil
   const file = await shownPictureFile(page);
   await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(cropScreen(page).locator('.app-bar-title')).toHaveText(title);
-  // The frame is placed once the picture is shown.
+  // The frame is placed once the picture is shown; positions hold once the page has slid in.
   await expect(cropScreen(page).locator('.crop-corner-mark')).toHaveCount(1);
+  await pageSettled(page);
   return { title, file };
 }
 
@@ -32,7 +43,7 @@ async function pngSize(download: Download): Promise<{ width: number; height: num
 }
 
 test.describe('set as wallpaper', () => {
-  test('crop with a frame of the screen ratio, choose Home screen, see "Wallpaper set"', async ({
+  test('crop with a frame of the screen ratio, choose Home screen, get the picture saved', async ({
     page,
   }) => {
     await openCrop(page, 5);
@@ -53,11 +64,11 @@ test.describe('set as wallpaper', () => {
     // The crop keeps the frame's proportions, in the picture's own pixels.
     expect(size.width / size.height).toBeCloseTo(412 / 915, 2);
     expect(size.height).toBeGreaterThan(500);
-    await expect(page.getByRole('status')).toHaveText('Wallpaper set');
+    await expect(page.getByRole('status')).toHaveText(SAVED);
     await expect(dialog).toHaveCount(0);
   });
 
-  test('"Both" offers one download and reports success; dismissing the dialog does nothing', async ({
+  test('"Both" offers one download and says it was saved; dismissing the dialog does nothing', async ({
     page,
   }) => {
     await openCrop(page, 2);
@@ -66,7 +77,7 @@ test.describe('set as wallpaper', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await dialog.getByRole('button', { name: 'Both' }).click();
-    await expect(page.getByRole('status')).toHaveText('Wallpaper set');
+    await expect(page.getByRole('status')).toHaveText(SAVED);
     expect(downloads).toHaveLength(1);
 
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();

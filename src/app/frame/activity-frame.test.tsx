@@ -11,7 +11,7 @@ import {
 } from '../../config';
 import { TEST_SCHEME, testApp } from '../../config/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
-import { useTheme, type FrameSlots } from '../../ui';
+import { PageTopContext, useTheme, type DialogPresenter, type FrameSlots } from '../../ui';
 import { InApp, TestNavigation } from '../../ui/testing';
 import { ActivityNavigator } from '../activity-navigator';
 import { ActivityFrame } from './activity-frame';
@@ -31,7 +31,7 @@ function ThemeProbe() {
 
 function show(
   a: ActivityConfig,
-  o: { slots?: FrameSlots; scrollingHeader?: boolean; canPop?: boolean } = {},
+  o: { slots?: FrameSlots; scrollingHeader?: boolean; canPop?: boolean; top?: boolean } = {},
 ) {
   const platform: TestPlatform = createTestPlatform();
   const navigation = new TestNavigation();
@@ -45,9 +45,11 @@ function show(
       services={{ navigator }}
       slots={o.slots}
     >
-      <ActivityFrame activity={x} scrollingHeader={o.scrollingHeader}>
-        <ThemeProbe />
-      </ActivityFrame>
+      <PageTopContext.Provider value={o.top ?? true}>
+        <ActivityFrame activity={x} scrollingHeader={o.scrollingHeader}>
+          <ThemeProbe />
+        </ActivityFrame>
+      </PageTopContext.Provider>
     </InApp>
   );
   const view = render(frame(a));
@@ -98,9 +100,42 @@ describe('activity frame slots', () => {
     const afterFrame = vi.fn();
     const { rerender } = show(gallery, { slots: { afterFrame } });
     await waitFor(() => expect(afterFrame).toHaveBeenCalledTimes(1));
-    expect(afterFrame).toHaveBeenCalledWith(gallery);
+    expect(afterFrame).toHaveBeenCalledWith(
+      gallery,
+      expect.objectContaining({ show: expect.any(Function) }),
+    );
     rerender({ ...gallery, title: 'Renamed' });
     await waitFor(() => expect(afterFrame).toHaveBeenCalledTimes(2));
+  });
+
+  it('asks nothing after a build of a screen covered by another page', async () => {
+    const afterFrame = vi.fn();
+    const { rerender } = show(gallery, { slots: { afterFrame }, top: false });
+    rerender({ ...gallery, title: 'Renamed' });
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(afterFrame).not.toHaveBeenCalled();
+  });
+
+  it("draws the check's dialog over the screen and moves the banner aside meanwhile", async () => {
+    let dialogs: DialogPresenter | undefined;
+    const Banner = ({ covered }: { covered?: boolean }) => (
+      <div data-testid="banner">{covered ? 'covered' : 'shown'}</div>
+    );
+    show(gallery, { slots: { Banner, afterFrame: (_a, d) => void (dialogs ??= d) } });
+    await waitFor(() => expect(dialogs).toBeDefined());
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = dialogs!.show<string>((close) => (
+        <button type="button" onClick={() => close('yes')}>
+          Answer
+        </button>
+      ));
+    });
+    expect(screen.getByTestId('banner').textContent).toBe('covered');
+    fireEvent.click(screen.getByRole('button', { name: 'Answer' }));
+    expect(await answer).toBe('yes');
+    await waitFor(() => expect(screen.getByTestId('banner').textContent).toBe('shown'));
+    expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
   });
 
   it.each([

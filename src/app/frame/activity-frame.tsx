@@ -11,6 +11,7 @@ import {
   ThemeContext,
   useAppConfig,
   useBackHandler,
+  useDialogPresenter,
   useIsTopPage,
   useNavigation,
   usePlatform,
@@ -53,6 +54,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
     hasDrawer && isTop,
     typeof document !== 'undefined' && document.dir === 'rtl',
   );
+  const dialogs = useDialogPresenter();
   const [scrolled, setScrolled] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const savedScroll = useRef(0);
@@ -62,11 +64,12 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
     return true;
   }, drawer.isOpen);
 
-  // The rate-app check runs after every build of the frame has been drawn.
+  // The rate-app check runs after every build of the frame has been drawn; a covered screen is
+  // not on view, so it asks nothing.
   useEffect(() => {
     const afterFrame = slots.afterFrame;
-    if (!afterFrame) return;
-    const id = requestAnimationFrame(() => afterFrame(activity));
+    if (!afterFrame || !isTop) return;
+    const id = requestAnimationFrame(() => afterFrame(activity, dialogs.presenter));
     return () => cancelAnimationFrame(id);
   });
 
@@ -158,8 +161,14 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
           {search.overlay ? <div class="frame-search-overlay">{search.overlay}</div> : null}
         </div>
         <div class="frame-bottom">
-          {Banner && activity.showBanner ? <Banner activity={activity} /> : null}
+          {Banner && activity.showBanner ? (
+            <Banner
+              activity={activity}
+              covered={drawer.isOpen || drawer.progress > 0 || dialogs.isOpen}
+            />
+          ) : null}
         </div>
+        {dialogs.element}
         {hasDrawer && !drawer.isOpen ? (
           // Content below scrolls on its own; this strip owns horizontal drags from the edge.
           <div class="drawer-edge" onPointerDown={drawer.onPointerDown} aria-hidden="true" />

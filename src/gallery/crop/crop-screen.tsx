@@ -1,6 +1,7 @@
-import { useContext, useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
-import { FrameSlotsContext, ThemeContext, useAppConfig } from '../../ui';
+import { ThemeContext, useAppConfig } from '../../ui';
+import { BannerArea } from '../banner-area';
 import { AppBar, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';
 import type { CropRect } from './crop-picture';
@@ -37,7 +38,6 @@ export default function CropScreen({
   const vars = useMemo(() => themeCssVars(theme), [theme]);
   const controller = useRef<CropController | null>(null);
   const ratio = useMemo(() => screenRatio(), []);
-  const { Banner } = useContext(FrameSlotsContext);
   return (
     <ThemeContext.Provider value={theme}>
       <div class="crop-screen" style={vars}>
@@ -69,11 +69,7 @@ export default function CropScreen({
             <span class="crop-confirm-label">Crop and set as wallpaper</span>
           </button>
         </div>
-        {activity.showBanner && Banner ? (
-          <div class="crop-banner">
-            <Banner activity={activity} />
-          </div>
-        ) : null}
+        <BannerArea activity={activity} />
       </div>
     </ThemeContext.Provider>
   );

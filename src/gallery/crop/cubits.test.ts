@@ -124,6 +124,28 @@ describe('WallpaperCubit', () => {
     },
   );
 
+  it.each([
+    ['homeScreen', [1], 'WallpaperDone'],
+    ['both', [1, 1], 'WallpaperDone'],
+    ['homeScreen', [0], 'WallpaperFailed'],
+  ] as const)(
+    'where the platform only saves the picture, %s answered %o ends in %s without claiming it was set',
+    async (location, answers, kind) => {
+      const platform = createTestPlatform();
+      platform.wallpaper.savesOnly = true;
+      platform.wallpaper.answers = [...answers];
+      const cubit = new WallpaperCubit(platform.wallpaper, platform.log);
+      const states = recorded<WallpaperState>(cubit);
+      await cubit.setWallpaper(FILE, location);
+      const end = states.at(-1)!;
+      expect(end.kind).toBe(kind);
+      expect(end.kind === 'WallpaperDone' && end.message).toBe(
+        kind === 'WallpaperDone' &&
+          "Picture saved. You can set it as wallpaper from your device's settings.",
+      );
+    },
+  );
+
   it('logs a platform error', async () => {
     const platform = createTestPlatform();
     platform.wallpaper.answers = [new Error('No permission')];

@@ -12,6 +12,9 @@ export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 export const wallpaperLocationText = (l: WallpaperLocation): string => `WallpaperLocation.${l}`;
 
 export const WALLPAPER_SET = 'Wallpaper set';
+/** Where the platform only saves the picture (a browser), success says so. */
+export const WALLPAPER_SAVED =
+  "Picture saved. You can set it as wallpaper from your device's settings.";
 export const WALLPAPER_ERROR = 'There was an error.';
 
 export type WallpaperState =
@@ -51,6 +54,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     try {
       const codes = Object.hasOwn(CODES, location) ? CODES[location] : undefined;
       if (!codes) throw new Error(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
+      const done = this.service.savesOnly ? WALLPAPER_SAVED : WALLPAPER_SET;
       let message = WALLPAPER_ERROR;
       // For "both" only the last answer counts.
       for (const code of codes) {
@@ -58,7 +62,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
           filePath: file.path,
           wallpaperLocation: code,
         });
-        message = answer === undefined || answer > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+        message = answer === undefined || answer > 0 ? done : WALLPAPER_ERROR;
       }
       return message;
     } catch (e) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { PageTopContext } from '../../ui';
+import { PageTopContext, type FrameSlots } from '../../ui';
 import { InApp } from '../../ui/testing';
 import type { Theme } from '../../config';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -58,6 +58,7 @@ function show(
     startIndex?: number;
     theme?: Theme | null;
     top?: boolean;
+    slots?: FrameSlots;
   } = {},
 ) {
   platform = createTestPlatform({
@@ -69,7 +70,7 @@ function show(
     theme: o.theme === null ? undefined : (o.theme ?? APP_THEME),
   });
   const view = render(
-    <InApp platform={platform} config={{ theme: APP_THEME, reachabilityHost: 'x' }}>
+    <InApp platform={platform} config={{ theme: APP_THEME, reachabilityHost: 'x' }} slots={o.slots}>
       <PageTopContext.Provider value={o.top ?? true}>
         <ViewerPage
           pictures={PICTURES}
@@ -177,11 +178,17 @@ describe('PictureViewerScreen', () => {
     { showBanner: true, slot: 1 },
     { showBanner: false, slot: 0 },
   ])(
-    'keeps a banner slot under the pictures: showBanner $showBanner → $slot',
+    "draws its gallery's banner under the pictures: showBanner $showBanner → $slot",
     async ({ showBanner, slot }) => {
-      show({ showBanner });
+      const Banner = ({ activity }: { activity: { title: string } }) => (
+        <div data-testid="banner">{activity.title}</div>
+      );
+      show({ showBanner, slots: { Banner } });
       await pager();
-      expect(document.querySelectorAll('.viewer-banner')).toHaveLength(slot);
+      const banners = screen.queryAllByTestId('banner');
+      expect(banners).toHaveLength(slot);
+      // The same area the crop screen draws, so nothing moves between the two.
+      for (const b of banners) expect(b.parentElement?.className).toBe('gallery-banner-area');
     },
   );
 

@@ -1,23 +1,15 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { cssColor, themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
-import {
-  FrameSlotsContext,
-  ThemeContext,
-  useAppConfig,
-  useNavigation,
-  usePlatform,
-  useIsTopPage,
-} from '../../ui';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { cssColor, themeCssVars, themeOf } from '../../config';
+import { ThemeContext, useAppConfig, useNavigation, usePlatform, useIsTopPage } from '../../ui';
 import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
+import { BannerArea } from '../banner-area';
 import { PicturePager } from './picture-pager';
 import { decodedWithin } from './prefetch';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
 
-/** Height of the banner area under the pictures when no banner component is plugged in. */
-const BANNER_SLOT_HEIGHT = 50;
 /** Longest wait for the tapped picture's decode before the viewer opens, in milliseconds. */
 const DECODE_WAIT_MS = 120;
 
@@ -173,22 +165,7 @@ function Viewer({ pictures, activity, thumb, background, barColor, ...props }: V
         ) : null}
         {wallpaper.overlay}
       </div>
-      <BannerSlot activity={activity} />
+      <BannerArea activity={activity} />
     </>
-  );
-}
-
-/** The activity's banner area under the pictures: the plugged-in banner, or room kept for it. */
-function BannerSlot({ activity }: { activity: PhotoGalleryActivity }) {
-  const { Banner } = useContext(FrameSlotsContext);
-  if (!activity.showBanner) return null;
-  return (
-    <div class="viewer-banner">
-      {Banner ? (
-        <Banner activity={activity} />
-      ) : (
-        <div class="viewer-banner-slot" style={{ height: `${BANNER_SLOT_HEIGHT}px` }} />
-      )}
-    </div>
   );
 }

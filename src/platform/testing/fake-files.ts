@@ -37,6 +37,7 @@ export class FakeShare implements ShareService {
 
 /** Records calls and answers from `answers` in order (an Error entry fails that call). */
 export class FakeWallpaper implements WallpaperService {
+  savesOnly = false;
   readonly calls: SetWallpaperOptions[] = [];
   answers: (number | undefined | Error)[] = [];
   async setWallpaperFromFile(options: SetWallpaperOptions) {

@@ -5,11 +5,14 @@ import { RecordingErrorReporter } from '../error-reporting';
 import { FakeHttp } from './fake-http';
 import { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
 import { FakeConnectivity } from './fake-connectivity';
+import { FakeAds } from './fake-ads';
+import type { StoreReviewService } from '../store-review';
 
 export { FakeHttp, httpAnswer } from './fake-http';
 export type { FakeHttpAnswer, FakeHttpRequest } from './fake-http';
 export { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
 export { FakeConnectivity, address, type FakeLookupAnswer } from './fake-connectivity';
+export { FakeAds, FakeBanner, FakeInterstitial } from './fake-ads';
 
 export interface FakeOptions {
   platform?: PlatformName;
@@ -17,6 +20,10 @@ export interface FakeOptions {
   tracking?: TrackingStatus | Error;
   canLaunch?: boolean;
   prefs?: Record<string, unknown>;
+  /** Whether the platform offers its native review dialog. */
+  nativeReview?: boolean;
+  /** What the store launch answers. */
+  storeAnswer?: number;
   assets?: Record<string, Uint8Array>;
 }
 
@@ -28,6 +35,9 @@ export interface TestPlatform extends Platform {
   readonly share: FakeShare;
   readonly wallpaper: FakeWallpaper;
   readonly connectivity: FakeConnectivity;
+  readonly ads: FakeAds;
+  /** The store review calls, e.g. "launchStore org.example", "requestNativeReview". */
+  readonly storeCalls: string[];
   readonly printed: string[];
   readonly debugPrinted: string[];
   readonly deviceCalls: string[];
@@ -47,11 +57,23 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
   const prefs = new Map(Object.entries(o.prefs ?? {}));
   const lifecycleListeners = new Set<(s: LifecycleState) => void>();
   const backListeners = new Set<() => void>();
+  const storeCalls: string[] = [];
+  const storeReview: StoreReviewService = {
+    isNativeReviewSupported: async () => o.nativeReview ?? false,
+    async requestNativeReview() {
+      storeCalls.push('requestNativeReview');
+    },
+    async launchStore(id) {
+      storeCalls.push(`launchStore ${id}`);
+      return o.storeAnswer ?? 0;
+    },
+  };
   let debug: (m: string) => void = (m) => void debugPrinted.push(m);
   const platform = o.platform ?? 'web';
   return {
     printed,
     debugPrinted,
+    storeCalls,
     deviceCalls,
     launched,
     orientations,
@@ -83,6 +105,8 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
     share: new FakeShare(),
     wallpaper: new FakeWallpaper(),
     connectivity: new FakeConnectivity(),
+    ads: new FakeAds(),
+    storeReview,
     urlLauncher: {
       canLaunch: async () => o.canLaunch ?? true,
       async launch(url, options) {

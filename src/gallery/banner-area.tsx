@@ -1,0 +1,17 @@
+import { useContext } from 'preact/hooks';
+import type { PhotoGalleryActivity } from '../config';
+import { FrameSlotsContext } from '../ui';
+import './banner-area.css';
+
+/**
+ * The gallery's banner area under the viewer and under the crop screen. Both draw this same
+ * area, so nothing moves when one replaces the other.
+ */
+export function BannerArea({ activity }: { activity: PhotoGalleryActivity }) {
+  const { Banner } = useContext(FrameSlotsContext);
+  return (
+    <div class="gallery-banner-area">
+      {Banner && activity.showBanner ? <Banner activity={activity} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+/** The mobile ads service: network initialisation, interstitials and 320 × 50 banners. */
+
+/** Size of every banner, in CSS / logical pixels. */
+export const BANNER_WIDTH = 320;
+export const BANNER_HEIGHT = 50;
+/** Space between a banner and the bottom of the safe area, in logical pixels. */
+export const BANNER_SPACE_BELOW = 8;
+
+/** State of one mediation adapter after initialisation. */
+export interface AdapterStatus {
+  readonly name: string;
+  readonly description: string;
+}
+
+/** What a shown interstitial reports. Each arrives on the UI loop. */
+export interface InterstitialCallbacks {
+  onImpression(): void;
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+}
+
+/** A loaded interstitial, kept until it is disposed. */
+export interface InterstitialAd {
+  readonly unitId: string;
+  /** The mediation adapter class that served the ad; undefined when the network does not say. */
+  readonly adapterClassName: string | undefined;
+  /** Attaches the callbacks of the show, replacing earlier ones. */
+  setCallbacks(callbacks: InterstitialCallbacks): void;
+  /** Shows the ad over the whole screen; the callbacks follow. */
+  show(): void;
+  /** Releases the ad. */
+  dispose(): void;
+}
+
+export interface BannerOptions {
+  readonly unitId: string;
+  /** Called for each impression the banner records. */
+  readonly onImpression: () => void;
+}
+
+/** A 320 × 50 banner; it starts loading when created. */
+export interface BannerAd {
+  readonly unitId: string;
+  /** The mediation adapter class that served the ad; undefined when the network does not say. */
+  readonly adapterClassName: string | undefined;
+  /**
+   * Draws the ad in `box`, a 320 × 50 element of the page at the bottom of the safe area, 8 px
+   * above its end. A native banner is a view over the web view, placed where that box is.
+   */
+  show(box: HTMLElement): void;
+  /** Stops drawing (the box is covered or off screen); `show` brings it back. */
+  hide(): void;
+  /** Removes the banner for good. */
+  dispose(): void;
+}
+
+/** The mobile ads network. */
+export interface AdsService {
+  /** Initialises the network; answers the state of each mediation adapter. */
+  initialize(): Promise<readonly AdapterStatus[]>;
+  /** Loads an interstitial with a default request; rejects when no ad could be loaded. */
+  loadInterstitial(options: { readonly unitId: string }): Promise<InterstitialAd>;
+  /** Creates a banner and starts loading it with a default request. */
+  createBanner(options: BannerOptions): BannerAd;
+}
+
+export const errorOf = (e: unknown): Error =>
+  e instanceof Error ? e : new Error(typeof e === 'string' ? e : JSON.stringify(e));
