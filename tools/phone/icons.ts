@@ -3,8 +3,8 @@
  * prepared icon and splash pictures. An app without them gets plain ones in its theme colours.
  */
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import type { NativeSettings } from './identity';
 
@@ -63,15 +63,17 @@ export async function generateIcons(
   // The launch screen keeps its colours in dark mode too.
   await copyFile(splash, join(scratch, 'splash-dark.png'));
   const cli = join(root, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets');
-  await run(
+  const started = Date.now();
+  const output = await run(
     process.execPath,
     [
       cli,
       'generate',
       '--android',
       '--ios',
+      // Taken relative to the project, whatever it looks like.
       '--assetPath',
-      scratch,
+      relative(root, scratch),
       '--iconBackgroundColor',
       settings.splashBackgroundColor,
       '--iconBackgroundColorDark',
@@ -83,4 +85,9 @@ export async function generateIcons(
     ],
     root,
   );
+  // The tool reports some failures (such as a missing folder) and still exits with 0.
+  const made = join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
+  if ((await stat(made)).mtimeMs < started) {
+    throw new Error(`@capacitor/assets did not write the icons:\n${output}`);
+  }
 }

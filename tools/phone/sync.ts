@@ -33,6 +33,8 @@ async function write(root: string, path: string, text: string): Promise<void> {
 export interface SyncOptions {
   /** The project holding android/, ios/ and node_modules/. */
   readonly root: string;
+  /** Where the prepared pictures are kept (the builder's default without it). */
+  readonly workDir?: string;
   readonly progress?: Progress;
   readonly log?: (line: string) => void;
 }
@@ -41,7 +43,11 @@ export async function syncApp(folder: string, options: SyncOptions): Promise<Pre
   const { root } = options;
   const log = options.log ?? (() => {});
   const outDir = join(root, 'dist');
-  const built = await buildApp(folder, { outDir, progress: options.progress });
+  const built = await buildApp(folder, {
+    outDir,
+    workDir: options.workDir,
+    progress: options.progress,
+  });
   await writeNativeSettings(built.app, built.json, root, outDir, built.native);
   const settings = JSON.parse(
     await readFile(join(root, NATIVE_SETTINGS), 'utf8'),
