@@ -1,6 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../root';
@@ -35,16 +36,16 @@ async function makeFolder(dir: string): Promise<void> {
   await writeFile(join(dir, 'app.json'), JSON.stringify(app));
 }
 
-/** A scratch project: the phone projects and package.json copied, node_modules shared. */
+/** A scratch project as a fresh clone has it: the tracked phone projects, node_modules shared. */
 async function makeProject(dir: string): Promise<void> {
-  const skip = /\/(public|build|\.gradle|Pods)(\/|$)/;
-  for (const part of ['android', 'ios']) {
-    await cp(join(ROOT, part), join(dir, part), {
-      recursive: true,
-      filter: (src) => !skip.test(src.slice(ROOT.length)),
-    });
+  const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'package.json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  for (const file of tracked.split('\0').filter(Boolean)) {
+    await mkdir(dirname(join(dir, file)), { recursive: true });
+    await cp(join(ROOT, file), join(dir, file));
   }
-  await cp(join(ROOT, 'package.json'), join(dir, 'package.json'));
   await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
 }
 
