@@ -14,6 +14,8 @@ export default tseslint.config(
       'playwright-report',
       '.cache',
       'bench/out',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

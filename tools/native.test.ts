@@ -14,10 +14,21 @@ describe('native shell settings', () => {
   const app = describeWith(json, new Map());
 
   it('give Capacitor the package as app id, the title as app name and the web build', () => {
-    expect(capacitorConfig(app, '/repo', '/repo/dist')).toEqual({
+    expect(capacitorConfig(app, '/repo', '/repo/dist')).toMatchObject({
       appId: 'com.example.sunsets',
       appName: 'Sunsets',
       webDir: 'dist',
+      backgroundColor: '#FAFAFA',
+    });
+  });
+
+  it.each([
+    ['#6200EE', 'DARK'],
+    ['#FFEB3B', 'LIGHT'],
+  ])('give the system bars icons that contrast with an app bar of %s', (primary, style) => {
+    const coloured = changed(json, ['theme', 'primary'], primary) as AppJson;
+    expect(capacitorConfig(describeWith(coloured, new Map()), '/r', '/r/dist')).toMatchObject({
+      plugins: { SystemBars: { style } },
     });
   });
 

@@ -7,6 +7,7 @@ import { writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { AppDescription } from './description';
 import type { AppJson } from './folder/format';
+import type { NativeSettings } from './phone/identity';
 
 export const CAPACITOR_CONFIG = 'capacitor.config.json';
 export const NATIVE_SETTINGS = 'native-settings.json';
@@ -19,8 +20,34 @@ export interface NativeSources {
 
 const portable = (root: string, path: string) => relative(root, path).split(sep).join('/');
 
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/** WCAG relative luminance of an ARGB colour, 0 (black) to 1 (white). */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
 export function capacitorConfig(app: AppDescription, root: string, webDir: string): object {
-  return { appId: app.packageName, appName: app.appTitle, webDir: portable(root, webDir) };
+  return {
+    appId: app.packageName,
+    appName: app.appTitle,
+    webDir: portable(root, webDir),
+    // Shown behind the page until its first paint.
+    backgroundColor: hex(app.theme.background),
+    plugins: {
+      // The page draws behind the system bars (its app bar covers the status bar) and pads
+      // itself with the safe-area insets; the bars' icons contrast with the app bar colour.
+      // "DARK" is the style for a dark background: light icons, where they contrast more (WCAG).
+      SystemBars: {
+        insetsHandling: 'css',
+        style: luminance(app.theme.primary) < 0.179 ? 'DARK' : 'LIGHT',
+      },
+    },
+  };
 }
 
 export function nativeSettings(
@@ -28,8 +55,7 @@ export function nativeSettings(
   json: AppJson,
   root: string,
   sources: NativeSources,
-): object {
-  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+): NativeSettings {
   return {
     appId: app.packageName,
     appName: app.appTitle,

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Analytics, type AnalyticsPlugin } from '@picture-shell/plugins';
 
 /** Ordered event parameters, as the caller gives them. */
 export type EventParams = ReadonlyArray<readonly [string, string]>;
@@ -57,19 +57,8 @@ export class RecordingAnalytics implements AnalyticsService {
   }
 }
 
-interface AnalyticsPlugin {
-  build(o: { androidKey: string; iosKey: string }): Promise<void>;
-  setReportLocation(o: { value: boolean }): Promise<void>;
-  setIncludeBackgroundSessionsInMetrics(o: { value: boolean }): Promise<void>;
-  setDataSaleOptOut(o: { value: boolean }): Promise<void>;
-  setUserId(o: { id: string }): Promise<void>;
-  setVersionName(o: { name: string }): Promise<void>;
-  logEvent(o: { id: string; params: { key: string; value: string }[] }): Promise<void>;
-}
-
-/** Native bridge point: the Android/iOS shells register an "Analytics" plugin over the SDK. */
-export function createNativeAnalytics(): AnalyticsService {
-  const p = registerPlugin<AnalyticsPlugin>('Analytics');
+/** Native: our Analytics plugin over the back-end's SDK (see plugins/). */
+export function createNativeAnalytics(p: AnalyticsPlugin = Analytics): AnalyticsService {
   return {
     build: (keys) => p.build(keys),
     setReportLocation: (value) => p.setReportLocation({ value }),

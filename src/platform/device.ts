@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -22,17 +23,23 @@ export interface DeviceService {
   requestTrackingAuthorization(): Promise<TrackingStatus>;
 }
 
-interface TrackingPlugin {
-  requestTrackingAuthorization(): Promise<{ status: number }>;
+/** The maintained tracking-transparency plugin's request (iOS). */
+export interface TrackingPlugin {
+  requestPermission(): Promise<{ status: string }>;
 }
-// Native bridge point; the iOS side answers the status index 0..4.
-const Tracking = registerPlugin<TrackingPlugin>('TrackingTransparency');
 
 export function trackingStatusFromIndex(index: number): TrackingStatus {
   return TRACKING_STATUSES[index] ?? 'notSupported';
 }
 
-export function createDeviceService(): DeviceService {
+/** The plugin names the framework's status (index 0..3 above); an unknown name is unsupported. */
+export function trackingStatusFromName(name: string): TrackingStatus {
+  return TRACKING_STATUSES.find((s) => s === name) ?? 'notSupported';
+}
+
+export function createDeviceService(
+  tracking: TrackingPlugin = AppTrackingTransparency,
+): DeviceService {
   const platform = Capacitor.getPlatform() as PlatformName;
   let sdk: Promise<number> | undefined;
   return {
@@ -46,8 +53,8 @@ export function createDeviceService(): DeviceService {
     },
     async requestTrackingAuthorization() {
       if (platform !== 'ios') return 'notSupported';
-      const { status } = await Tracking.requestTrackingAuthorization();
-      return trackingStatusFromIndex(status);
+      const { status } = await tracking.requestPermission();
+      return trackingStatusFromName(status);
     },
   };
 }

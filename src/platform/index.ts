@@ -124,7 +124,10 @@ export function createPlatform(): Platform {
     log: createConsoleLog(),
     device,
     analytics,
-    errorReporter: createSentryReporter(),
+    // Native crashes go through Sentry's phone SDKs too; the browser build never loads them.
+    errorReporter: createSentryReporter(
+      native ? { load: () => import('./sentry-native-sdk') } : {},
+    ),
     urlLauncher,
     orientation: native ? createNativeOrientation() : createWebOrientation(),
     preferences: createPreferenceStore(),

@@ -22,13 +22,39 @@ export function createWebLifecycle(doc: Document = document): LifecycleService {
   };
 }
 
-export function createNativeLifecycle(): LifecycleService {
+/** The events of Capacitor's App plugin that the lifecycle follows. */
+export interface AppEvents {
+  addListener(
+    event: 'appStateChange',
+    fn: (state: { isActive: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(event: 'pause' | 'resume', fn: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+/**
+ * Native: `appStateChange` with isActive false only means the app stopped being the active one
+ * (iOS: control centre, a system alert, the tracking prompt), so it is *inactive*; only `pause`
+ * (the app went to the background) is *paused*. The app is *resumed* when it becomes active
+ * again or, after a pause that did not stop it (an Android dialog over the app), on `resume`;
+ * a state equal to the last one reported is not reported again, so a return is seen once.
+ */
+export function createNativeLifecycle(app: AppEvents = App): LifecycleService {
   return {
     addListener(fn) {
-      const handle = App.addListener('appStateChange', ({ isActive }) =>
-        fn(isActive ? 'resumed' : 'paused'),
-      );
-      return { remove: () => void handle.then((h) => h.remove()) };
+      let last: LifecycleState | undefined;
+      const report = (state: LifecycleState) => {
+        if (state === last) return;
+        last = state;
+        fn(state);
+      };
+      const handles = [
+        app.addListener('appStateChange', ({ isActive }) =>
+          report(isActive ? 'resumed' : 'inactive'),
+        ),
+        app.addListener('pause', () => report('paused')),
+        app.addListener('resume', () => report('resumed')),
+      ];
+      return { remove: () => handles.forEach((h) => void h.then((x) => x.remove())) };
     },
   };
 }

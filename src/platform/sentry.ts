@@ -26,7 +26,10 @@ export function hookHint(hint: SentryModule.EventHint): unknown {
   return typeof hint.data === 'string' ? hint.data : hint;
 }
 
-type Sdk = typeof import('./sentry-sdk');
+/** The SDK calls the reporter makes: the browser SDK's, or the phone apps' (sentry-native-sdk). */
+type Sdk = Omit<typeof import('./sentry-sdk'), 'init'> & {
+  init(options: SentryModule.BrowserOptions): unknown;
+};
 
 export interface SentryReporterOptions {
   /** Replaces the network transport (tests). */

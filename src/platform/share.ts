@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { FileShare, type FileSharePlugin } from '@picture-shell/plugins';
 import type { TempFiles } from './temp-files';
 
 /** One file handed to the share sheet. */
@@ -74,12 +76,36 @@ export function createWebShare(
   };
 }
 
-/** Native: Capacitor Share; the sheet infers each file's type from its extension. */
-export function createNativeShare(): ShareService {
+/** What the native share sheet is reached through. */
+export interface NativeSharePlugins {
+  readonly platform: string;
+  readonly share: Pick<typeof Share, 'share'>;
+  readonly fileShare: FileSharePlugin;
+}
+
+const NATIVE_SHARE: NativeSharePlugins = {
+  get platform() {
+    return Capacitor.getPlatform();
+  },
+  share: Share,
+  fileShare: FileShare,
+};
+
+/**
+ * Native. Android: one file goes through our FileShare plugin with the caller's MIME type,
+ * since Android's own lookup by extension is case-sensitive on older versions (".JPG" would go
+ * out untyped). iOS and several files: Capacitor Share, which types files by their extension.
+ */
+export function createNativeShare(plugins: NativeSharePlugins = NATIVE_SHARE): ShareService {
   return {
     async shareFiles(list) {
+      const [only] = list;
+      if (plugins.platform === 'android' && only && list.length === 1) {
+        await plugins.fileShare.shareFile({ path: only.path, mimeType: only.mimeType });
+        return;
+      }
       try {
-        await Share.share({ files: list.map(({ path }) => 'file://' + path) });
+        await plugins.share.share({ files: list.map(({ path }) => 'file://' + path) });
       } catch (e) {
         // Capacitor reports a dismissed sheet as "Share canceled".
         if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;

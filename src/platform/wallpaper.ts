@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Wallpaper } from '@picture-shell/plugins';
 import type { TempFiles } from './temp-files';
 import { offerDownload } from './share';
 
@@ -27,14 +27,12 @@ export interface WallpaperService {
   setWallpaperFromFile(options: SetWallpaperOptions): Promise<number | undefined>;
 }
 
-/** The native plugin's contract; its platform code lives in the native projects. */
+/** The native plugin's contract, loosely: an older or other binding may answer nothing. */
 export interface WallpaperPlugin {
   setWallpaperFromFile(options: SetWallpaperOptions): Promise<{ value?: number | null } | void>;
 }
 
-export function createNativeWallpaper(
-  plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('Wallpaper'),
-): WallpaperService {
+export function createNativeWallpaper(plugin: WallpaperPlugin = Wallpaper): WallpaperService {
   return {
     savesOnly: false,
     async setWallpaperFromFile(options) {

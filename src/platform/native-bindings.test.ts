@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AnalyticsPlugin, FileSharePlugin } from '@picture-shell/plugins';
+import { createNativeAnalytics } from './analytics';
+import { trackingStatusFromName, createDeviceService } from './device';
+import { createNativeLifecycle, type AppEvents, type LifecycleState } from './lifecycle';
+import { createNativeShare } from './share';
+import { createNativeWallpaper } from './wallpaper';
+
+/** Capacitor's App plugin with its events fired by hand. */
+function fakeApp() {
+  const listeners = new Map<string, ((data?: unknown) => void)[]>();
+  const removed: string[] = [];
+  const app = {
+    addListener(event: string, fn: (data?: unknown) => void) {
+      listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+      return Promise.resolve({ remove: async () => void removed.push(event) });
+    },
+  } as AppEvents;
+  const fire = (event: string) => {
+    const [name, arg] = event.split(':');
+    const data = arg === undefined ? undefined : { isActive: arg === 'active' };
+    for (const fn of listeners.get(name!) ?? []) fn(data);
+  };
+  return { app, fire, removed };
+}
+
+describe('native lifecycle', () => {
+  it.each<[string, string[], LifecycleState[]]>([
+    // iOS: willResignActive, then didBecomeActive: a pull-down is never a pause.
+    [
+      'control centre on iOS',
+      ['appStateChange:inactive', 'appStateChange:active'],
+      ['inactive', 'resumed'],
+    ],
+    [
+      'background and back on iOS',
+      ['appStateChange:inactive', 'pause', 'resume', 'appStateChange:active'],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      'background and back on Android',
+      ['pause', 'appStateChange:inactive', 'appStateChange:active', 'resume'],
+      ['paused', 'inactive', 'resumed'],
+    ],
+    // onPause without onStop: only pause and resume arrive.
+    ['a dialog over the app on Android', ['pause', 'resume'], ['paused', 'resumed']],
+  ])('reports %s once per change', (_, events, states) => {
+    const { app, fire } = fakeApp();
+    const seen: LifecycleState[] = [];
+    createNativeLifecycle(app).addListener((s) => seen.push(s));
+    events.forEach(fire);
+    expect(seen).toEqual(states);
+  });
+
+  it('removes every plugin listener it added', async () => {
+    const { app, removed } = fakeApp();
+    createNativeLifecycle(app)
+      .addListener(() => {})
+      .remove();
+    await vi.waitFor(() => expect(removed.sort()).toEqual(['appStateChange', 'pause', 'resume']));
+  });
+});
+
+describe('native share', () => {
+  const plugins = (platform: string) => {
+    const fileShare: FileSharePlugin = { shareFile: vi.fn(async () => {}) };
+    const share = { share: vi.fn(async () => ({})) };
+    return { platform, fileShare, share };
+  };
+  const picture = { path: '/cache/file_1657525047693.JPG', mimeType: 'image/jpeg' };
+
+  it('hands Android the path with the type found from the file name', async () => {
+    const p = plugins('android');
+    await createNativeShare(p).shareFiles([picture]);
+    expect(p.fileShare.shareFile).toHaveBeenCalledWith(picture);
+    expect(p.share.share).not.toHaveBeenCalled();
+  });
+
+  it('uses the share sheet plugin on iOS and takes a dismissed sheet as done', async () => {
+    const p = plugins('ios');
+    p.share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(createNativeShare(p).shareFiles([picture])).resolves.toBeUndefined();
+    expect(p.share.share).toHaveBeenCalledWith({ files: ['file:///cache/file_1657525047693.JPG'] });
+  });
+
+  it('passes a failure of the Android plugin on', async () => {
+    const p = plugins('android');
+    vi.mocked(p.fileShare.shareFile).mockRejectedValueOnce(new Error('No such file'));
+    await expect(createNativeShare(p).shareFiles([picture])).rejects.toThrow('No such file');
+  });
+});
+
+describe('native wallpaper', () => {
+  it.each([
+    [{ value: 7 }, 7],
+    [{ value: null }, undefined],
+    [undefined, undefined],
+  ])('answers %j as %s', async (answer, expected) => {
+    const plugin = { setWallpaperFromFile: vi.fn(async () => answer) };
+    const options = { filePath: '/cache/cropped_image.jpg', wallpaperLocation: 2 };
+    await expect(createNativeWallpaper(plugin).setWallpaperFromFile(options)).resolves.toBe(
+      expected,
+    );
+    expect(plugin.setWallpaperFromFile).toHaveBeenCalledWith(options);
+  });
+
+  it('fails when the plugin rejects', async () => {
+    const plugin = { setWallpaperFromFile: () => Promise.reject(new Error('refused')) };
+    await expect(
+      createNativeWallpaper(plugin).setWallpaperFromFile({ filePath: '/x', wallpaperLocation: 1 }),
+    ).rejects.toThrow('refused');
+  });
+});
+
+describe('native analytics', () => {
+  it('sends the settings and the event parameters in the caller’s order', async () => {
+    const calls: [string, unknown][] = [];
+    const plugin = new Proxy({} as AnalyticsPlugin, {
+      get: (_, method: string) => async (options: unknown) => void calls.push([method, options]),
+    });
+    const analytics = createNativeAnalytics(plugin);
+    await analytics.build({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) });
+    await analytics.setDataSaleOptOut(true);
+    await analytics.logEvent('v3-app-launch', [
+      ['builderVersion', '2.28.8'],
+      ['packageName', 'org.sample.viewer'],
+      ['projectId', '42'],
+    ]);
+    expect(calls).toEqual([
+      ['build', { androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) }],
+      ['setDataSaleOptOut', { value: true }],
+      [
+        'logEvent',
+        {
+          id: 'v3-app-launch',
+          params: [
+            { key: 'builderVersion', value: '2.28.8' },
+            { key: 'packageName', value: 'org.sample.viewer' },
+            { key: 'projectId', value: '42' },
+          ],
+        },
+      ],
+    ]);
+  });
+});
+
+describe('tracking authorization', () => {
+  it.each([
+    ['notDetermined', 'notDetermined'],
+    ['restricted', 'restricted'],
+    ['denied', 'denied'],
+    ['authorized', 'authorized'],
+    ['', 'notSupported'],
+  ])('maps the plugin status "%s" to %s', (name, status) => {
+    expect(trackingStatusFromName(name)).toBe(status);
+  });
+
+  it('asks nothing outside iOS', async () => {
+    const tracking = { requestPermission: vi.fn(async () => ({ status: 'authorized' })) };
+    await expect(createDeviceService(tracking).requestTrackingAuthorization()).resolves.toBe(
+      'notSupported',
+    );
+    expect(tracking.requestPermission).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,159 @@
+import { execFileSync } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../root';
+import { changed, validApp } from '../testing/app-json';
+import type { AppJson } from '../folder/format';
+import { ANDROID_IDENTITY, ANDROID_STRINGS, IOS_IDENTITY, syncApp } from './sync';
+
+const ADMOB = {
+  androidAppId: 'ca-app-pub-1234567890123456~1111111111',
+  iosAppId: 'ca-app-pub-1234567890123456~2222222222',
+};
+
+const square = (size: number, hue: number) =>
+  sharp({
+    create: { width: size, height: size, channels: 3, background: { r: hue, g: 90, b: 160 } },
+  });
+
+/** A small app folder: one picture per gallery, its own icon, ads, an id with "_". */
+async function makeFolder(dir: string): Promise<void> {
+  for (const folder of ['beach', 'hills']) {
+    await mkdir(join(dir, 'pictures', folder), { recursive: true });
+    await square(1080, folder.length * 20)
+      .jpeg()
+      .toFile(join(dir, 'pictures', folder, 'one.jpg'));
+  }
+  await mkdir(join(dir, 'images'));
+  await square(1024, 200).png().toFile(join(dir, 'images/icon.png'));
+  let app = changed(validApp(), ['packageName'], 'com.example.sun_sets') as AppJson;
+  app = changed(app, ['appTitle'], "Ann's Sunsets & more") as AppJson;
+  app = changed(app, ['appIcon'], 'images/icon.png') as AppJson;
+  app = changed(app, ['ads'], { admob: ADMOB }) as AppJson;
+  await writeFile(join(dir, 'app.json'), JSON.stringify(app));
+}
+
+/** A scratch project as a fresh clone has it: the tracked phone projects, node_modules shared. */
+async function makeProject(dir: string): Promise<void> {
+  const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios', 'package.json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  for (const file of tracked.split('\0').filter(Boolean)) {
+    await mkdir(dirname(join(dir, file)), { recursive: true });
+    await cp(join(ROOT, file), join(dir, file));
+  }
+  await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+}
+
+describe('native:sync', () => {
+  let root = '';
+  let project = '';
+  const text = (path: string) => readFile(join(project, path), 'utf8');
+  const json = async (path: string) => JSON.parse(await text(path)) as Record<string, unknown>;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'native-sync-'));
+    project = join(root, 'project');
+    await mkdir(project);
+    await makeProject(project);
+    await makeFolder(join(root, 'app'));
+    await syncApp(join(root, 'app'), { root: project, workDir: join(root, 'work') });
+  }, 180_000);
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it('copies the web build and the Capacitor settings into both projects', async () => {
+    for (const dir of ['android/app/src/main/assets', 'ios/App/App']) {
+      await expect(stat(join(project, dir, 'public/index.html'))).resolves.toBeTruthy();
+      expect(await json(`${dir}/capacitor.config.json`)).toMatchObject({
+        appId: 'com.example.sun_sets',
+        appName: "Ann's Sunsets & more",
+      });
+    }
+  });
+
+  it('registers our plugins and the maintained ones on both platforms', async () => {
+    const android = (await json('android/app/src/main/assets/capacitor.plugins.json')) as unknown;
+    const classes = (android as { classpath: string }[]).map((p) => p.classpath);
+    expect(classes).toEqual(
+      expect.arrayContaining([
+        'app.pictureshell.plugins.WallpaperPlugin',
+        'app.pictureshell.plugins.AnalyticsPlugin',
+        'app.pictureshell.plugins.FileSharePlugin',
+        'com.getcapacitor.community.admob.AdMob',
+        'com.getcapacitor.community.inappreview.InAppReviewPlugin',
+        'com.capacitorjs.plugins.share.SharePlugin',
+        'io.sentry.capacitor.SentryCapacitor',
+      ]),
+    );
+    expect(await text('android/capacitor.settings.gradle')).toContain("':picture-shell-plugins'");
+    const ios = await json('ios/App/App/capacitor.config.json');
+    expect(ios.packageClassList).toEqual(
+      expect.arrayContaining([
+        'AnalyticsPlugin',
+        'AdMobPlugin',
+        'InAppReviewPlugin',
+        'AppTrackingTransparencyPlugin',
+        'SentryCapacitorPlugin',
+        'SharePlugin',
+      ]),
+    );
+    expect(await text('ios/App/CapApp-SPM/Package.swift')).toContain(
+      '.product(name: "PictureShellPlugins", package: "PictureShellPlugins")',
+    );
+  });
+
+  it('gives both projects the identity and AdMob id of the app folder', async () => {
+    expect(await json(ANDROID_IDENTITY)).toEqual({
+      appId: 'com.example.sun_sets',
+      versionCode: 7,
+      versionName: '2.0.0',
+      admobAppId: ADMOB.androidAppId,
+    });
+    expect(await text(ANDROID_STRINGS)).toContain(
+      '<string name="app_name">Ann\\\'s Sunsets &amp; more</string>',
+    );
+    const xcconfig = await text(IOS_IDENTITY);
+    for (const line of [
+      'PRODUCT_BUNDLE_IDENTIFIER = com.example.sun-sets',
+      'MARKETING_VERSION = 2.0.0',
+      'CURRENT_PROJECT_VERSION = 7',
+      "APP_DISPLAY_NAME = Ann's Sunsets & more",
+      `ADMOB_APP_ID = ${ADMOB.iosAppId}`,
+    ]) {
+      expect(xcconfig).toContain(`${line}\n`);
+    }
+  });
+
+  it('defines every setting the tracked project files refer to', async () => {
+    const manifest = await text('android/app/src/main/AndroidManifest.xml');
+    const placeholders = [...manifest.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]);
+    const identity = await json(ANDROID_IDENTITY);
+    for (const name of placeholders.filter((p) => p !== 'applicationId')) {
+      expect(identity, name).toHaveProperty(name!);
+    }
+    const plist = await text('ios/App/App/Info.plist');
+    expect(plist).toContain('<key>NSUserTrackingUsageDescription</key>');
+    expect(plist).toContain('<key>GADApplicationIdentifier</key>');
+    const xcodeOwn = new Set(['EXECUTABLE_NAME', 'PRODUCT_NAME', 'PRODUCT_MODULE_NAME']);
+    const defined = (await text(IOS_IDENTITY)) + (await text('ios/debug.xcconfig'));
+    for (const [, name] of plist.matchAll(/\$\((\w+)\)/g)) {
+      if (!xcodeOwn.has(name!)) expect(defined, name).toMatch(new RegExp(`^${name} = .+$`, 'm'));
+    }
+  });
+
+  it('makes the icons and launch screens from the app’s pictures', async () => {
+    const icon = await sharp(
+      join(project, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    ).stats();
+    // The app's icon is drawn in (r = 200), not Capacitor's template icon.
+    expect(Math.round(icon.channels[0]!.mean)).toBe(200);
+    const res = 'android/app/src/main/res';
+    for (const file of ['mipmap-xxxhdpi/ic_launcher_foreground.png', 'drawable/splash.png']) {
+      await expect(stat(join(project, res, file))).resolves.toBeTruthy();
+    }
+  });
+});
