@@ -1,6 +1,6 @@
 import './app/app.css';
 import { defineApp } from '@generated';
-import { createPlatform } from './platform';
+import { createPlatform, startOfflineCache } from './platform';
 import { mountRoot, screens, slots, startApp } from './app';
 
 const platform = createPlatform();
@@ -12,3 +12,5 @@ void startApp({
   startRoot: (config, services) =>
     mountRoot(container, { config, platform, services, screens, slots }),
 });
+// Development builds have no service worker (the builder writes it).
+if (!import.meta.env.DEV) startOfflineCache(platform.log);

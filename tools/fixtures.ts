@@ -114,7 +114,10 @@ export function fixtures(demo: AppDescription): Fixture[] {
   ];
 }
 
-/** The packaged files an app shows: pictures, renditions and decorative images with their forms. */
+/**
+ * The packaged files an app shows: pictures, renditions, decorative images with their forms, and
+ * the web app's icons.
+ */
 export function filesOf(app: AppDescription): string[] {
   const files = new Set<string>();
   const image = (i: { assetPath: string; variants: readonly { path: string }[] } | undefined) => {
@@ -133,5 +136,6 @@ export function filesOf(app: AppDescription): string[] {
     if (a.kind === 'dashboard') for (const l of a.links) image(l.button.image);
   }
   image(app.drawer.headerImage);
+  for (const icon of app.webIcons) files.add(icon.path);
   return [...files];
 }

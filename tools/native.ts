@@ -7,6 +7,7 @@ import { writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { AppDescription } from './description';
 import type { AppJson } from './folder/format';
+import { rgbHex } from './folder/colours';
 
 export const CAPACITOR_CONFIG = 'capacitor.config.json';
 export const NATIVE_SETTINGS = 'native-settings.json';
@@ -29,7 +30,7 @@ export function nativeSettings(
   root: string,
   sources: NativeSources,
 ): object {
-  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  const hex = (argb: number) => rgbHex(argb).toUpperCase();
   return {
     appId: app.packageName,
     appName: app.appTitle,

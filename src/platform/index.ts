@@ -51,6 +51,7 @@ export { fromBase64, toBase64, toBase64UrlUnpadded } from './base64';
 export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
 export type { TempFiles } from './temp-files';
+export { startOfflineCache } from './offline-cache';
 export type { ShareService, SharedFile } from './share';
 export type { WallpaperService, SetWallpaperOptions } from './wallpaper';
 export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
