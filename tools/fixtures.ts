@@ -17,6 +17,8 @@ export interface Fixture {
   readonly app: AppDescription;
   /** Build-relative paths of files that must exist but hold bytes that are no image. */
   readonly corruptFiles: readonly string[];
+  /** Files cut off halfway: `path` holds the first half of the prepared file `from`. */
+  readonly truncatedFiles: readonly { readonly path: string; readonly from: string }[];
 }
 
 function parts(demo: AppDescription) {
@@ -74,11 +76,22 @@ const BROKEN_PICTURE: PictureDescription = {
   width: 1080,
   height: 1920,
 };
+/** A picture whose file and rendition end halfway, as after a broken copy. */
+const cutOffPicture = (like: PictureDescription): PictureDescription => ({
+  ...like,
+  assetPath: `downloaded_assets${SMALL_ROUTE}/file_1700000002346.jpg`,
+  title: 'Cut-off picture',
+});
 
 /** Three galleries on the dashboard: empty, small with one unreadable picture, and normal. */
 function galleriesApp(demo: AppDescription): AppDescription {
   const { a, dashboard, about } = parts(demo);
-  const small = [...a.pictures.slice(0, 2), BROKEN_PICTURE, ...a.pictures.slice(2, 5)];
+  const small = [
+    ...a.pictures.slice(0, 2),
+    BROKEN_PICTURE,
+    ...a.pictures.slice(2, 5),
+    cutOffPicture(a.pictures[5]!),
+  ];
   const galleries: GalleryDescription[] = [
     { ...a, route: EMPTY_ROUTE, title: 'Empty Album', pictures: [] },
     { ...a, route: SMALL_ROUTE, title: 'Small Album', pictures: small },
@@ -104,12 +117,18 @@ function galleriesApp(demo: AppDescription): AppDescription {
 }
 
 export function fixtures(demo: AppDescription): Fixture[] {
+  const whole = parts(demo).a.pictures[5]!.assetPath;
+  const cut = cutOffPicture(parts(demo).a.pictures[5]!).assetPath;
   return [
-    { name: 'drawer', app: drawerApp(demo), corruptFiles: [] },
+    { name: 'drawer', app: drawerApp(demo), corruptFiles: [], truncatedFiles: [] },
     {
       name: 'galleries',
       app: galleriesApp(demo),
       corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
+      truncatedFiles: [
+        { path: cut, from: whole },
+        { path: renditionPathOf(cut), from: renditionPathOf(whole) },
+      ],
     },
   ];
 }
