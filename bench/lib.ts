@@ -44,15 +44,20 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context (cold cache) with the CPU throttled. */
+/**
+ * A fresh phone-sized context (cold cache) with the CPU throttled. The offline cache's worker is
+ * kept out unless `serviceWorkers` allows it: its background downloads would disturb the figures.
+ */
 export async function phonePage(
   browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
   });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   const page = await context.newPage();

@@ -42,7 +42,7 @@ export { createSentryReporter, hookHint } from './sentry';
 export type { UrlLauncher, LaunchOptions } from './url-launcher';
 export type { Orientation, OrientationService } from './orientation';
 export type { PreferenceStore } from './preferences';
-export { readBoolean } from './preferences';
+export { readBoolean, PreferencesUnavailableError } from './preferences';
 export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecycle';
 export type { BackButtonService } from './back-button';
 export { createAssetStore, type AssetStore } from './assets';
@@ -89,14 +89,18 @@ export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const analytics = native ? createNativeAnalytics() : new RecordingAnalytics(import.meta.env.DEV);
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
+  const errorReporter = createSentryReporter();
   return {
     log: createConsoleLog(),
     device: createDeviceService(),
     analytics,
-    errorReporter: createSentryReporter(),
+    errorReporter,
     urlLauncher: native ? createNativeUrlLauncher() : createWebUrlLauncher(),
     orientation: native ? createNativeOrientation() : createWebOrientation(),
-    preferences: createPreferenceStore(),
+    // Reported once; the app goes on with preferences kept in memory.
+    preferences: createPreferenceStore((fault) => {
+      errorReporter.captureException(fault).catch(() => {}); // the reporter logs its own failures
+    }),
     lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),

@@ -62,9 +62,15 @@ export async function offlinePlugins(app: AppDescription, base: string): Promise
     includeManifestIcons: false,
     injectManifest: { injectionPoint: undefined },
     integration: {
-      // The worker's own bundling speaks only of failures, like the app's.
+      // The worker's own bundling speaks only of failures, like the app's, and in the bundler's
+      // current terms (one file, no split chunks).
       configureCustomSWViteBuild(config) {
         config.logLevel = 'error';
+        const output = config.build?.rollupOptions?.output;
+        if (output && !Array.isArray(output)) {
+          delete output.inlineDynamicImports;
+          Object.assign(output, { codeSplitting: false });
+        }
       },
     },
   });

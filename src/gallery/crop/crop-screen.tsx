@@ -3,7 +3,7 @@ import { themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
 import { FrameSlotsContext, ThemeContext, useAppConfig } from '../../ui';
 import { AppBar, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';
-import type { CropRect } from './crop-picture';
+import type { CropFrame } from './crop-picture';
 import './crop.css';
 
 export interface CropScreenProps {
@@ -12,7 +12,7 @@ export interface CropScreenProps {
   activity: PhotoGalleryActivity;
   onClose: () => void;
   /** The frame in picture pixels, or undefined when the picture could not be shown. */
-  onConfirm: (frame: CropRect | undefined) => void;
+  onConfirm: (frame: CropFrame | undefined) => void;
   onPictureFailed: (error: unknown) => void;
 }
 
