@@ -53,6 +53,12 @@ function pngComplete(bytes: Uint8Array): boolean {
   return false;
 }
 
+const isWebp = (bytes: Uint8Array) =>
+  bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP';
+/** WebP: the file is as long as its header says. */
+const webpComplete = (head: Uint8Array, length: number) =>
+  length >= 8 + view(head).getUint32(4, true);
+
 /** ISO media files (AVIF, HEIC): the top-level boxes fill the file exactly. */
 function boxesComplete(bytes: Uint8Array): boolean {
   const data = view(bytes);
@@ -78,8 +84,7 @@ function boxesComplete(bytes: Uint8Array): boolean {
 export function isCompletePicture(bytes: Uint8Array): boolean {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpegComplete(bytes);
   if (PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return pngComplete(bytes);
-  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP')
-    return bytes.length >= 8 + view(bytes).getUint32(4, true);
+  if (isWebp(bytes)) return webpComplete(bytes, bytes.length);
   if (bytes.length >= 12 && ascii(bytes, 4, 4) === 'ftyp') return boxesComplete(bytes);
   if (bytes.length >= 6 && ascii(bytes, 0, 3) === 'GIF') return bytes[bytes.length - 1] === 0x3b;
   return true;
@@ -96,7 +101,11 @@ export async function pictureIsWhole(
   try {
     const response = await fetchFn(url);
     if (!response.ok) return true;
-    return isCompletePicture(new Uint8Array(await response.arrayBuffer()));
+    const blob = await response.blob();
+    // A WebP (every grid rendition) says its length in its first bytes: no need to read it all.
+    const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+    if (isWebp(head)) return webpComplete(head, blob.size);
+    return isCompletePicture(new Uint8Array(await blob.arrayBuffer()));
   } catch {
     return true;
   }
