@@ -18,7 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { pictures1 } from './demo-app';
-import { launchBrowser, median, phonePage, ratio, serve } from './lib';
+import { alternate, launchBrowser, median, ratio, serve } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -194,17 +194,13 @@ async function measureCase(c: Case): Promise<{ app: number; peer: number }> {
   const peer = await serve(join(dir, 'static'));
   const browser = await launchBrowser();
   try {
-    const a: number[] = [];
-    const p: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const one = await phonePage(browser);
-      a.push(await cropFlow(one.page, app.url));
-      await one.context.close();
-      const still = await phonePage(browser);
-      p.push(await showPicture(still.page, peer.url));
-      await still.context.close();
-    }
-    return { app: median(a), peer: median(p) };
+    const figures = await alternate(
+      browser,
+      RUNS,
+      (page) => cropFlow(page, app.url),
+      (page) => showPicture(page, peer.url),
+    );
+    return { app: median(figures.app), peer: median(figures.peer) };
   } finally {
     await browser.close();
     app.stop();

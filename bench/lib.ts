@@ -66,6 +66,30 @@ export async function phonePage(
   return { context, page };
 }
 
+/**
+ * Runs `app` and `peer` in turn, `runs` times each, every run in a fresh phone context, so that
+ * both meet the same conditions of the machine; returns their figures.
+ */
+export async function alternate(
+  browser: Browser,
+  runs: number,
+  app: (page: Page) => Promise<number>,
+  peer: (page: Page) => Promise<number>,
+): Promise<{ app: number[]; peer: number[] }> {
+  const figures = { app: [] as number[], peer: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    for (const [side, run] of [
+      ['app', app],
+      ['peer', peer],
+    ] as const) {
+      const { context, page } = await phonePage(browser);
+      figures[side].push(await run(page));
+      await context.close();
+    }
+  }
+  return figures;
+}
+
 export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;

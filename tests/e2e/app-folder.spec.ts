@@ -11,7 +11,15 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { serve } from '../../tools/serve';
 import { dashboardButton, expect, openApp, test } from './helpers';
-import { currentPicture, tile, tiles, viewer, viewerTitle } from './gallery-helpers';
+import {
+  cropOntoHomeScreen,
+  cropScreen,
+  currentPicture,
+  openCropScreen,
+  tile,
+  tiles,
+  viewerTitle,
+} from './gallery-helpers';
 
 const LEAK = 'unrelated-build-machine-value-8271';
 
@@ -169,13 +177,9 @@ test.describe('an app folder built by the builder', () => {
     await dashboardButton(page, 'Hills').click();
     await tile(page, 0).click();
     await expect(viewerTitle(page)).toHaveText('Glass');
-    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    const crop = page.locator('.page-top .crop-screen');
-    await expect(crop.locator('.crop-corner-mark')).toHaveCount(1);
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Home screen' }).click();
-    const png = await sharp((await (await download).path())!).metadata();
+    await openCropScreen(page);
+    const download = await cropOntoHomeScreen(page);
+    const png = await sharp((await download.path())!).metadata();
     expect(png.format).toBe('png');
     expect(png.width! / png.height!).toBeCloseTo(412 / 915, 2);
     await expect(page.getByRole('status')).toHaveText('Wallpaper set');
@@ -188,20 +192,17 @@ test.describe('an app folder built by the builder', () => {
     await dashboardButton(page, 'Hills').click();
     await tile(page, 2).click();
     await expect(viewerTitle(page)).toHaveText('Tower');
-    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    const crop = page.locator('.page-top .crop-screen');
-    await expect(crop.locator('.crop-corner-mark')).toHaveCount(1);
+    await openCropScreen(page);
     // The editor shows a copy at its own size, not the 9-megapixel photo.
-    const shown = await crop.locator('cropper-image').evaluate((el) => {
-      const img = el.shadowRoot?.querySelector('img') ?? el.querySelector('img');
-      return img ? img.naturalWidth * img.naturalHeight : 0;
-    });
+    const shown = await cropScreen(page)
+      .locator('cropper-image')
+      .evaluate((el) => {
+        const img = el.shadowRoot?.querySelector('img') ?? el.querySelector('img');
+        return img ? img.naturalWidth * img.naturalHeight : 0;
+      });
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(2250 * 4000 * 0.5);
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Home screen' }).click();
-    const file = (await (await download).path())!;
+    const file = (await (await cropOntoHomeScreen(page)).path())!;
     const { width, height } = await sharp(file).metadata();
     // The whole height of the photo as shown, at the screen's proportions.
     expect(height).toBeGreaterThan(3990);

@@ -3,7 +3,15 @@
  * comes and goes, storage that is blocked or has something in the way.
  */
 import { GALLERY_A, GALLERY_B, dashboardButton, expect, openApp, test } from './helpers';
-import { tile, tiles, top, viewer, viewerTitle } from './gallery-helpers';
+import {
+  cropOntoHomeScreen,
+  openCropScreen,
+  tile,
+  tiles,
+  top,
+  viewer,
+  viewerTitle,
+} from './gallery-helpers';
 import {
   flushErrorReports,
   openApp as openTelemetryApp,
@@ -101,13 +109,8 @@ test("a folder left at the wallpaper file's place is replaced, and the wallpaper
   });
   await dashboardButton(page, GALLERY_A).click();
   await tile(page, 1).click();
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  const crop = page.locator('.page-top .crop-screen');
-  await expect(crop.locator('.crop-corner-mark')).toHaveCount(1);
-  await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Home screen' }).click();
-  await download;
+  await openCropScreen(page);
+  await cropOntoHomeScreen(page);
   await expect(page.getByRole('status')).toHaveText('Wallpaper set');
 });
 

@@ -32,6 +32,13 @@ async function offlineReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Launches the app, lets it keep itself for offline use, then takes the network away. */
+async function launchThenGoOffline(page: Page): Promise<void> {
+  await openApp(page);
+  await offlineReady(page);
+  await page.context().setOffline(true);
+}
+
 const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
 
 test('the manifest names the app, in its colours, standalone and upright, with its icons', async ({
@@ -60,13 +67,8 @@ test('the manifest names the app, in its colours, standalone and upright, with i
   }
 });
 
-test('an offline reload opens the dashboard, and every grid shows its tiles', async ({
-  page,
-  context,
-}) => {
-  await openApp(page);
-  await offlineReady(page);
-  await context.setOffline(true);
+test('an offline reload opens the dashboard, and every grid shows its tiles', async ({ page }) => {
+  await launchThenGoOffline(page);
   await page.reload();
   await expect(appBarTitle(page)).toHaveText(APP_TITLE);
   for (const gallery of [GALLERY_A, GALLERY_B]) {
@@ -86,15 +88,12 @@ test('offline, a picture not yet kept opens from its rendition with a note, in f
   page,
   context,
 }) => {
-  await openApp(page);
-  await offlineReady(page);
-  await context.setOffline(true);
+  await launchThenGoOffline(page);
   await dashboardButton(page, GALLERY_A).click();
   await tile(page, 3).click();
   await expect(viewerTitle(page)).toBeVisible();
   await expect(viewer(page).getByRole('status')).toHaveText(OFFLINE_NOTE);
   await expect(currentPicture(page)).toHaveAttribute('src', /\/renditions\/.*\.webp$/);
-  // The rest of the viewer works: the next page, and back to the grid.
   await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
 
   await context.setOffline(false);
