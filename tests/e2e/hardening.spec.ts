@@ -94,6 +94,33 @@ test('tiles that failed while offline load when the connection returns', async (
   expect(await tiles(page).count()).toBeGreaterThan(4);
 });
 
+test("a viewer whose code cannot load leads back, in the gallery's colours, or tries again", async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/assets\/viewer-page-[^/]+\.js$/, (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page);
+  await dashboardButton(page, GALLERY_A).click();
+  const title = (await tile(page, 3).getAttribute('aria-label'))!;
+  await tile(page, 3).click();
+  const failed = top(page).locator('.viewer-failed');
+  await expect(failed.getByRole('alert')).toHaveText('The picture viewer could not be opened.');
+  await expect(failed.getByRole('button', { name: 'Back' })).toBeVisible();
+  // The bar has the gallery's own colour, so its white Back arrow shows.
+  const bar = await failed
+    .locator('.app-bar')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(bar).toBe('rgba(207, 41, 142, 0.8)');
+
+  blocked = false;
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(viewerTitle(page)).toHaveText(title);
+  await page.goBack();
+  await expect(tile(page, 3)).toBeVisible();
+});
+
 test("a folder left at the wallpaper file's place is replaced, and the wallpaper is set", async ({
   page,
 }) => {

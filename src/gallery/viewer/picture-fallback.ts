@@ -47,6 +47,15 @@ export function attachPictureFallbacks(pswp: PhotoSwipe, options: FallbackOption
   let live = true;
 
   const refresh = (index: number) => {
+    // A page swapped while the picture flies in from its tile would stay hidden: wait for it.
+    if (pswp.opener.isOpening) {
+      const later = () => {
+        pswp.off('openingAnimationEnd', later);
+        if (live) refresh(index);
+      };
+      pswp.on('openingAnimationEnd', later);
+      return;
+    }
     if (Math.abs(index - pswp.currIndex) <= 1) pswp.refreshSlideContent(index);
     else pswp.contentLoader.removeByIndex(index); // loaded afresh when reached
   };
