@@ -41,7 +41,7 @@ async function launchThenGoOffline(page: Page): Promise<void> {
 
 const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
 
-test('the manifest names the app, in its colours, standalone and upright, with its icons', async ({
+test('installable: the manifest names the app, in its colours, standalone and upright, with its icons', async ({
   page,
   request,
 }) => {
@@ -58,6 +58,13 @@ test('the manifest names the app, in its colours, standalone and upright, with i
     theme_color: '#cf298e',
     background_color: '#f1f7f5',
   });
+  // What Chromium itself asks of an installable app (a test's private window aside).
+  await offlineReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  );
   const icons = manifest.icons as { src: string; sizes: string; type: string }[];
   expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
   for (const icon of icons) {
