@@ -42,7 +42,7 @@ export { createSentryReporter, hookHint } from './sentry';
 export type { UrlLauncher, LaunchOptions } from './url-launcher';
 export type { Orientation, OrientationService } from './orientation';
 export type { PreferenceStore } from './preferences';
-export { readBoolean, PreferencesUnavailableError } from './preferences';
+export { readBoolean } from './preferences';
 export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecycle';
 export type { BackButtonService } from './back-button';
 export { createAssetStore, type AssetStore } from './assets';
