@@ -50,6 +50,9 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
+    // Each test starts without the offline cache, so what it sees comes from the server; the
+    // offline tests allow the service worker.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,6 +1,7 @@
 /**
  * Launch: navigation start → the dashboard's buttons laid out (visible) and → the first tap on a
  * gallery button that is acted on (interactive), the app against a static page of the same dashboard.
+ * Then the first-load budget on a simulated mobile profile (first-load.ts).
  */
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +13,7 @@ import { assembleAppConfig, configBuilders } from '../src/config/assemble';
 import { cssColor } from '../src/config/theme-css';
 import { backgroundImageStyle } from '../src/ui/image-set';
 import type { DashboardActivity } from '../src/config/model';
+import { firstLoadBudget } from './first-load';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -164,6 +166,7 @@ export default async function run(): Promise<void> {
       `  interactive  app ${ms(ai)}  static ${ms(pi)}  ratio ${ratio(ai, pi)}  (goal ≤ 1.5×)`,
     );
     console.log(`  initial JS   ${(js / 1024).toFixed(1)} KB gzipped  (goal ≤ 80 KB)`);
+    await firstLoadBudget(app.url, peer.url, DIST);
   } finally {
     app.stop();
     peer.stop();

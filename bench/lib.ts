@@ -44,21 +44,50 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context (cold cache) with the CPU throttled. */
+/**
+ * A fresh phone-sized context (cold cache) with the CPU throttled. The offline cache's worker is
+ * kept out unless `serviceWorkers` allows it: its background downloads would disturb the figures.
+ */
 export async function phonePage(
   browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
   });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   return { context, page };
+}
+
+/**
+ * Runs `app` and `peer` in turn, `runs` times each, every run in a fresh phone context, so that
+ * both meet the same conditions of the machine; returns their figures.
+ */
+export async function alternate(
+  browser: Browser,
+  runs: number,
+  app: (page: Page) => Promise<number>,
+  peer: (page: Page) => Promise<number>,
+): Promise<{ app: number[]; peer: number[] }> {
+  const figures = { app: [] as number[], peer: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    for (const [side, run] of [
+      ['app', app],
+      ['peer', peer],
+    ] as const) {
+      const { context, page } = await phonePage(browser);
+      figures[side].push(await run(page));
+      await context.close();
+    }
+  }
+  return figures;
 }
 
 export function median(values: readonly number[]): number {

@@ -6,7 +6,7 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { pictures2 } from './demo-app';
-import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
+import { alternate, launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -139,16 +139,12 @@ export default async function run(): Promise<void> {
   const peer = await serve(PEER_DIR);
   const browser = await launchBrowser();
   try {
-    const a: number[] = [];
-    const p: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const one = await phonePage(browser);
-      a.push(await tapToPainted(one.page, app.url));
-      await one.context.close();
-      const still = await phonePage(browser);
-      p.push(await staticPainted(still.page, peer.url));
-      await still.context.close();
-    }
+    const { app: a, peer: p } = await alternate(
+      browser,
+      RUNS,
+      (page) => tapToPainted(page, app.url),
+      (page) => staticPainted(page, peer.url),
+    );
     const swipes = await phonePage(browser);
     const heap = await swipeThrough(swipes.page, app.url);
     await swipes.context.close();

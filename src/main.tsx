@@ -1,6 +1,6 @@
 import './app/app.css';
 import { defineApp } from '@generated';
-import { createPlatform } from './platform';
+import { createPlatform, startOfflineCache } from './platform';
 import { frameSlots, mountRoot, screens, startApp } from './app';
 
 const platform = createPlatform();
@@ -19,3 +19,5 @@ void startApp({
       onCreate: (c) => void services.rateApp.start(c.rateApp),
     }),
 });
+// Development builds have no service worker (the builder writes it).
+if (!import.meta.env.DEV) startOfflineCache(platform.log);

@@ -31,7 +31,13 @@ async function makeFolder(dir: string): Promise<void> {
   await picture(9000, 1200, 120).png().toFile(join(dir, 'pictures/hills/wide.png'));
   await picture(600, 800, 160).png().toFile(join(dir, 'pictures/hills/small-one.jpg')); // a PNG
   await picture(1080, 1920, 200).png().toFile(join(dir, 'images/background.png'));
-  const app = changed(validApp(), ['activities', 2, 'backgroundImage'], 'images/background.png');
+  await picture(1024, 1024, 240).jpeg().toFile(join(dir, 'images/icon.jpg'));
+  const withIcon = changed(validApp(), ['appIcon'], 'images/icon.jpg');
+  const app = changed(
+    withIcon as AppJson,
+    ['activities', 2, 'backgroundImage'],
+    'images/background.png',
+  );
   await writeApp(
     dir,
     changed(app as AppJson, ['activities', 0, 'pictures', 'titles'], { 'ink-10.JPG': 'Ink' }),
@@ -95,6 +101,16 @@ describe('preparing an app folder', () => {
       ['image/webp', 2.25],
     ]);
     expect(first.files).toEqual(expect.arrayContaining(image.variants.map((v) => v.path)));
+  });
+
+  it("cuts the web app's 192 and 512 px PNG icons from the app icon, shipped with the build", async () => {
+    const icons = first.app.webIcons;
+    expect(icons.map((i) => i.size)).toEqual([192, 512]);
+    expect(first.files).toEqual(expect.arrayContaining(icons.map((i) => i.path)));
+    for (const icon of icons) {
+      const made = await sharp(join(first.preparedDir, icon.path)).metadata();
+      expect(made).toMatchObject({ format: 'png', width: icon.size, height: icon.size });
+    }
   });
 
   it('warns of what it changed and of pictures too small for a phone screen', () => {

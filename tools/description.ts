@@ -28,6 +28,14 @@ export interface ImageDescription {
   readonly variants: readonly ImageVariant[];
 }
 
+/** A square PNG icon of the installable web app. */
+export interface WebIcon {
+  /** Path inside the build. */
+  readonly path: string;
+  /** Width and height in pixels. */
+  readonly size: number;
+}
+
 /** Fields every activity kind shares; keywords and theme are derived by the generator. */
 interface ActivityCommon {
   readonly route: string;
@@ -109,6 +117,8 @@ export interface AppDescription {
   readonly startRoute: string;
   readonly interstitialIntervalMs: number;
   readonly theme: ThemeConfig;
+  /** The web app's icons, made from the app icon; empty when the app has none. */
+  readonly webIcons: readonly WebIcon[];
   /** In route-table order. */
   readonly activities: readonly ActivityDescription[];
   readonly drawer: {

@@ -5,11 +5,11 @@
  * prepared pictures. Only these builds carry the hooks.
  */
 import './threads';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { prepareApp, ROOT } from './builder';
 import { DEMO_DIR } from './demo/draw';
-import { adsApp, filesOf, fixtures } from './fixtures';
+import { adsApp, filesOf, fixtures, type Fixture } from './fixtures';
 import { buildWeb } from './web/build';
 import {
   TEST_FLURRY_API_KEY_ANDROID,
@@ -28,13 +28,17 @@ const CORRUPT_BYTES = new TextEncoder().encode('This file is not a picture.\n');
 async function main(): Promise<void> {
   const demo = await prepareApp(DEMO_DIR);
   const hooks = { VITE_E2E_HOOKS: '1' };
+  const noDamage: Pick<Fixture, 'corruptFiles' | 'truncatedFiles'> = {
+    corruptFiles: [],
+    truncatedFiles: [],
+  };
   const builds = [
-    { name: 'app', app: demo.app, corruptFiles: [] as string[], settings: hooks, base: '/' },
+    { name: 'app', app: demo.app, ...noDamage, settings: hooks, base: '/' },
     ...fixtures(demo.app).map((f) => ({ ...f, settings: { ...hooks, ...f.settings } })),
     {
       name: 'telemetry',
       app: adsApp(demo.app),
-      corruptFiles: [] as string[],
+      ...noDamage,
       settings: {
         VITE_STATS_SIGNING_KEY: TEST_SIGNING_KEY,
         VITE_FLURRY_API_KEY_ANDROID: TEST_FLURRY_API_KEY_ANDROID,
@@ -50,7 +54,9 @@ async function main(): Promise<void> {
     await buildWeb(b.app, {
       configDir: join(WORK, b.name, 'generated'),
       preparedDir: demo.preparedDir,
-      files: filesOf(b.app).filter((f) => !b.corruptFiles.includes(f)),
+      files: filesOf(b.app).filter(
+        (f) => !b.corruptFiles.includes(f) && !b.truncatedFiles.some((t) => t.path === f),
+      ),
       outDir,
       base: 'base' in b ? b.base : `/fixtures/${b.name}/`,
       settings: b.settings,
@@ -58,6 +64,11 @@ async function main(): Promise<void> {
     for (const path of b.corruptFiles) {
       await mkdir(dirname(join(outDir, path)), { recursive: true });
       await writeFile(join(outDir, path), CORRUPT_BYTES);
+    }
+    for (const { path, from } of b.truncatedFiles) {
+      const bytes = await readFile(join(demo.preparedDir, from));
+      await mkdir(dirname(join(outDir, path)), { recursive: true });
+      await writeFile(join(outDir, path), bytes.subarray(0, bytes.length >> 1));
     }
   }
   console.log(`end-to-end builds: ${builds.map((b) => b.name).join(', ')} in .cache/e2e/`);

@@ -19,6 +19,8 @@ export interface Fixture {
   readonly corruptFiles: readonly string[];
   /** Build settings (environment) of this fixture's build only. */
   readonly settings?: Readonly<Record<string, string>>;
+  /** Files cut off halfway: `path` holds the first half of the prepared file `from`. */
+  readonly truncatedFiles: readonly { readonly path: string; readonly from: string }[];
 }
 
 function parts(demo: AppDescription) {
@@ -76,11 +78,22 @@ const BROKEN_PICTURE: PictureDescription = {
   width: 1080,
   height: 1920,
 };
+/** A picture whose file and rendition end halfway, as after a broken copy. */
+const cutOffPicture = (like: PictureDescription): PictureDescription => ({
+  ...like,
+  assetPath: `downloaded_assets${SMALL_ROUTE}/file_1700000002346.jpg`,
+  title: 'Cut-off picture',
+});
 
 /** Three galleries on the dashboard: empty, small with one unreadable picture, and normal. */
 function galleriesApp(demo: AppDescription): AppDescription {
   const { a, dashboard, about } = parts(demo);
-  const small = [...a.pictures.slice(0, 2), BROKEN_PICTURE, ...a.pictures.slice(2, 5)];
+  const small = [
+    ...a.pictures.slice(0, 2),
+    BROKEN_PICTURE,
+    ...a.pictures.slice(2, 5),
+    cutOffPicture(a.pictures[5]!),
+  ];
   const galleries: GalleryDescription[] = [
     { ...a, route: EMPTY_ROUTE, title: 'Empty Album', pictures: [] },
     { ...a, route: SMALL_ROUTE, title: 'Small Album', pictures: small },
@@ -120,20 +133,35 @@ export function adsApp(demo: AppDescription): AppDescription {
 }
 
 export function fixtures(demo: AppDescription): Fixture[] {
+  const whole = parts(demo).a.pictures[5]!.assetPath;
+  const cut = cutOffPicture(parts(demo).a.pictures[5]!).assetPath;
   return [
-    { name: 'drawer', app: drawerApp(demo), corruptFiles: [] },
+    { name: 'drawer', app: drawerApp(demo), corruptFiles: [], truncatedFiles: [] },
     {
       name: 'galleries',
       app: galleriesApp(demo),
       corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
+      truncatedFiles: [
+        { path: cut, from: whole },
+        { path: renditionPathOf(cut), from: renditionPathOf(whole) },
+      ],
     },
-    { name: 'ads', app: adsApp(demo), corruptFiles: [] },
+    { name: 'ads', app: adsApp(demo), corruptFiles: [], truncatedFiles: [] },
     // The same app with every ad request failing.
-    { name: 'ads-fail', app: adsApp(demo), corruptFiles: [], settings: { VITE_TEST_ADS: 'fail' } },
+    {
+      name: 'ads-fail',
+      app: adsApp(demo),
+      corruptFiles: [],
+      truncatedFiles: [],
+      settings: { VITE_TEST_ADS: 'fail' },
+    },
   ];
 }
 
-/** The packaged files an app shows: pictures, renditions and decorative images with their forms. */
+/**
+ * The packaged files an app shows: pictures, renditions, decorative images with their forms, and
+ * the web app's icons.
+ */
 export function filesOf(app: AppDescription): string[] {
   const files = new Set<string>();
   const image = (i: { assetPath: string; variants: readonly { path: string }[] } | undefined) => {
@@ -152,5 +180,6 @@ export function filesOf(app: AppDescription): string[] {
     if (a.kind === 'dashboard') for (const l of a.links) image(l.button.image);
   }
   image(app.drawer.headerImage);
+  for (const icon of app.webIcons) files.add(icon.path);
   return [...files];
 }

@@ -8,6 +8,7 @@ import { join, relative, sep } from 'node:path';
 import type { AppDescription } from './description';
 import type { AppJson } from './folder/format';
 import type { NativeSettings } from './phone/identity';
+import { rgbHex } from './folder/colours';
 
 export const CAPACITOR_CONFIG = 'capacitor.config.json';
 export const NATIVE_SETTINGS = 'native-settings.json';
@@ -20,7 +21,7 @@ export interface NativeSources {
 
 const portable = (root: string, path: string) => relative(root, path).split(sep).join('/');
 
-const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+const hex = (argb: number) => rgbHex(argb).toUpperCase();
 
 /** WCAG relative luminance of an ARGB colour, 0 (black) to 1 (white). */
 function luminance(argb: number): number {

@@ -59,6 +59,7 @@ export { fromBase64, toBase64, toBase64UrlUnpadded } from './base64';
 export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
 export type { TempFiles } from './temp-files';
+export { startOfflineCache } from './offline-cache';
 export type { ShareService, SharedFile } from './share';
 export type { WallpaperService, SetWallpaperOptions } from './wallpaper';
 export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
@@ -120,17 +121,21 @@ export function createPlatform(): Platform {
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
   const device = createDeviceService();
   const urlLauncher = native ? createNativeUrlLauncher() : createWebUrlLauncher();
+  // Native crashes go through Sentry's phone SDKs too; the browser build never loads them.
+  const errorReporter = createSentryReporter(
+    native ? { load: () => import('./sentry-native-sdk') } : {},
+  );
   return {
     log: createConsoleLog(),
     device,
     analytics,
-    // Native crashes go through Sentry's phone SDKs too; the browser build never loads them.
-    errorReporter: createSentryReporter(
-      native ? { load: () => import('./sentry-native-sdk') } : {},
-    ),
+    errorReporter,
     urlLauncher,
     orientation: native ? createNativeOrientation() : createWebOrientation(),
-    preferences: createPreferenceStore(),
+    // Reported once; the app goes on with preferences kept in memory.
+    preferences: createPreferenceStore((fault) => {
+      errorReporter.captureException(fault).catch(() => {}); // the reporter logs its own failures
+    }),
     lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),

@@ -8,8 +8,26 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-function parse(raw: string | null): unknown {
-  if (raw === null) return undefined;
+/** The values as stored: JSON texts by key. */
+interface RawStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's store cannot be used (storage blocked by the browser, a full disk...). */
+export class PreferencesUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `Stored preferences are unavailable, so this launch keeps them in memory: ${String(cause)}`,
+      { cause },
+    );
+    this.name = 'PreferencesUnavailableError';
+  }
+}
+
+function parse(raw: string | null | undefined): unknown {
+  if (raw === null || raw === undefined) return undefined;
   try {
     return JSON.parse(raw) as unknown;
   } catch {
@@ -19,11 +37,51 @@ function parse(raw: string | null): unknown {
 }
 
 /** Capacitor Preferences: localStorage on the web, the platform store on native. */
-export function createPreferenceStore(): PreferenceStore {
+const capacitorStore: RawStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/**
+ * The preference store. When the platform's store fails (a browser blocking its storage), the
+ * rest of the launch uses memory instead, and `onFault` hears of it once.
+ */
+export function createPreferenceStore(
+  onFault: (error: PreferencesUnavailableError) => void = () => {},
+  store: RawStore = capacitorStore,
+): PreferenceStore {
+  let memory: Map<string, string> | undefined;
+  async function use<T>(stored: () => Promise<T>, inMemory: (m: Map<string, string>) => T) {
+    if (memory) return inMemory(memory);
+    try {
+      return await stored();
+    } catch (error) {
+      if (!memory) {
+        memory = new Map();
+        onFault(new PreferencesUnavailableError(error));
+      }
+      return inMemory(memory);
+    }
+  }
   return {
-    get: async (key) => parse((await Preferences.get({ key })).value),
-    set: (key, value) => Preferences.set({ key, value: JSON.stringify(value) }),
-    remove: (key) => Preferences.remove({ key }),
+    get: (key) =>
+      use(
+        async () => parse(await store.get(key)),
+        (m) => parse(m.get(key)),
+      ),
+    set: (key, value) => {
+      const text = JSON.stringify(value);
+      return use(
+        () => store.set(key, text),
+        (m) => void m.set(key, text),
+      );
+    },
+    remove: (key) =>
+      use(
+        () => store.remove(key),
+        (m) => void m.delete(key),
+      ),
   };
 }
 

@@ -22,6 +22,20 @@ export function tempFileName(directory: string, path: string): string {
 
 const WEB_DIRECTORY = '/tmp';
 
+/**
+ * The file `name` in `dir`, created when absent. Whatever else is in the way (a folder left by
+ * something else) is replaced, so one stray entry cannot make every later write fail.
+ */
+async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle> {
+  try {
+    return await dir.getFileHandle(name, { create: true });
+  } catch (error) {
+    if (!(error instanceof DOMException) || error.name !== 'TypeMismatchError') throw error;
+    await dir.removeEntry(name, { recursive: true });
+    return dir.getFileHandle(name, { create: true });
+  }
+}
+
 /** Browser: a "tmp" folder of the Origin Private File System, or memory where it cannot be written. */
 export function createWebTempFiles(
   storage: StorageManager | undefined = navigator.storage,
@@ -58,7 +72,7 @@ export function createWebTempFiles(
         memory!.set(name, bytes.slice());
         return;
       }
-      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable();
+      const writable = await (await fileIn(handle, name)).createWritable();
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
       } finally {
@@ -90,7 +104,17 @@ export function createNativeTempFiles(): TempFiles {
     directory,
     async write(path, bytes) {
       const name = tempFileName(await directory(), path);
-      await Filesystem.writeFile({ path: name, directory: Directory.Cache, data: toBase64(bytes) });
+      const file = { path: name, directory: Directory.Cache };
+      const data = toBase64(bytes);
+      try {
+        await Filesystem.writeFile({ ...file, data });
+      } catch (error) {
+        // A folder at the file's path is replaced, as on the web; anything else is a real failure.
+        const found = await Filesystem.stat(file).catch(() => undefined);
+        if (found?.type !== 'directory') throw error;
+        await Filesystem.rmdir({ ...file, recursive: true });
+        await Filesystem.writeFile({ ...file, data });
+      }
     },
     async read(path) {
       const name = tempFileName(await directory(), path);

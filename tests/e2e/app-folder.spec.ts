@@ -11,7 +11,15 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { serve } from '../../tools/serve';
 import { dashboardButton, expect, openApp, test } from './helpers';
-import { currentPicture, tile, tiles, viewer, viewerTitle } from './gallery-helpers';
+import {
+  cropOntoHomeScreen,
+  cropScreen,
+  currentPicture,
+  openCropScreen,
+  tile,
+  tiles,
+  viewerTitle,
+} from './gallery-helpers';
 
 const LEAK = 'unrelated-build-machine-value-8271';
 
@@ -75,6 +83,20 @@ async function makeFolder(dir: string, app: object): Promise<void> {
   await sharp({ create: { width: 1920, height: 1080, channels: 3, background: '#8a5' } })
     .webp()
     .toFile(join(hills, 'meadow.webp'));
+  // A large photo stored landscape, red on the left and blue on the right, tagged to be shown
+  // turned a quarter clockwise: an upright portrait, red above blue.
+  const half = (background: string) =>
+    sharp({ create: { width: 2000, height: 2250, channels: 3, background } })
+      .png()
+      .toBuffer();
+  await sharp({ create: { width: 4000, height: 2250, channels: 3, background: '#000' } })
+    .composite([
+      { input: await half('#f00'), left: 0, top: 0 },
+      { input: await half('#00f'), left: 2000, top: 0 },
+    ])
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toFile(join(hills, 'tower.jpg'));
 }
 
 /** Runs the build command on `folder`; its exit status and what it printed. */
@@ -109,7 +131,7 @@ test.afterAll(async () => {
 
 test.describe('an app folder built by the builder', () => {
   test('builds, embedding no build setting it was not asked for', async () => {
-    expect(built.output).toContain('built "Coast & Hills" (5 pictures;');
+    expect(built.output).toContain('built "Coast & Hills" (6 pictures;');
     expect(built.status).toBe(0);
     const assets = join(root, 'dist/assets');
     for (const file of (await readdir(assets)).filter((f) => f.endsWith('.js'))) {
@@ -155,18 +177,45 @@ test.describe('an app folder built by the builder', () => {
     await dashboardButton(page, 'Hills').click();
     await tile(page, 0).click();
     await expect(viewerTitle(page)).toHaveText('Glass');
-    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    const crop = page.locator('.page-top .crop-screen');
-    await expect(crop.locator('.crop-corner-mark')).toHaveCount(1);
-    await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Home screen' }).click();
-    const png = await sharp((await (await download).path())!).metadata();
+    await openCropScreen(page);
+    const download = await cropOntoHomeScreen(page);
+    const png = await sharp((await download.path())!).metadata();
     expect(png.format).toBe('png');
     expect(png.width! / png.height!).toBeCloseTo(412 / 915, 2);
     await expect(page.getByRole('status')).toHaveText(
       "Picture saved. You can set it as wallpaper from your device's settings.",
     );
+  });
+
+  test('crops a large turned photo shown from a smaller copy, upright and at full resolution', async ({
+    page,
+  }) => {
+    await openApp(page, url);
+    await dashboardButton(page, 'Hills').click();
+    await tile(page, 2).click();
+    await expect(viewerTitle(page)).toHaveText('Tower');
+    await openCropScreen(page);
+    // The editor shows a copy at its own size, not the 9-megapixel photo.
+    const shown = await cropScreen(page)
+      .locator('cropper-image')
+      .evaluate((el) => {
+        const img = el.shadowRoot?.querySelector('img') ?? el.querySelector('img');
+        return img ? img.naturalWidth * img.naturalHeight : 0;
+      });
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(2250 * 4000 * 0.5);
+    const file = (await (await cropOntoHomeScreen(page)).path())!;
+    const { width, height } = await sharp(file).metadata();
+    // The whole height of the photo as shown, at the screen's proportions.
+    expect(height).toBeGreaterThan(3990);
+    expect(width! / height!).toBeCloseTo(412 / 915, 2);
+    const { data } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const colourAt = (y: number) => {
+      const at = (y * width! + (width! >> 1)) * 3;
+      const [r = 0, g = 0, b = 0] = data.subarray(at, at + 3);
+      return r > 200 && g < 50 && b < 50 ? 'red' : b > 200 && r < 50 && g < 50 ? 'blue' : 'other';
+    };
+    expect([colourAt(100), colourAt(height! - 100)]).toEqual(['red', 'blue']);
   });
 });
 

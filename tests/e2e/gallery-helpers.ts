@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 export const top = (page: Page) => page.locator('.page-top');
@@ -161,4 +161,23 @@ export async function pictureAtRest(
     })
     .toBe(true);
   return rest;
+}
+
+export const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
+
+/** From the open viewer, "SET AS WALLPAPER" until the crop screen has placed its frame. */
+export async function openCropScreen(page: Page): Promise<void> {
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(cropScreen(page).locator('.crop-corner-mark')).toHaveCount(1);
+}
+
+/**
+ * On the crop screen, "Crop and set as wallpaper", then "Home screen"; the download the web's
+ * wallpaper service offers.
+ */
+export async function cropOntoHomeScreen(page: Page): Promise<Download> {
+  await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Home screen' }).click();
+  return download;
 }

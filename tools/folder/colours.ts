@@ -8,6 +8,11 @@ export function parseColour(text: string): number {
   return (hex.length === 6 ? 0xff000000 | value : value) >>> 0;
 }
 
+/** The colour's "#rrggbb" form, its opacity dropped (what web manifests and meta tags take). */
+export function rgbHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** `top` painted over the opaque `bottom`. */
 function over(top: number, bottom: number): number {
   const a = (top >>> 24) / 255;

@@ -9,6 +9,7 @@ import type {
   DrawerEntryDescription,
   ImageDescription,
   PictureDescription,
+  WebIcon,
 } from '../description';
 import type { IconSpec, TextStyle, ThemeConfig } from '../shell';
 import { parseColour } from './colours';
@@ -36,6 +37,7 @@ const TRANSPARENT = 0x00000000;
 export interface Prepared {
   readonly galleries: ReadonlyMap<number, readonly PictureDescription[]>;
   readonly images: ReadonlyMap<string, ImageDescription>;
+  readonly webIcons?: readonly WebIcon[];
 }
 
 function icon(json: IconJson): IconSpec {
@@ -194,6 +196,7 @@ export function describeApp(
     startRoute: app.startRoute,
     interstitialIntervalMs: app.ads?.interstitialIntervalMs ?? 30000,
     theme: themeConfig(app),
+    webIcons: prepared.webIcons ?? [],
     activities: app.activities.map((a, i) => activity(app, a, i, prepared)),
     drawer: {
       title: app.drawer?.title ?? app.appTitle,

@@ -2,7 +2,7 @@
  * Decides what each measured source becomes: its packaged name and size, its grid rendition, the
  * web-sized forms of decorative images and the native apps' icon sources, as jobs to run.
  */
-import type { ImageDescription, ImageVariant, PictureDescription } from '../description';
+import type { ImageDescription, ImageVariant, PictureDescription, WebIcon } from '../description';
 import type { FolderSources, SourcePicture } from '../folder/sources';
 import { renditionPathOf, renditionSize } from '../layout';
 import { EXTENSION_OF_FORMAT, extensionFits } from './inspect';
@@ -16,7 +16,7 @@ import {
   type VariantOutput,
 } from './jobs';
 import type { PictureInfo } from './measure';
-import { FolderNames } from './names';
+import { digitsOf, FolderNames } from './names';
 import { packagedSize } from './sizes';
 
 /** Device pixel densities decorative images are sized for. */
@@ -27,6 +27,8 @@ const VARIANT_TYPES = [
 ] as const;
 export const WEB_IMAGES_DIR = 'web-images';
 export const NATIVE_DIR = 'native';
+/** Square sizes of the installable web app's icons, in pixels (what browsers ask of a manifest). */
+export const WEB_ICON_SIZES = [192, 512] as const;
 
 export interface PlanInput {
   readonly sources: FolderSources;
@@ -45,6 +47,8 @@ export interface PicturePlan {
   readonly images: ReadonlyMap<string, ImageDescription>;
   /** Prepared-folder paths of the native apps' icon and launch screen sources. */
   readonly native: { readonly icon?: string; readonly splash?: string };
+  /** The web app's icons, cut from the app icon; none without one. */
+  readonly webIcons: readonly WebIcon[];
 }
 
 interface Packaged {
@@ -149,7 +153,24 @@ export function planPictures(input: PlanInput): PicturePlan {
     );
     native[which] = path;
   }
-  return { jobs, galleries, images, native };
+  return { jobs, galleries, images, native, webIcons: planWebIcons(input, jobs) };
+}
+
+/** PNG icons of the web app manifest, named by the icon's content so caches never serve an old one. */
+function planWebIcons(input: PlanInput, jobs: Job[]): WebIcon[] {
+  const ref = input.native.icon;
+  const image = ref === undefined ? undefined : input.sources.images.get(ref);
+  if (!image) return [];
+  const info = input.measured.get(image.path)!;
+  const stem = `${WEB_IMAGES_DIR}/icon-${digitsOf(info.hash)}`;
+  const outputs: VariantOutput[] = WEB_ICON_SIZES.map((size) => ({
+    path: `${stem}-${size}.png`,
+    width: size,
+    height: size,
+    format: 'png',
+  }));
+  jobs.push(variantsJob({ where: image.where, source: image.path, hash: info.hash }, outputs));
+  return outputs.map((o) => ({ path: o.path, size: o.width }));
 }
 
 function planPicture(

@@ -18,7 +18,9 @@ import {
 import { dirname, join, relative } from 'node:path';
 import type { AppDescription } from '../description';
 import { writeGenerated } from '../emit/index';
+import { rgbHex } from '../folder/colours';
 import { ROOT } from '../root';
+import { precacheBuild, SERVICE_WORKER } from './offline';
 
 export interface BundleOptions {
   /** Where the generated configuration modules are written. */
@@ -85,6 +87,8 @@ interface Stamp {
 }
 
 const stampPath = (configDir: string) => join(configDir, 'web-stamp.json');
+/** The compiled service worker before its precache list is written in. */
+const workerTemplate = (configDir: string) => join(configDir, 'sw-template.js');
 
 async function bundleKey(options: BundleOptions, sources: string): Promise<string> {
   const env = Object.entries({ ...process.env, ...options.settings })
@@ -130,23 +134,31 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
   await rm(staging, { recursive: true, force: true });
   await rm(stampPath(options.configDir), { force: true });
   // Loaded only when bundling: the bundler and its plugins take most of a second to load.
-  const [{ build }, { appViteConfig }, { prerender }] = await Promise.all([
+  const [{ build }, { appViteConfig }, { prerender }, { offlinePlugins }] = await Promise.all([
     import('vite'),
     import('./vite-config'),
     import('./prerender'),
+    import('./offline'),
   ]);
   await withSettings(options.settings ?? {}, async () => {
     await build({
-      ...appViteConfig({ configDir: options.configDir, outDir: staging, base }),
+      ...appViteConfig({
+        configDir: options.configDir,
+        outDir: staging,
+        base,
+        plugins: [offlinePlugins(app, base)],
+      }),
       logLevel: 'warn',
     });
     await prerender({
       configDir: options.configDir,
       outDir: staging,
       base,
-      themeColor: `#${(app.theme.primary & 0xffffff).toString(16).padStart(6, '0')}`,
+      themeColor: rgbHex(app.theme.primary),
     });
   });
+  // The worker gets its precache list when the build is complete (finishWeb).
+  await rename(join(staging, SERVICE_WORKER), workerTemplate(options.configDir));
   const files = (await readdir(staging, { recursive: true, withFileTypes: true }))
     .filter((e) => e.isFile())
     .map((e) => relative(staging, join(e.parentPath, e.name)));
@@ -185,10 +197,12 @@ export async function finishWeb(
 ): Promise<void> {
   if (!bundled) {
     await linkFiles(prepared.dir, options.outDir, prepared.files); // anything removed by hand
+    await precacheBuild(options.outDir, workerTemplate(options.configDir));
     return;
   }
   const staging = stagingOf(options.outDir);
   await linkFiles(prepared.dir, staging, prepared.files);
+  await precacheBuild(staging, workerTemplate(options.configDir));
   await rm(options.outDir, { recursive: true, force: true });
   await rename(staging, options.outDir);
   await rename(`${stampPath(options.configDir)}.next`, stampPath(options.configDir));

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { ROOT } from '../root';
+import { withContentSecurityPolicy } from './csp';
 import { appViteConfig } from './vite-config';
 
 export interface PrerenderOptions {
@@ -84,6 +85,6 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
       // inert: the launch screen looks like the first screen but takes no input until the app is live.
       `<div id="app"><div class="launch-screen" inert>${html}</div></div>`,
     );
-  await writeFile(indexPath, page);
+  await writeFile(indexPath, withContentSecurityPolicy(page));
   return html.length;
 }

@@ -1,7 +1,7 @@
 /** The Vite settings of an app build: the shell with one app's generated configuration. */
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
-import type { InlineConfig } from 'vite';
+import type { InlineConfig, PluginOption } from 'vite';
 import { ROOT } from '../root';
 
 export interface AppViteOptions {
@@ -12,6 +12,8 @@ export interface AppViteOptions {
   readonly base?: string;
   /** Static files copied into the build as they are; the builder links its prepared files instead. */
   readonly publicDir?: string | false;
+  /** More plugins (the offline web app's manifest and worker, in app builds). */
+  readonly plugins?: readonly PluginOption[];
 }
 
 export function appViteConfig(options: AppViteOptions): InlineConfig {
@@ -20,7 +22,7 @@ export function appViteConfig(options: AppViteOptions): InlineConfig {
     root: ROOT,
     base: options.base ?? '/',
     publicDir: options.publicDir ?? false,
-    plugins: [preact()],
+    plugins: [preact(), ...(options.plugins ?? [])],
     resolve: { alias: { '@generated': resolve(options.configDir, 'index.ts') } },
     build: { outDir: resolve(ROOT, options.outDir), target: 'es2022', emptyOutDir: true },
     worker: { format: 'es' },

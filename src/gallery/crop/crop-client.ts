@@ -1,4 +1,4 @@
-import type { CropRect } from './crop-picture';
+import type { CropFrame } from './crop-picture';
 import type { RgbaImage } from './png';
 
 export type CropWorkerRequest =
@@ -7,7 +7,7 @@ export type CropWorkerRequest =
       readonly id: number;
       readonly type: 'crop';
       readonly bytes: Uint8Array;
-      readonly rect: CropRect;
+      readonly frame: CropFrame;
     }
   | { readonly id: number; readonly type: 'encode'; readonly image: RgbaImage };
 
@@ -17,8 +17,8 @@ export type CropWorkerAnswer =
 
 /** Crops pictures off the UI thread. */
 export interface PictureCropper {
-  /** The PNG bytes of `rect` (picture pixels, orientation applied) cut out of the encoded picture. */
-  crop(bytes: Uint8Array, rect: CropRect): Promise<Uint8Array>;
+  /** The PNG bytes of the frame (picture pixels, orientation applied) cut out of the encoded picture. */
+  crop(bytes: Uint8Array, frame: CropFrame): Promise<Uint8Array>;
   /** Encodes RGBA pixels as PNG (the same encoder the crop uses). */
   encode(image: RgbaImage): Promise<Uint8Array>;
   /** Starts the workers ahead of the first crop (while the user adjusts the frame). */
@@ -62,10 +62,10 @@ export function createWorkerCropper(
     });
   }
   return {
-    crop(bytes, rect) {
+    crop(bytes, frame) {
       // The screen keeps its bytes (a second crop of the same picture); the worker gets a copy.
       const copy = bytes.slice();
-      return post({ id: nextId++, type: 'crop', bytes: copy, rect }, [copy.buffer]);
+      return post({ id: nextId++, type: 'crop', bytes: copy, frame }, [copy.buffer]);
     },
     warmUp() {
       if (!worker) start().postMessage({ id: 0, type: 'warm' } satisfies CropWorkerRequest);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
-import type { CropRect } from './crop-picture';
+import type { CropFrame, CropRect } from './crop-picture';
+import { displayCopy, type DisplayCopy } from './display-copy';
 import {
   frameInside,
   frameToPicture,
@@ -11,7 +12,7 @@ import {
 
 /** Gives the current frame in picture pixels (orientation applied), once the picture is shown. */
 export interface CropController {
-  frame(): CropRect | undefined;
+  frame(): CropFrame | undefined;
 }
 
 interface CropEditorProps {
@@ -59,55 +60,93 @@ export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: 
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const img = document.createElement('img');
-    img.alt = '';
-    img.src = url;
-    container.appendChild(img);
-    const cropper = new Cropper(img, { container, template: template(aspectRatio) });
-    const image = cropper.getCropperImage() as CropperImage;
-    const selection = cropper.getCropperSelection() as CropperSelection;
-    let natural: { width: number; height: number } | undefined;
-    const area = () =>
-      natural ? pictureOnCanvas(image.$getTransform() as unknown as Matrix, natural) : undefined;
-    // Keeps the frame on the picture: changes that would leave it are refused.
-    const onChange = (e: Event) => {
-      const bounds = area();
-      const frame = (e as CustomEvent<CropRect>).detail;
-      if (bounds && !frameInside(frame, bounds)) e.preventDefault();
-    };
-    selection.addEventListener('change', onChange);
     let live = true;
-    image.$ready().then(
-      (loaded) => {
-        if (!live) return;
-        natural = { width: loaded.naturalWidth, height: loaded.naturalHeight };
-        // The picture is centred by then; one frame later its transform is final.
-        requestAnimationFrame(() => {
-          const bounds = area();
-          if (!live || !bounds) return;
-          const f = initialFrame(bounds, aspectRatio);
-          selection.$change(f.x, f.y, f.width, f.height);
-          selection.appendChild(cornerMark());
-        });
+    let unmount = () => {};
+    const dpr = window.devicePixelRatio || 1;
+    const box = {
+      width: (container.clientWidth || window.innerWidth) * dpr,
+      height: (container.clientHeight || window.innerHeight) * dpr,
+    };
+    displayCopy(bytes, box).then(
+      (copy) => {
+        if (!live) return copy.release();
+        unmount = mountCropper(container, copy, aspectRatio, controller, (e) => failed.current(e));
       },
       (error: unknown) => live && failed.current(error),
     );
-    controller.current = {
-      frame() {
-        if (!natural) return undefined;
-        const m = image.$getTransform() as unknown as Matrix;
-        return frameToPicture(m, natural, selection);
-      },
-    };
     return () => {
       live = false;
-      controller.current = null;
-      selection.removeEventListener('change', onChange);
-      cropper.destroy();
-      img.remove();
-      URL.revokeObjectURL(url);
+      unmount();
     };
   }, [bytes, aspectRatio, controller]);
   return <div class="crop-editor" ref={host} />;
+}
+
+/** Shows `copy` under the frame in `container`; returns the function that takes it all down. */
+function mountCropper(
+  container: HTMLElement,
+  copy: DisplayCopy,
+  aspectRatio: number,
+  controller: { current: CropController | null },
+  onPictureFailed: (error: unknown) => void,
+): () => void {
+  const img = document.createElement('img');
+  img.alt = '';
+  img.src = copy.url;
+  container.appendChild(img);
+  const cropper = new Cropper(img, { container, template: template(aspectRatio) });
+  const image = cropper.getCropperImage() as CropperImage;
+  const selection = cropper.getCropperSelection() as CropperSelection;
+  /** Size of what is shown: the picture, or its smaller copy. */
+  let shown: { width: number; height: number } | undefined;
+  const area = () =>
+    shown ? pictureOnCanvas(image.$getTransform() as unknown as Matrix, shown) : undefined;
+  // Keeps the frame on the picture: changes that would leave it are refused.
+  const onChange = (e: Event) => {
+    const bounds = area();
+    const frame = (e as CustomEvent<CropRect>).detail;
+    if (bounds && !frameInside(frame, bounds)) e.preventDefault();
+  };
+  selection.addEventListener('change', onChange);
+  let live = true;
+  image.$ready().then(
+    (loaded) => {
+      if (!live) return;
+      shown = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+      // The picture is centred by then; one frame later its transform is final.
+      requestAnimationFrame(() => {
+        const bounds = area();
+        if (!live || !bounds) return;
+        const f = initialFrame(bounds, aspectRatio);
+        selection.$change(f.x, f.y, f.width, f.height);
+        selection.appendChild(cornerMark());
+      });
+    },
+    (error: unknown) => live && onPictureFailed(error),
+  );
+  controller.current = {
+    frame() {
+      if (!shown) return undefined;
+      const m = image.$getTransform() as unknown as Matrix;
+      const rect = frameToPicture(m, shown, selection);
+      // From the shown copy's pixels to the picture's own.
+      const sx = copy.picture.width / shown.width;
+      const sy = copy.picture.height / shown.height;
+      return {
+        x: rect.x * sx,
+        y: rect.y * sy,
+        width: rect.width * sx,
+        height: rect.height * sy,
+        picture: copy.picture,
+      };
+    },
+  };
+  return () => {
+    live = false;
+    controller.current = null;
+    selection.removeEventListener('change', onChange);
+    cropper.destroy();
+    img.remove();
+    copy.release();
+  };
 }

@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { PNG } from 'pngjs';
-import { clampRect, cropPicture, type PictureDecoder } from './crop-picture';
+import { clampRect, cropPicture, type RegionReader } from './crop-picture';
 import { readOrientation, withoutOrientation } from './orientation';
 import { encodePng } from './png';
 
 // sharp leaves pixels as stored unless asked to rotate, like a decoder given an upright-marked file.
-const sharpDecoder: PictureDecoder = async (bytes) => {
-  const meta = await sharp(bytes).metadata();
-  return {
-    width: meta.width,
-    height: meta.height,
-    async read({ x, y, width, height }) {
-      const data = await sharp(bytes)
-        .extract({ left: x, top: y, width, height })
-        .ensureAlpha()
-        .raw()
-        .toBuffer();
-      return { width, height, data: new Uint8Array(data) };
-    },
-    close() {},
-  };
+const sharpReader: RegionReader = async (bytes, { x, y, width, height }) => {
+  const data = await sharp(bytes)
+    .extract({ left: x, top: y, width, height })
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  return { width, height, data: new Uint8Array(data) };
 };
 
 /** A 60 × 40 stored JPEG (four coloured quadrants, so turns are visible) with an orientation tag. */
@@ -50,6 +42,9 @@ async function jpeg(orientation: number) {
 
 const decodePng = (png: Uint8Array) => PNG.sync.read(Buffer.from(png));
 
+/** The 60 × 40 picture as shown: turned upright by a quarter turn for orientations 5 to 8. */
+const shownSize = (o: number) => (o >= 5 ? { width: 40, height: 60 } : { width: 60, height: 40 });
+
 describe('cropPicture', () => {
   it.each([
     [1, { x: 10, y: 5, width: 30, height: 20 }, [30, 20]],
@@ -59,7 +54,8 @@ describe('cropPicture', () => {
     [6, { x: 0, y: 0, width: 40, height: 60 }, [40, 60]],
   ])('orientation %i: cuts the rectangle from the picture as shown', async (o, rect, size) => {
     const bytes = await jpeg(o);
-    const png = decodePng(await cropPicture(bytes, rect, sharpDecoder, encodePng));
+    const frame = { ...rect, picture: shownSize(o) };
+    const png = decodePng(await cropPicture(bytes, frame, sharpReader, encodePng));
     expect([png.width, png.height]).toEqual(size);
     // The reference: sharp turns the picture upright itself, then cuts the same rectangle.
     const expected = await sharp(bytes)
@@ -76,8 +72,8 @@ describe('cropPicture', () => {
     const png = decodePng(
       await cropPicture(
         await jpeg(6),
-        { x: -3.2, y: 50, width: 99, height: 30 },
-        sharpDecoder,
+        { x: -3.2, y: 50, width: 99, height: 30, picture: shownSize(6) },
+        sharpReader,
         encodePng,
       ),
     );

@@ -16,16 +16,16 @@ export interface CropRect {
   readonly height: number;
 }
 
-/** A decoded picture whose pixels are read as stored (no orientation applied). */
-export interface DecodedPicture {
-  readonly width: number;
-  readonly height: number;
-  read(rect: PixelRect): Promise<RgbaImage>;
-  close(): void;
+/** The rectangle to cut and the size of the picture as shown, both in picture pixels. */
+export interface CropFrame extends CropRect {
+  readonly picture: { readonly width: number; readonly height: number };
 }
 
-/** Decodes encoded picture bytes; the bytes it gets are always marked upright. */
-export type PictureDecoder = (bytes: Uint8Array) => Promise<DecodedPicture>;
+/**
+ * Reads a rectangle of stored pixels (no orientation applied) out of encoded bytes that are
+ * marked upright; only that rectangle is kept at full resolution.
+ */
+export type RegionReader = (bytes: Uint8Array, rect: PixelRect) => Promise<RgbaImage>;
 
 /** The rectangle in whole pixels inside a picture of `width` × `height`, at least 1 × 1. */
 export function clampRect(rect: CropRect, width: number, height: number): PixelRect {
@@ -40,44 +40,41 @@ export function clampRect(rect: CropRect, width: number, height: number): PixelR
 }
 
 /**
- * Cuts `rect` out of the picture as it is shown (orientation 3 turned 180°, 6 by 90°, 8 by −90°,
- * mirrored ones likewise) and encodes it.
+ * Cuts the frame out of the picture as it is shown (orientation 3 turned 180°, 6 by 90°, 8 by
+ * −90°, mirrored ones likewise) and encodes it.
  */
 export async function cropPicture(
   bytes: Uint8Array,
-  rect: CropRect,
-  decode: PictureDecoder,
+  frame: CropFrame,
+  read: RegionReader,
   encode: (image: RgbaImage) => Promise<Uint8Array> | Uint8Array,
 ): Promise<Uint8Array> {
   const orientation = readOrientation(bytes);
-  const picture = await decode(withoutOrientation(bytes));
-  try {
-    const [shownWidth, shownHeight] = swapsAxes(orientation)
-      ? [picture.height, picture.width]
-      : [picture.width, picture.height];
-    const shown = clampRect(rect, shownWidth, shownHeight);
-    const stored = await picture.read(
-      storedRect(orientation, shown, picture.width, picture.height),
-    );
-    return await encode(applyOrientation(stored, orientation));
-  } finally {
-    picture.close();
-  }
+  const { width: shownWidth, height: shownHeight } = frame.picture;
+  const [storedWidth, storedHeight] = swapsAxes(orientation)
+    ? [shownHeight, shownWidth]
+    : [shownWidth, shownHeight];
+  const shown = clampRect(frame, shownWidth, shownHeight);
+  const stored = await read(
+    withoutOrientation(bytes),
+    storedRect(orientation, shown, storedWidth, storedHeight),
+  );
+  return encode(applyOrientation(stored, orientation));
 }
 
-/** Browser decoder (window or worker): an ImageBitmap read through an OffscreenCanvas. */
-export const bitmapDecoder: PictureDecoder = async (bytes) => {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  return {
-    width: bitmap.width,
-    height: bitmap.height,
-    async read({ x, y, width, height }) {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D canvas to read the picture with');
-      context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-      return context.getImageData(0, 0, width, height);
-    },
-    close: () => bitmap.close(),
-  };
+/** Browser reader (window or worker): the rectangle decoded as an ImageBitmap, read through a canvas. */
+export const bitmapRegionReader: RegionReader = async (bytes, { x, y, width, height }) => {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const bitmap = await createImageBitmap(blob, x, y, width, height);
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas to read the picture with');
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, width, height);
+    canvas.width = 0; // its pixels are copied out: free them now rather than at collection
+    return pixels;
+  } finally {
+    bitmap.close();
+  }
 };

@@ -4,7 +4,7 @@ import { ThemeContext, useAppConfig } from '../../ui';
 import { BannerArea } from '../banner-area';
 import { AppBar, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';
-import type { CropRect } from './crop-picture';
+import type { CropFrame } from './crop-picture';
 import './crop.css';
 
 export interface CropScreenProps {
@@ -13,7 +13,7 @@ export interface CropScreenProps {
   activity: PhotoGalleryActivity;
   onClose: () => void;
   /** The frame in picture pixels, or undefined when the picture could not be shown. */
-  onConfirm: (frame: CropRect | undefined) => void;
+  onConfirm: (frame: CropFrame | undefined) => void;
   onPictureFailed: (error: unknown) => void;
 }
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { BandPool, bandWorkerCount, workerRunner } from './band-pool';
-import { bitmapDecoder, cropPicture } from './crop-picture';
+import { bitmapRegionReader, cropPicture } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -17,7 +17,7 @@ function bandPool(): BandPool {
 
 async function run(request: Exclude<CropWorkerRequest, { type: 'warm' }>): Promise<Uint8Array> {
   if (request.type === 'encode') return bandPool().encode(request.image);
-  return cropPicture(request.bytes, request.rect, bitmapDecoder, (image) =>
+  return cropPicture(request.bytes, request.frame, bitmapRegionReader, (image) =>
     bandPool().encode(image),
   );
 }

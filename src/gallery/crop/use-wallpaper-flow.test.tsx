@@ -10,6 +10,9 @@ import type { PictureCropper } from './crop-client';
 import type { CropScreenProps } from './crop-screen';
 import { useWallpaperFlow } from './use-wallpaper-flow';
 
+/** Size of the picture being cropped, as shown. */
+const SHOWN = { width: 90, height: 160 };
+
 afterEach(cleanup);
 
 const ASSET = 'downloaded_assets/photogallery_1657524915_16964e5015/file_1657525047693.jpg';
@@ -71,10 +74,12 @@ describe('useWallpaperFlow', () => {
     });
     pressWallpaper();
     await waitFor(() => expect(cropPage()?.title).toBe('Wallpaper 5'));
-    cropPage()!.onConfirm({ x: 1, y: 2, width: 30, height: 60 });
+    cropPage()!.onConfirm({ x: 1, y: 2, width: 30, height: 60, picture: SHOWN });
     const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
     expect(stack.pages).toHaveLength(0);
-    expect(crops).toEqual([[Uint8Array.of(1), { x: 1, y: 2, width: 30, height: 60 }]]);
+    expect(crops).toEqual([
+      [Uint8Array.of(1), { x: 1, y: 2, width: 30, height: 60, picture: SHOWN }],
+    ]);
     expect(platform.tempFiles.files.get('/tmp/cropped_image.jpg')).toEqual(PNG);
 
     fireEvent.click(screen.getByText('Both'));
@@ -91,7 +96,9 @@ describe('useWallpaperFlow', () => {
     const { stack, cropPage } = mount(platform, cropper);
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
-    cropPage()!.onConfirm(withFrame ? { x: 0, y: 0, width: 9, height: 20 } : undefined);
+    cropPage()!.onConfirm(
+      withFrame ? { x: 0, y: 0, width: 9, height: 20, picture: SHOWN } : undefined,
+    );
     expect((await screen.findByRole('status')).textContent).toBe(
       'An error has occurred while trying to set wallpaper.',
     );
@@ -128,7 +135,7 @@ describe('useWallpaperFlow', () => {
     const { cropPage } = mount(platform, { crop: () => new Promise((r) => (finish = r)) });
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
-    cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20 });
+    cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20, picture: SHOWN });
     expect(await screen.findByRole('progressbar', { name: 'Setting wallpaper' })).toBeTruthy();
     finish(PNG);
     await screen.findByRole('dialog', { name: 'Set wallpaper' });
@@ -157,7 +164,7 @@ describe('useWallpaperFlow', () => {
 
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
-    cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20 });
+    cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20, picture: SHOWN });
     await screen.findByRole('dialog', { name: 'Set wallpaper' });
     // The dialog's back handler is registered once its effects have run.
     await waitFor(() => expect(stack.back()).toBe(true));

@@ -6,7 +6,7 @@ import { useCubit } from '../../state';
 import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
 import { CropCubit, type SavedFile } from './crop-cubit';
 import { createWorkerCropper, type PictureCropper } from './crop-client';
-import type { CropRect } from './crop-picture';
+import type { CropFrame } from './crop-picture';
 import type { CropScreenProps } from './crop-screen';
 import { WallpaperLocationDialog } from './location-dialog';
 import { WallpaperCubit } from './wallpaper-cubit';
@@ -89,7 +89,7 @@ export function useWallpaperFlow(
 
   useEffect(() => {
     live.current = true;
-    const confirm = (bytes: Uint8Array, frame: CropRect | undefined) => {
+    const confirm = (bytes: Uint8Array, frame: CropFrame | undefined) => {
       crop.cropping();
       if (!frame) {
         crop.fail(new Error('The picture could not be shown in the crop editor'));

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { MaterialIcon } from '../../ui';
+import { usePictureLoad } from '../picture-faults';
 
 interface PictureTileProps {
   readonly picture: GalleryPicture;
@@ -14,7 +15,10 @@ interface PictureTileProps {
   readonly watchInView: (tile: Element) => () => void;
 }
 
-/** One square tile: the rendition scaled to cover, a spinner until it is decoded, or an error glyph. */
+/**
+ * One square tile: the rendition scaled to cover, a spinner until it is decoded, or an error glyph
+ * (tried again when the connection returns).
+ */
 export function PictureTile({
   picture,
   index,
@@ -23,7 +27,8 @@ export function PictureTile({
   onPress,
   watchInView,
 }: PictureTileProps) {
-  const [failed, setFailed] = useState(false);
+  const load = usePictureLoad(src);
+  const { failed } = load;
   const tile = useRef<HTMLButtonElement>(null);
   const img = useRef<HTMLImageElement>(null);
 
@@ -42,10 +47,11 @@ export function PictureTile({
     }
     unwatch.current = watchInView(button);
     return () => unwatch.current();
-  }, [src]);
+  }, [src, load.attempt]);
 
   const loaded = () => {
     unwatch.current();
+    if (img.current) load.onLoad(img.current);
     const button = tile.current;
     // Only a picture the user waited for fades in; one decoded out of view just appears.
     button?.classList.add(
@@ -68,6 +74,7 @@ export function PictureTile({
       ) : (
         <>
           <img
+            key={load.attempt}
             ref={img}
             class="tile-image"
             src={src}
@@ -78,7 +85,7 @@ export function PictureTile({
             onLoad={loaded}
             onError={() => {
               unwatch.current();
-              setFailed(true);
+              load.onError();
             }}
           />
           <span class="tile-placeholder" aria-hidden="true">

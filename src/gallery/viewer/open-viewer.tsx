@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import { useNavigation, type PageRoute } from '../../ui';
+import { cssColor, themeCssVars, themeOf } from '../../config';
+import { useAppConfig, useNavigation, type PageRoute } from '../../ui';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
+import './viewer-failed.css';
 
 type ViewerModule = { default: ComponentType<ViewerArgs> };
 
@@ -26,6 +28,7 @@ export function preloadViewer(): Promise<ViewerModule> {
 function LazyViewer(props: ViewerArgs) {
   const [module, setModule] = useState<ViewerModule | null>(loaded ?? null);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (module) return;
     let live = true;
@@ -36,18 +39,42 @@ function LazyViewer(props: ViewerArgs) {
     return () => {
       live = false;
     };
-  }, []);
-  const navigation = useNavigation();
+  }, [attempt]);
   if (failed)
     return (
-      <div class="viewer-failed">
-        <AppBar title="" leading={<BackButton onClick={() => navigation.pop()} />} />
-        <p role="alert">The picture viewer could not be opened.</p>
-      </div>
+      <ViewerFailed
+        {...props}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   if (!module) return null;
   const Viewer = module.default;
   return <Viewer {...props} />;
+}
+
+/** The page in place of a viewer whose code could not be loaded: back, or try again. */
+function ViewerFailed({ activity, onRetry }: ViewerArgs & { onRetry: () => void }) {
+  const navigation = useNavigation();
+  const config = useAppConfig();
+  const theme = themeOf(config, activity);
+  const vars = useMemo(() => themeCssVars(theme), [theme]);
+  return (
+    <div class="viewer-failed" style={vars}>
+      <AppBar
+        title=""
+        elevated
+        style={{ background: cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor) }}
+        leading={<BackButton onClick={() => navigation.pop()} />}
+      />
+      <p role="alert">The picture viewer could not be opened.</p>
+      <button type="button" class="text-button ripple viewer-failed-retry" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
 }
 
 /** The viewer as a full-screen page of the stack; it animates its own entrance. */

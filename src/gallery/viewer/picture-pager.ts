@@ -1,6 +1,8 @@
 import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { GalleryPicture } from '../../config';
+import type { ConnectivityService } from '../../platform';
+import { attachPictureFallbacks } from './picture-fallback';
 import { pagerPosition, zoomStateOf, type ZoomState } from './zoom-state';
 
 export interface PagerEvents {
@@ -21,6 +23,8 @@ export interface PagerOptions {
   readonly startDecoded?: boolean;
   /** Whether arrow keys may turn the pages now. */
   readonly takesKeys?: () => boolean;
+  /** Offline, a page shows its rendition, and its picture again once this reports a connection. */
+  readonly connectivity?: ConnectivityService;
 }
 
 /** Space between two pictures while swiping, as a share of the screen width. */
@@ -30,6 +34,7 @@ const ZOOM_MS = 333;
 /** A zoomable picture pager inside `container` (not a full-window overlay). */
 export class PicturePager {
   readonly #pswp: PhotoSwipe;
+  readonly #detach: () => void;
   #zoom: ZoomState = 'initial';
 
   constructor(
@@ -121,6 +126,13 @@ export class PicturePager {
       );
       this.#setZoom(state, events);
     });
+    this.#detach = options.connectivity
+      ? attachPictureFallbacks(pswp, {
+          slides: dataSource,
+          renditionOf: (i) => options.url(options.pictures[i]!.renditionPath),
+          connectivity: options.connectivity,
+        })
+      : () => {};
     pswp.init();
   }
 
@@ -148,6 +160,7 @@ export class PicturePager {
   }
 
   destroy(): void {
+    this.#detach();
     this.#pswp.destroy();
     this.container.replaceChildren();
   }

@@ -88,6 +88,7 @@ function Viewer({ pictures, activity, thumb, background, barColor, ...props }: V
         thumb,
         startDecoded,
         url: (p) => platform.assets.url(p),
+        connectivity: platform.connectivity,
         // Keys belong to whatever covers the pictures: a page pushed over them or a dialog.
         takesKeys: () =>
           active.current && !el.closest('.viewer')?.querySelector('[role$="dialog"]'),

@@ -1,0 +1,38 @@
+/**
+ * The web app's offline cache: a service worker that keeps the app and its grid pictures in the
+ * browser, so the app opens and shows its galleries without a network. The native shells load the
+ * same build from files inside the app, so nothing is registered there.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { Log } from './log';
+
+/** The worker's file beside index.html, written by the builder. */
+const WORKER_FILE = 'sw.js';
+/** Longest wait for an idle moment after the page has loaded, in milliseconds. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Registers the service worker on http(s) pages once the page has loaded and the main thread is
+ * idle, so it never competes with the first screen. Failures are only logged.
+ */
+export function startOfflineCache(
+  log: Log,
+  base: string = import.meta.env.BASE_URL,
+  win: Window = window,
+  native: boolean = Capacitor.isNativePlatform(),
+): void {
+  const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (native || !container || !/^https?:$/.test(win.location.protocol)) return;
+  const register = () => {
+    container
+      .register(`${base}${WORKER_FILE}`, { scope: base })
+      .catch((error: unknown) => log.debugPrint(`Offline cache not available: ${String(error)}`));
+  };
+  const whenIdle = () => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
+    else register();
+  };
+  if (win.document.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
+}

@@ -1,0 +1,167 @@
+/**
+ * The installable web app: its manifest, and the offline cache its service worker keeps (the app
+ * shell, fonts and grid renditions at once, each full picture when first viewed).
+ */
+import type { Page } from '@playwright/test';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { serve } from '../../tools/serve';
+import { precacheBuild } from '../../tools/web/offline';
+import {
+  APP_TITLE,
+  GALLERY_A,
+  GALLERY_B,
+  appBarTitle,
+  dashboardButton,
+  expect,
+  openApp,
+  test,
+} from './helpers';
+import { currentPicture, gridScroller, tile, tiles, viewer, viewerTitle } from './gallery-helpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the offline cache is complete and the worker controls the page. */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+}
+
+/** Launches the app, lets it keep itself for offline use, then takes the network away. */
+async function launchThenGoOffline(page: Page): Promise<void> {
+  await openApp(page);
+  await offlineReady(page);
+  await page.context().setOffline(true);
+}
+
+const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
+
+test('installable: the manifest names the app, in its colours, standalone and upright, with its icons', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href!)).json();
+  expect(manifest).toMatchObject({
+    name: APP_TITLE,
+    short_name: APP_TITLE,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#cf298e',
+    background_color: '#f1f7f5',
+  });
+  // What Chromium itself asks of an installable app (a test's private window aside).
+  await offlineReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  );
+  const icons = manifest.icons as { src: string; sizes: string; type: string }[];
+  expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of icons) {
+    const png = await sharp(await (await request.get(icon.src)).body()).metadata();
+    expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    expect(png.format).toBe('png');
+  }
+});
+
+test('an offline reload opens the dashboard, and every grid shows its tiles', async ({ page }) => {
+  await launchThenGoOffline(page);
+  await page.reload();
+  await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  for (const gallery of [GALLERY_A, GALLERY_B]) {
+    await dashboardButton(page, gallery).click();
+    await expect(appBarTitle(page)).toHaveText(gallery);
+    // Down to the last row: renditions never shown before come from the cache too.
+    for (const end of [false, true]) {
+      if (end) await gridScroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(tiles(page).last()).toHaveClass(/tile-(loaded|cached)/);
+      await expect(page.locator('.page-top .tile-failed')).toHaveCount(0);
+    }
+    await page.goBack();
+  }
+});
+
+test('offline, a picture not yet kept opens from its rendition with a note, in full once online', async ({
+  page,
+  context,
+}) => {
+  await launchThenGoOffline(page);
+  await dashboardButton(page, GALLERY_A).click();
+  await tile(page, 3).click();
+  await expect(viewerTitle(page)).toBeVisible();
+  await expect(viewer(page).getByRole('status')).toHaveText(OFFLINE_NOTE);
+  await expect(currentPicture(page)).toHaveAttribute('src', /\/renditions\/.*\.webp$/);
+  await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(currentPicture(page)).toHaveAttribute('src', /\/downloaded_assets\/.*\.jpe?g$/i);
+  await expect(viewer(page).getByRole('status')).toHaveCount(0);
+
+  // Viewed once, the picture is kept: offline again, it opens in full.
+  await page.goBack();
+  await context.setOffline(true);
+  await tile(page, 3).click();
+  await expect(currentPicture(page)).toHaveAttribute('src', /\/downloaded_assets\/.*\.jpe?g$/i);
+  await expect(currentPicture(page)).toHaveJSProperty('complete', true);
+  expect(await currentPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+    1080,
+  );
+  await expect(viewer(page).getByRole('status')).toHaveCount(0);
+});
+
+test.describe('a new build', () => {
+  let root = '';
+  let server: Server | undefined;
+  let url = '';
+
+  test.beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'offline-update-'));
+    // A copy of the test build; the pictures are the same files, linked.
+    await cp('.cache/e2e/app', root, { recursive: true });
+    ({ server, url } = await serve({ root, port: 0 }));
+  });
+  test.afterAll(async () => {
+    server?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test('is taken on the next launch, never in the middle of one', async ({ context }) => {
+    const page = await context.newPage();
+    await openApp(page, url);
+    await offlineReady(page);
+
+    // The new build: its page marked, its worker with the new precache list.
+    const index = join(root, 'index.html');
+    const page0 = await readFile(index, 'utf8');
+    await writeFile(index, page0.replace('<head>', '<head><meta name="build" content="new">'));
+    await precacheBuild(root, '.cache/e2e-work/app/generated/sw-template.js');
+    const build = (p: Page) => p.locator('meta[name="build"]');
+
+    // A reload finds the new worker and lets it wait; the page stays on the running build.
+    await page.reload();
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+        ),
+      )
+      .toBe(true);
+    await expect(build(page)).toHaveCount(0);
+
+    // Closed and launched again, the app is the new build.
+    await page.close();
+    const next = await context.newPage();
+    await openApp(next, url);
+    await expect(build(next)).toHaveCount(1);
+  });
+});

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
+import { webManifest } from './offline';
+import { validApp } from '../testing/app-json';
+import { describeWith } from '../testing/generated';
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
+
+describe('content security policy', () => {
+  it("allows the app's own scripts and each inline script by its hash, nothing else", () => {
+    const html =
+      '<head><meta charset="UTF-8" /><script type="module" src="/assets/index.js"></script>' +
+      '<script type="module">import("/a.js")</script><script>go()</script></head>';
+    expect(contentSecurityPolicy(html)).toBe(
+      `script-src 'self' 'sha256-${sha256('import("/a.js")')}' 'sha256-${sha256('go()')}'; ` +
+        "object-src 'none'; base-uri 'self'",
+    );
+    expect(contentSecurityPolicy('<head></head>')).toMatch(/^script-src 'self'; /);
+  });
+
+  it('puts the policy right after the character set, before anything it covers', () => {
+    const page = withContentSecurityPolicy(
+      '<head>\n<meta charset="UTF-8" />\n<script>go()</script></head>',
+    );
+    expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(page.indexOf('charset'));
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script>'));
+    expect(() => withContentSecurityPolicy('<head></head>')).toThrow(/charset/);
+  });
+});
+
+describe('web app manifest', () => {
+  it("names the app, takes its colours and icons, under the build's base", () => {
+    const app = {
+      ...describeWith(validApp(), new Map()),
+      webIcons: [
+        { path: 'web-images/icon-1-192.png', size: 192 },
+        { path: 'web-images/icon-1-512.png', size: 512 },
+      ],
+    };
+    const manifest = webManifest(app, '/fixtures/x/');
+    expect(manifest).toMatchObject({
+      name: app.appTitle,
+      short_name: app.appTitle,
+      start_url: '/fixtures/x/',
+      scope: '/fixtures/x/',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
+    expect(manifest.icons).toEqual([
+      {
+        src: '/fixtures/x/web-images/icon-1-192.png',
+        sizes: '192x192',
+        type: 'image/png',
+        purpose: 'any',
+      },
+      {
+        src: '/fixtures/x/web-images/icon-1-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'any',
+      },
+    ]);
+  });
+});
