@@ -11,7 +11,7 @@ import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 import { PLAIN_PAGE, PEER_DIR, preparePeers } from './launch-peers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const DIST = 'dist';
+const DIST = process.env.BENCH_DIST ?? 'dist';
 const GOAL_VISIBLE = 1.3;
 const GOAL_INTERACTIVE = 1.5;
 const GOAL_JS_KB = 80;
