@@ -12,6 +12,8 @@ import { PLAIN_PAGE, PEER_DIR, preparePeers } from './launch-peers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const DIST = process.env.BENCH_DIST ?? 'dist';
+/** An earlier build to measure alongside (BENCH_BEFORE=dist-old), not a goal. */
+const BEFORE = process.env.BENCH_BEFORE;
 const GOAL_VISIBLE = 1.3;
 const GOAL_INTERACTIVE = 1.5;
 const GOAL_JS_KB = 80;
@@ -95,19 +97,33 @@ function pairRatio(a: readonly number[], b: readonly number[]): { mid: number; t
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+/** The app's start-up marks, by their median time. */
+function phaseLine(runs: readonly Run[]): string {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.phases)))];
+  return names
+    .map((n) => [n, median(runs.map((r) => r.phases[n] ?? NaN).filter(Number.isFinite))] as const)
+    .sort((x, y) => x[1] - y[1])
+    .map(([n, t]) => `${n.replace('startup:', '')} ${ms(t)}`)
+    .join(', ');
+}
+
 export default async function run(): Promise<void> {
   preparePeers(DIST);
   const app = await serve(DIST);
   const peer = await serve(PEER_DIR);
+  // An earlier build measured in the same interleaved runs, for a before/after comparison.
+  const before = BEFORE ? await serve(BEFORE) : undefined;
   try {
     const a: Run[] = [];
     const p: Run[] = [];
     const q: Run[] = [];
-    // Interleaved, so a busy moment of the shared machine falls on all three alike.
+    const b: Run[] = [];
+    // Interleaved, so a busy moment of the shared machine falls on all pages alike.
     for (let i = 0; i < RUNS; i++) {
       a.push(await measure(app.url));
       p.push(await measure(peer.url));
       q.push(await measure(peer.url + PLAIN_PAGE));
+      if (before) b.push(await measure(before.url));
     }
     const col = (runs: Run[], k: 'visible' | 'interactive') => runs.map((r) => r[k]);
     const vis = pairRatio(col(a, 'visible'), col(p, 'visible'));
@@ -118,24 +134,26 @@ export default async function run(): Promise<void> {
       ['visible', 'visible', vis, GOAL_VISIBLE],
       ['interactive', 'interactive', int, GOAL_INTERACTIVE],
     ] as const) {
-      const plain = pairRatio(col(a, k), col(q, k));
       console.log(
         `  ${name.padEnd(12)} app ${ms(median(col(a, k)))}  static ${ms(median(col(p, k)))}` +
           `  ratio ${r.text}  (goal ≤ ${goal}×: ${verdict(r.mid <= goal)})`,
       );
+      const plain = pairRatio(col(a, k), col(q, k));
       console.log(
         `  ${''.padEnd(12)} plain page ${ms(median(col(q, k)))}  ratio ${plain.text}  (not a goal)`,
       );
+      if (before) {
+        const old = pairRatio(col(b, k), col(p, k));
+        console.log(
+          `  ${''.padEnd(12)} before ${ms(median(col(b, k)))}  ratio ${old.text}  (${BEFORE})`,
+        );
+      }
     }
     console.log(
       `  initial JS   ${js.toFixed(1)} KB gzipped  (goal ≤ ${GOAL_JS_KB} KB: ${verdict(js <= GOAL_JS_KB)})`,
     );
-    const names = [...new Set(a.flatMap((r) => Object.keys(r.phases)))];
-    const phases = names
-      .map((n) => [n, median(a.map((r) => r.phases[n] ?? NaN).filter(Number.isFinite))] as const)
-      .sort((x, y) => x[1] - y[1])
-      .map(([n, t]) => `${n.replace('startup:', '')} ${ms(t)}`);
-    console.log(`  app phases (median): ${phases.join(', ')}`);
+    console.log(`  app phases (median): ${phaseLine(a)}`);
+    if (before) console.log(`  before phases (median): ${phaseLine(b)}`);
     const missed = [
       vis.mid > GOAL_VISIBLE && 'visible',
       int.mid > GOAL_INTERACTIVE && 'interactive',
@@ -145,5 +163,6 @@ export default async function run(): Promise<void> {
   } finally {
     app.stop();
     peer.stop();
+    before?.stop();
   }
 }

@@ -194,6 +194,8 @@ export interface StartupOptions {
   readonly startRoot: (config: AppConfig, services: Services) => void;
   readonly steps?: StartupBodySteps;
   readonly target?: Window;
+  /** Runs once the sequence is complete: the root is up and analytics has logged the launch. */
+  readonly onStarted?: () => void;
 }
 
 /**
@@ -235,6 +237,7 @@ export function startApp(options: StartupOptions): Promise<void> {
     options.startRoot(config, services);
     mark('startup:root-shown');
     startAnalytics(config, platform.analytics);
+    options.onStarted?.();
   };
   const afterBody = (body: BodyServices) => {
     try {

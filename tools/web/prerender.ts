@@ -18,16 +18,27 @@ export interface PrerenderOptions {
 }
 
 /**
- * The entry script starts after the launch screen's first frame: fetched at once (modulepreload),
- * run once the frame is painted (or after 100 ms where no frame comes, as in a background tab).
+ * The launch screen's script. The entry script is fetched at once (modulepreload) and run once the
+ * launch screen's first frame is painted (or after 100 ms where no frame comes, as in a background
+ * tab). The launch screen takes no input (inert), so a tap on it lands on #app: its place is kept
+ * on the launch screen, and the live app replays the last one once it takes input.
+ * Keep it small and unchanging: a Content-Security-Policy hash names this exact text.
  */
+export function launchScript(src: string): string {
+  return (
+    `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
+    `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
+    `addEventListener("click",(e)=>{let l=document.querySelector("#app>.launch-screen[inert]");` +
+    `if(l)l.dataset.tap=e.clientX+","+e.clientY},true)`
+  );
+}
+
 function startAfterFirstFrame(html: string): string {
   return html.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
     (_m, src: string) =>
       `<link rel="modulepreload" crossorigin href="${src}">` +
-      `<script type="module">let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
-      `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100)</script>`,
+      `<script type="module">${launchScript(src)}</script>`,
   );
 }
 
