@@ -1,13 +1,14 @@
 /**
  * Writes the launch screen into a finished build: renders the start route at build time and puts
- * it inside #app, with preloads for the files it needs first.
+ * it inside #app, with its styles inline and preloads for the files it needs first.
  */
-import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { ROOT } from '../root';
 import { appViteConfig } from './vite-config';
+import { inlineCriticalCss } from './critical-css';
 
 export interface PrerenderOptions {
   readonly configDir: string;
@@ -18,15 +19,19 @@ export interface PrerenderOptions {
 }
 
 /**
- * The launch screen's script. The entry script is fetched at once (modulepreload) and run once the
+ * The launch screen's script. The entry script is fetched at once (modulepreload). Once the
  * launch screen's first frame is painted (or after 100 ms where no frame comes, as in a background
- * tab). The launch screen takes no input (inert), so a tap on it lands on #app: its place is kept
- * on the launch screen, and the live app replays the last one once it takes input.
- * Keep it small and unchanging: a Content-Security-Policy hash names this exact text.
+ * tab), the full stylesheets, preloaded meanwhile, are applied, and when they are in, the entry
+ * script runs. The launch screen takes no input (inert), so a tap on it lands on #app: its place is
+ * kept on the launch screen, and the live app replays the last one once it takes input.
+ * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
 export function launchScript(src: string): string {
   return (
-    `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
+    `let go=()=>{go=()=>{};Promise.all([...document.querySelectorAll("link[rel=preload][as=style]")]` +
+    `.map((p)=>new Promise((r)=>{let l=document.createElement("link");l.rel="stylesheet";` +
+    `l.crossOrigin=p.crossOrigin;l.href=p.href;l.onload=l.onerror=r;p.after(l)})))` +
+    `.then(()=>import(${JSON.stringify(src)}))};` +
     `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
     `addEventListener("click",(e)=>{let l=document.querySelector("#app>.launch-screen[inert]");` +
     `if(l)l.dataset.tap=e.clientX+","+e.clientY},true)`
@@ -70,22 +75,9 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
   const { html, title } = mod.renderLaunchScreen(base);
   await rm(scratchDir, { recursive: true, force: true });
 
-  const assets = await readdir(join(outDir, 'assets'));
-  const font = (prefix: string) => assets.find((f) => f.startsWith(prefix) && f.endsWith('.woff2'));
-  const preloads = [
-    font('lato-latin-700-normal'),
-    /[\u0600-\u06ff]/.test(title) && font('noto-sans-arabic-arabic-700-normal'),
-  ]
-    .filter((f): f is string => typeof f === 'string')
-    .map(
-      (f) =>
-        `<link rel="preload" href="${base}assets/${f}" as="font" type="font/woff2" crossorigin>`,
-    )
-    .join('');
-
   const indexPath = join(outDir, 'index.html');
   const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'))
-    .replace('<title></title>', `<title>${escapeHtml(title)}</title>${preloads}`)
+    .replace('<title></title>', `<title>${escapeHtml(title)}</title>`)
     .replace(
       /<meta name="theme-color" content="[^"]*"/,
       `<meta name="theme-color" content="${escapeHtml(options.themeColor)}"`,
@@ -95,6 +87,6 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
       // inert: the launch screen looks like the first screen but takes no input until the app is live.
       `<div id="app"><div class="launch-screen" inert>${html}</div></div>`,
     );
-  await writeFile(indexPath, page);
+  await writeFile(indexPath, await inlineCriticalCss(page, html, { outDir, base }));
   return html.length;
 }
