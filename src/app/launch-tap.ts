@@ -1,16 +1,16 @@
-/** The controls a replayed tap may press. */
-const TAPPABLE = 'button, a[href], [role="button"]';
+/** The controls a tap on the launch screen may have meant. */
+export const TAPPABLE = 'button, a[href], [role="button"]';
+
+/** The launch screen, with the control its last tap landed on (set by the page's launch script). */
+type LaunchScreen = HTMLElement & { tapped?: Element };
 
 /**
  * Replays the last tap made on the launch screen before the app took input: the page's launch
- * script keeps its place (`data-tap="x,y"`), and the control now at that place is tapped once.
+ * script keeps the control it landed on, and that control, still in place after the live root
+ * adopted the launch screen, is tapped once.
  */
-export function replayLaunchTap(launch: HTMLElement, doc: Document = document): void {
-  const tap = launch.dataset.tap;
-  if (!tap) return;
-  delete launch.dataset.tap;
-  const [x, y] = tap.split(',').map(Number);
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return;
-  const target = doc.elementFromPoint(x!, y!)?.closest(TAPPABLE);
+export function replayLaunchTap(launch: LaunchScreen): void {
+  const target = launch.tapped;
+  delete launch.tapped;
   if (target instanceof HTMLElement && launch.contains(target)) target.click();
 }

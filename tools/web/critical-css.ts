@@ -39,8 +39,9 @@ export async function inlineCriticalCss(
 
   const beasties = new Beasties({
     path: o.outDir,
-    // The stylesheets are deferred below, and the fonts handled above.
-    preload: false,
+    // The stylesheets are deferred below, and the fonts handled above. (`false` is a documented
+    // value that beasties' types leave out.)
+    preload: false as unknown as undefined,
     fonts: false,
     pruneSource: true,
     logLevel: 'warn',

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { ROOT } from '../root';
 import { appViteConfig } from './vite-config';
 import { inlineCriticalCss } from './critical-css';
+import { TAPPABLE } from '../../src/app/launch-tap';
 
 export interface PrerenderOptions {
   readonly configDir: string;
@@ -22,8 +23,9 @@ export interface PrerenderOptions {
  * The launch screen's script. The entry script is fetched at once (modulepreload). Once the
  * launch screen's first frame is painted (or after 100 ms where no frame comes, as in a background
  * tab), the full stylesheets, preloaded meanwhile, are applied, and when they are in, the entry
- * script runs. The launch screen takes no input (inert), so a tap on it lands on #app: its place is
- * kept on the launch screen, and the live app replays the last one once it takes input.
+ * script runs. The launch screen takes no input (inert), so a tap on it lands on #app: the control
+ * under it is kept (`tapped` on the launch screen; none for a tap beside the controls), and the
+ * live app taps the last one kept once it takes input.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
 export function launchScript(src: string): string {
@@ -34,7 +36,9 @@ export function launchScript(src: string): string {
     `.then(()=>import(${JSON.stringify(src)}))};` +
     `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
     `addEventListener("click",(e)=>{let l=document.querySelector("#app>.launch-screen[inert]");` +
-    `if(l)l.dataset.tap=e.clientX+","+e.clientY},true)`
+    `if(l)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
+    `let r=c.getBoundingClientRect();return e.clientX>=r.left&&e.clientX<r.right&&` +
+    `e.clientY>=r.top&&e.clientY<r.bottom})},true)`
   );
 }
 
