@@ -18,7 +18,7 @@ const launch = '<div class="used">Hello</div>';
 const page = `<!doctype html><html><head><title>T</title><link rel="stylesheet" crossorigin href="/app/assets/index.css"></head><body><div id="app">${launch}</div></body></html>`;
 
 describe('the launch page styles', () => {
-  it('inlines the rules and faces, preloads the faces drawn and defers the rest of the stylesheet', async () => {
+  it('inlines the rules and faces, preloads the faces drawn and moves the rest of the stylesheet last', async () => {
     const html = await inlineCriticalCss(page, launch, { outDir, base: '/app/' });
     const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
     expect(inline).toContain('.used{color:red}');
@@ -29,10 +29,11 @@ describe('the launch page styles', () => {
     expect(html).toContain(
       '<link rel="preload" href="/app/assets/roboto.woff2" as="font" type="font/woff2" crossorigin>',
     );
-    expect(html).toContain(
-      '<link rel="preload" as="style" crossorigin href="/app/assets/index.css">',
+    // Last in the body, the stylesheet holds back no paint of the launch screen.
+    expect(html).toMatch(
+      /<\/div><link rel="stylesheet" crossorigin href="\/app\/assets\/index.css"><\/body>/,
     );
-    expect(html).not.toMatch(/rel="stylesheet"/);
+    expect(html.match(/rel="stylesheet"/g)).toHaveLength(1);
     // What is left applies to nothing on the launch screen.
     expect(readFileSync(join(outDir, 'assets', 'index.css'), 'utf8')).toBe('.unused{color:blue}');
   });

@@ -1,8 +1,8 @@
 /**
  * The launch screen's styles inline, so its first frame waits for no stylesheet: the rules it uses
  * and every font face (declaring a face fetches nothing), with the files of the faces its text is
- * drawn in preloaded. The stylesheets keep only the rest; they are preloaded beside it and applied
- * by the launch script once that frame is painted, which then restyles nothing already drawn.
+ * drawn in preloaded. The stylesheets keep only the rest and move to the end of the body, so they
+ * hold back no paint of the launch screen, and restyle nothing on it when they arrive.
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,7 +19,7 @@ const STYLESHEET = /<link rel="stylesheet"([^>]*) href="([^"]+)"([^>]*)>/g;
 
 const fontType = (url: string) => (url.endsWith('.woff2') ? ' type="font/woff2"' : '');
 
-/** `page` with its critical CSS inlined and its stylesheets deferred; `launchHtml` is its first screen. */
+/** `page` with its critical CSS inline and its stylesheets last; `launchHtml` is its first screen. */
 export async function inlineCriticalCss(
   page: string,
   launchHtml: string,
@@ -39,9 +39,9 @@ export async function inlineCriticalCss(
 
   const beasties = new Beasties({
     path: o.outDir,
-    // The stylesheets are deferred below, and the fonts handled above. (`false` is a documented
-    // value that beasties' types leave out.)
-    preload: false as unknown as undefined,
+    // At the end of the body a stylesheet holds back no paint of what comes before it, but
+    // scripts still wait for it: the app starts only once every rule is in.
+    preload: 'body',
     fonts: false,
     pruneSource: true,
     logLevel: 'warn',
@@ -54,8 +54,5 @@ export async function inlineCriticalCss(
     )
   ).replace(STYLESHEET, (m, _a, href: string) => m.replace(href, o.base + href.slice(1)));
   for (const file of files) await writeFile(file, withoutFontFaces(await readFile(file, 'utf8')));
-  return html
-    .replace(' data-beasties-container', '')
-    .replace('</title>', `</title>${fontHead}`)
-    .replace(STYLESHEET, '<link rel="preload" as="style"$1 href="$2"$3>');
+  return html.replace(' data-beasties-container', '').replace('</title>', `</title>${fontHead}`);
 }

@@ -20,20 +20,16 @@ export interface PrerenderOptions {
 }
 
 /**
- * The launch screen's script. The entry script is fetched at once (modulepreload). Once the
+ * The launch screen's script. The entry script is fetched at once (modulepreload) and run once the
  * launch screen's first frame is painted (or after 100 ms where no frame comes, as in a background
- * tab), the full stylesheets, preloaded meanwhile, are applied, and when they are in, the entry
- * script runs. The launch screen takes no input (inert), so a tap on it lands on #app: the control
- * under it is kept (`tapped` on the launch screen; none for a tap beside the controls), and the
- * live app taps the last one kept once it takes input.
+ * tab). The launch screen takes no input (inert), so a tap on it lands on #app: the control under
+ * it is kept (`tapped` on the launch screen; none for a tap beside the controls), and the live app
+ * taps the last one kept once it takes input.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
 export function launchScript(src: string): string {
   return (
-    `let go=()=>{go=()=>{};Promise.all([...document.querySelectorAll("link[rel=preload][as=style]")]` +
-    `.map((p)=>new Promise((r)=>{let l=document.createElement("link");l.rel="stylesheet";` +
-    `l.crossOrigin=p.crossOrigin;l.href=p.href;l.onload=l.onerror=r;p.after(l)})))` +
-    `.then(()=>import(${JSON.stringify(src)}))};` +
+    `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
     `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
     `addEventListener("click",(e)=>{let l=document.querySelector("#app>.launch-screen[inert]");` +
     `if(l)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
