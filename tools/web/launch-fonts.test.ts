@@ -29,27 +29,44 @@ const lato = (text: string, weight = 700) =>
 
 describe('the faces the launch screen draws with', () => {
   it.each<[string, string, string[]]>([
-    ['Latin text in its own family', lato('City Lights'), ['lato-700']],
+    [
+      'Latin text in its own family, and the page font lines are measured in',
+      lato('City Lights'),
+      ['lato-700', 'roboto-400'],
+    ],
     [
       'Arabic text falls back past Lato, its space stays in Lato',
       lato('خلفيات رائعة'),
-      ['arabic-700', 'lato-700'],
+      ['arabic-700', 'lato-700', 'roboto-400'],
     ],
     ['text without a style of its own: the page font', '<p>Hello</p>', ['roboto-400']],
     [
       'a style inherited from the parent',
       `<div style="font-weight:300"><p>Hi</p></div>`,
-      ['roboto-300'],
+      ['roboto-300', 'roboto-400'],
     ],
-    ['a weight the family lacks: the nearest heavier one', lato('Hi', 600), ['lato-700']],
+    [
+      'a weight the family lacks: the nearest heavier one',
+      lato('Hi', 600),
+      ['lato-700', 'roboto-400'],
+    ],
     [
       'a face without a range serves every character',
       '<i style="font-family:Icons;font-weight:900">\uf03e</i>',
-      ['icons'],
+      ['icons', 'roboto-400'],
     ],
-    ['entities decode to their characters', lato('&#x0627;'), ['arabic-700']],
-    ['no text, no face', `<div style="font-family:Lato"><svg></svg></div>`, []],
-    ['a family nobody declares draws with none of them', '<b style="font-family:Nope">x</b>', []],
+    ['entities decode to their characters', lato('&#x0627;'), ['arabic-700', 'roboto-400']],
+    [
+      'no text: only the page font',
+      `<div style="font-family:Lato"><svg></svg></div>`,
+      ['roboto-400'],
+    ],
+    [
+      'a family nobody declares draws with none of them',
+      '<b style="font-family:Nope">x</b>',
+      ['roboto-400'],
+    ],
+    ['an empty page needs no font', '', []],
   ])('%s', (_name, html, files) => {
     expect(filesFor(html)).toEqual(files);
   });

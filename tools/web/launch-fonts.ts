@@ -159,6 +159,9 @@ export function textRuns(html: string, root: Font): TextRun[] {
     const own = withInlineFont(font, node.attribs?.style);
     for (const child of node.children ?? []) walk(child, own);
   };
+  // Every line box measures the page font, so the browser fetches its face even where no text
+  // is drawn in it: its space stands for that.
+  if (html.trim()) runs.push({ ...root, text: ' ' });
   walk(parseDocument(html, { decodeEntities: true }) as unknown as Node, root);
   return runs;
 }
