@@ -31,8 +31,8 @@ export function launchScript(src: string): string {
   return (
     `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
     `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
-    `addEventListener("click",(e)=>{let l=document.querySelector("#app>.launch-screen[inert]");` +
-    `if(l)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
+    `let l=document.querySelector("#app>.launch-screen");` +
+    `addEventListener("click",(e)=>{if(l?.inert)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
     `let r=c.getBoundingClientRect();return e.clientX>=r.left&&e.clientX<r.right&&` +
     `e.clientY>=r.top&&e.clientY<r.bottom})},true)`
   );

@@ -45,7 +45,13 @@ export function appViteConfig(options: AppViteOptions): InlineConfig {
     publicDir: options.publicDir ?? false,
     plugins: [preact(), compileHint()],
     resolve: { alias: { '@generated': resolve(options.configDir, 'index.ts') } },
-    build: { outDir: resolve(ROOT, options.outDir), target: 'es2022', emptyOutDir: true },
+    build: {
+      outDir: resolve(ROOT, options.outDir),
+      target: 'es2022',
+      emptyOutDir: true,
+      // Every engine the app runs on knows modulepreload; the polyfill would only cost start-up.
+      modulePreload: { polyfill: false },
+    },
     worker: { format: 'es' },
   };
 }
