@@ -41,7 +41,7 @@ function useOptionalAppConfig(): AppConfig | null {
  * The search field, results view and state of one activity screen, for its frame. The screen's
  * search is made when it is first opened; until then the frame shows no field and no results.
  */
-export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
+export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
   const navigation = useNavigation();
   const { navigator } = useServices();
   const isTop = useIsTopPage();
@@ -51,7 +51,10 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
   const searchRef = useRef(search);
   searchRef.current = search;
 
-  useEffect(() => searchUi.prefetch(), []);
+  const searchable = activity.searchType !== 'none';
+  useEffect(() => {
+    if (searchable) searchUi.prefetch();
+  }, [searchable]);
   useEffect(() => () => search?.dispose(), [search]);
 
   const isOpen = useSelected(search?.bar, (s) => s.kind === 'SearchBarOpen', false);
