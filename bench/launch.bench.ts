@@ -1,24 +1,24 @@
 /**
  * Launch: navigation start → the dashboard's buttons laid out (visible) and → the first tap on a
- * gallery button that is acted on (interactive), the app against a static page of the same dashboard.
- * Then the first-load budget on a simulated mobile profile (first-load.ts).
+ * gallery button that is acted on (interactive), the app against a static page of the same
+ * dashboard; a plainer static page (no background, no stylesheet) is shown beside it. Then the
+ * first-load budget on a simulated mobile profile (first-load.ts).
  */
-import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { defineApp } from './demo-app';
-// Plain modules only: the app's index pulls in components and styles.
-import { assembleAppConfig, configBuilders } from '../src/config/assemble';
-import { cssColor } from '../src/config/theme-css';
-import { backgroundImageStyle } from '../src/ui/image-set';
-import type { DashboardActivity } from '../src/config/model';
 import { firstLoadBudget } from './first-load';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
+import { PLAIN_PAGE, PEER_DIR, preparePeers } from './launch-peers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const DIST = 'dist';
-const STATIC_DIR = 'bench/out/static';
+const DIST = process.env.BENCH_DIST ?? 'dist';
+/** An earlier build to measure alongside (BENCH_BEFORE=dist-old), not a goal. */
+const BEFORE = process.env.BENCH_BEFORE;
+const GOAL_VISIBLE = 1.3;
+const GOAL_INTERACTIVE = 1.5;
+const GOAL_JS_KB = 80;
 
 /** Marks when the buttons are laid out and when a gallery opens, timed from navigation start. */
 const PROBE = `(() => {
@@ -32,72 +32,13 @@ const PROBE = `(() => {
     if (!marks.acted) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-  marks.touches = [];
-  marks.clicks = [];
-  addEventListener('touchstart', () => marks.touches.push(Math.round(performance.now())), true);
-  addEventListener('click', () => marks.clicks.push(Math.round(performance.now())), true);
 })();`;
-
-function staticPage(): string {
-  const config = assembleAppConfig(defineApp(configBuilders));
-  const dashboard = config.activities.find((e) => e.activity.kind === 'DashboardActivity')!
-    .activity as DashboardActivity;
-  const buttons = dashboard.links.map((l) => {
-    const entry = config.activities.find((e) => e.activity.route === l.activityRoute)!;
-    return entry.buttons.get(l.dashboardRoute)!;
-  });
-  const css = readdirSync(join(DIST, 'assets')).filter(
-    (f) => f.startsWith('lato-latin-700') && f.endsWith('.woff2'),
-  );
-  // The same web-sized background the app shows, so both pages load the same bytes.
-  const bg = dashboard.backgroundImage
-    ? backgroundImageStyle(
-        (p) => `/${p}`,
-        dashboard.backgroundImage,
-        dashboard.backgroundImageVariants,
-      )
-    : '';
-  return `<!doctype html><html lang="en-US"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${config.appTitle}</title>
-<style>
-@font-face{font-family:Lato;font-weight:700;src:url(/assets/${css[0]}) format('woff2');font-display:swap}
-body{margin:0;font-family:Lato,sans-serif;background:${cssColor(config.theme.colorScheme.background)}}
-.bg{position:fixed;inset:0;background-position:center;background-size:cover;background-repeat:no-repeat}
-.bar{position:relative;height:56px;display:flex;align-items:center;background:${cssColor(0xcccf298e)};color:#fff;font-weight:700;font-size:20px;padding:0 4px 0 16px}
-.bar span{flex:1}.bar i{width:48px;height:48px}
-.grid{position:relative}
-.tile{aspect-ratio:1;padding:5px;box-sizing:border-box}
-.dashboard-card{width:100%;height:100%;border:0;border-radius:30px;display:flex;align-items:flex-end;padding:8px 15px 15px;font:700 25px Lato,sans-serif;color:#fff}
-</style></head><body><div class="bg" style='${bg}'></div>
-<div class="bar"><span>${config.appTitle}</span><i></i><i></i></div>
-<div class="grid">${buttons
-    .map(
-      (b, i) =>
-        `<div class="tile"><button class="dashboard-card" style="background:${cssColor(b.cardColor)}"${
-          i === 0 ? ' onclick="window.__tapped=1"' : ''
-        }>${b.label}</button></div>`,
-    )
-    .join('')}</div></body></html>`;
-}
-
-function prepareStatic(): void {
-  rmSync(STATIC_DIR, { recursive: true, force: true });
-  mkdirSync(join(STATIC_DIR, 'assets'), { recursive: true });
-  cpSync(join(DIST, 'assets'), join(STATIC_DIR, 'assets'), { recursive: true });
-  cpSync(join(DIST, 'downloaded_assets'), join(STATIC_DIR, 'downloaded_assets'), {
-    recursive: true,
-    filter: (src) => !/photogallery_/.test(src),
-  });
-  cpSync(join(DIST, 'web-images'), join(STATIC_DIR, 'web-images'), { recursive: true });
-  writeFileSync(join(STATIC_DIR, 'index.html'), staticPage());
-}
 
 /** Gzipped size of the JavaScript the first screen loads (entry and its static imports). */
 function initialJsGzip(): number {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  return files.reduce(
+  return [...new Set(files)].reduce(
     (sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length,
     0,
   );
@@ -119,56 +60,117 @@ async function tapUntilActed(page: Page): Promise<void> {
   throw new Error('the tap was never acted on');
 }
 
-async function measure(url: string): Promise<{ visible: number; interactive: number }> {
+interface Run {
+  visible: number;
+  interactive: number;
+  /** The app's start-up marks (performance timeline), by name. */
+  phases: Record<string, number>;
+}
+
+async function measure(url: string): Promise<Run> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await phonePage(browser);
     await page.addInitScript(PROBE);
     await page.goto(url, { waitUntil: 'commit' });
     await tapUntilActed(page);
-    const marks = await page.evaluate(
-      () => (window as unknown as { __marks: { visible: number; acted: number } }).__marks,
-    );
-    if (process.env.BENCH_DIAG) {
-      const timeline = await page.evaluate(() =>
-        performance.getEntriesByType('mark').map((m) => `${m.name}@${Math.round(m.startTime)}`),
-      );
-      console.log(url, JSON.stringify(marks), timeline.join(' '));
-    }
+    const { marks, phases } = await page.evaluate(() => ({
+      marks: (window as unknown as { __marks: { visible: number; acted: number } }).__marks,
+      phases: Object.fromEntries(
+        performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+      ),
+    }));
     await context.close();
-    return { visible: marks.visible, interactive: marks.acted };
+    return { visible: marks.visible, interactive: marks.acted, phases };
   } finally {
     await browser.close();
   }
 }
 
+/** Median ratio of paired runs, with the spread of the single pairs. */
+function pairRatio(a: readonly number[], b: readonly number[]): { mid: number; text: string } {
+  const pairs = a.map((v, i) => v / b[i]!).sort((x, y) => x - y);
+  const mid = median(a) / median(b);
+  return {
+    mid,
+    text: `${ratio(median(a), median(b))} (runs ${pairs[0]!.toFixed(2)}–${pairs.at(-1)!.toFixed(2)}×)`,
+  };
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** The app's start-up marks, by their median time. */
+function phaseLine(runs: readonly Run[]): string {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.phases)))];
+  return names
+    .map((n) => [n, median(runs.map((r) => r.phases[n] ?? NaN).filter(Number.isFinite))] as const)
+    .sort((x, y) => x[1] - y[1])
+    .map(([n, t]) => `${n.replace('startup:', '')} ${ms(t)}`)
+    .join(', ');
+}
+
 export default async function run(): Promise<void> {
-  prepareStatic();
+  preparePeers(DIST);
   const app = await serve(DIST);
-  const peer = await serve(STATIC_DIR);
+  const peer = await serve(PEER_DIR);
+  // An earlier build measured in the same interleaved runs, for a before/after comparison.
+  const before = BEFORE ? await serve(BEFORE) : undefined;
   try {
-    const a: { visible: number; interactive: number }[] = [];
-    const p: { visible: number; interactive: number }[] = [];
+    const a: Run[] = [];
+    const p: Run[] = [];
+    const q: Run[] = [];
+    const b: Run[] = [];
+    // Interleaved, so a busy moment of the shared machine falls on all pages alike.
     for (let i = 0; i < RUNS; i++) {
       a.push(await measure(app.url));
       p.push(await measure(peer.url));
+      q.push(await measure(peer.url + PLAIN_PAGE));
+      if (before) b.push(await measure(before.url));
     }
-    const av = median(a.map((r) => r.visible));
-    const pv = median(p.map((r) => r.visible));
-    const ai = median(a.map((r) => r.interactive));
-    const pi = median(p.map((r) => r.interactive));
-    const js = initialJsGzip();
-    console.log(`launch (CPU ×4, median of ${RUNS} cold loads)`);
+    const col = (runs: Run[], k: 'visible' | 'interactive') => runs.map((r) => r[k]);
+    const vis = pairRatio(col(a, 'visible'), col(p, 'visible'));
+    const int = pairRatio(col(a, 'interactive'), col(p, 'interactive'));
+    const js = initialJsGzip() / 1024;
+    console.log(`launch (CPU ×4, median of ${RUNS} cold loads each, interleaved)`);
+    for (const [name, k, r, goal] of [
+      ['visible', 'visible', vis, GOAL_VISIBLE],
+      ['interactive', 'interactive', int, GOAL_INTERACTIVE],
+    ] as const) {
+      console.log(
+        `  ${name.padEnd(12)} app ${ms(median(col(a, k)))}  static ${ms(median(col(p, k)))}` +
+          `  ratio ${r.text}  (goal ≤ ${goal}×: ${verdict(r.mid <= goal)})`,
+      );
+      const plain = pairRatio(col(a, k), col(q, k));
+      console.log(
+        `  ${''.padEnd(12)} plain page ${ms(median(col(q, k)))}  ratio ${plain.text}  (not a goal)`,
+      );
+      if (before) {
+        const old = pairRatio(col(b, k), col(p, k));
+        console.log(
+          `  ${''.padEnd(12)} before ${ms(median(col(b, k)))}  ratio ${old.text}  (${BEFORE})`,
+        );
+      }
+    }
     console.log(
-      `  visible      app ${ms(av)}  static ${ms(pv)}  ratio ${ratio(av, pv)}  (goal ≤ 1.5×)`,
+      `  initial JS   ${js.toFixed(1)} KB gzipped  (goal ≤ ${GOAL_JS_KB} KB: ${verdict(js <= GOAL_JS_KB)})`,
     );
-    console.log(
-      `  interactive  app ${ms(ai)}  static ${ms(pi)}  ratio ${ratio(ai, pi)}  (goal ≤ 1.5×)`,
+    console.log(`  app phases (median): ${phaseLine(a)}`);
+    if (before) console.log(`  before phases (median): ${phaseLine(b)}`);
+    const missed = [
+      vis.mid > GOAL_VISIBLE && 'visible',
+      int.mid > GOAL_INTERACTIVE && 'interactive',
+      js > GOAL_JS_KB && 'initial JS',
+    ].filter(Boolean);
+    // The first-load budget runs whatever the launch figures say; both verdicts are reported.
+    const firstLoad = await firstLoadBudget(app.url, peer.url, DIST).then(
+      () => undefined,
+      (e: unknown) => e,
     );
-    console.log(`  initial JS   ${(js / 1024).toFixed(1)} KB gzipped  (goal ≤ 80 KB)`);
-    await firstLoadBudget(app.url, peer.url, DIST);
+    if (missed.length) throw new Error(`launch goals MISSED: ${missed.join(', ')}`);
+    if (firstLoad) throw firstLoad;
   } finally {
     app.stop();
     peer.stop();
+    before?.stop();
   }
 }

@@ -10,7 +10,7 @@ export {
   type StartupOptions,
 } from './startup';
 export type { BodyServices, Services } from './services';
-export { mountRoot, Root, rootObservers, type RootOptions } from './root';
+export { mountRoot, Root, rootObservers, type MountedRoot, type RootOptions } from './root';
 export { routeTable, type ScreenBuilders } from './routes';
 export { ActivityNavigator } from './activity-navigator';
 export { NavigationStack, browserHistory, type HistoryBinding } from './navigation-stack';

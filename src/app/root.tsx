@@ -16,6 +16,7 @@ import { browserHistory, NavigationStack, type HistoryBinding } from './navigati
 import { NavigatorView } from './navigator-view';
 import { routeTable, type ScreenBuilders } from './routes';
 import type { Services } from './services';
+import { replayLaunchTap } from './launch-tap';
 
 export interface RootOptions {
   config: AppConfig;
@@ -74,15 +75,22 @@ export function Root(props: RootOptions) {
   );
 }
 
+/** What the start-up does with the root once it is up. */
+export interface MountedRoot {
+  /** Replays a tap made on the launch screen; run once the start-up sequence has finished. */
+  replayLaunchTap(): void;
+}
+
 /** Shows the root component in `container`, taking over the launch screen when there is one. */
-export function mountRoot(container: Element, options: RootOptions): void {
-  const launch = container.querySelector(':scope > .launch-screen');
+export function mountRoot(container: Element, options: RootOptions): MountedRoot {
+  const launch = container.querySelector<HTMLElement>(':scope > .launch-screen');
   if (launch && launch.childElementCount > 0) {
     // The launch screen is the same render as the start route: adopt its DOM, then let it take input.
     hydrate(<Root {...options} />, launch);
     launch.removeAttribute('inert');
-    return;
+    return { replayLaunchTap: () => replayLaunchTap(launch) };
   }
   container.replaceChildren();
   render(<Root {...options} />, container);
+  return { replayLaunchTap() {} };
 }

@@ -1,7 +1,7 @@
 /** Which screen and frame features this shell is made of; shared by the app and its launch screen. */
 import type { FrameSlots } from '../ui';
 import type { ScreenBuilders } from './routes';
-import { AboutScreen, DashboardScreen, useSearchSlot } from '../screens';
+import { AboutScreen, DashboardScreen, prefetchAboutScreen, useSearchSlot } from '../screens';
 import { GalleryScreen } from '../gallery';
 import { bannerSlotFor } from './banner-slot';
 import type { Services } from './services';
@@ -13,8 +13,8 @@ export const screens: ScreenBuilders = {
 };
 
 /**
- * The features every frame carries: search, the banner area (empty when the ads were not set up)
- * and, after each frame, the rate-app check.
+ * The features every frame carries: search, the banner area (empty when the ads were not set up),
+ * after each frame the rate-app check, and the about page's code fetched while idle.
  */
 export function frameSlots(services: Pick<Services, 'banners'> & Partial<Services>): FrameSlots {
   const rateApp = services.rateApp;
@@ -22,5 +22,6 @@ export function frameSlots(services: Pick<Services, 'banners'> & Partial<Service
     useSearch: useSearchSlot,
     Banner: bannerSlotFor(services.banners),
     afterFrame: rateApp ? (_activity, dialogs) => void rateApp.maybePrompt(dialogs) : undefined,
+    prefetch: prefetchAboutScreen,
   };
 }

@@ -175,6 +175,28 @@ describe('statistics client at start-up', () => {
   });
 });
 
+describe('launch ping', () => {
+  it('is logged before the root starts and sent once the first frame is painted', async () => {
+    const platform = createTestPlatform();
+    let atRoot: { printed: string[]; sent: number } | undefined;
+    let stats: StatsClient | undefined;
+    await startApp({
+      platform,
+      defineApp: testApp(),
+      target: window,
+      startRoot: (_config, services) => {
+        stats = services.stats;
+        atRoot = { printed: [...platform.printed], sent: platform.http.requests.length };
+      },
+    });
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    stats?.dispose();
+    expect(atRoot?.printed[0]).toMatch(/^Ping url -> .*&l=1&f=0&/);
+    expect(atRoot?.sent).toBe(0);
+    expect(platform.http.requests[0]!.url).toBe(atRoot?.printed[0]!.slice('Ping url -> '.length));
+  });
+});
+
 describe('configuration assembly', () => {
   it('forces the constants in a fixed order and shares records by reference', () => {
     const forced: string[] = [];

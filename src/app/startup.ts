@@ -50,11 +50,27 @@ export interface StartupBodySteps {
 export interface StartupContext {
   readonly config: AppConfig;
   readonly platform: Platform;
+  /** Settles once the root's first frame is painted; the launch ping's request waits for it. */
+  readonly firstFrame?: Promise<void>;
 }
 
 const MIN_ADS_ANDROID_API = 20;
 
 const mark = (name: string) => globalThis.performance?.mark?.(name);
+
+const PAINT_FALLBACK_MS = 100; // a hidden page paints no frame; go on without it
+
+/** Runs `fn` once the next frame has been painted (the task after its animation frame). */
+function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, PAINT_FALLBACK_MS);
+}
 
 /** The gate every platform passes before the ad network is touched. */
 export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void> {
@@ -104,7 +120,7 @@ export const defaultBodySteps: StartupBodySteps = {
       lifecycle: ctx.platform.lifecycle,
       log: ctx.platform.log,
     });
-    client.start();
+    client.start(ctx.firstFrame);
     return client;
   },
   platformGate,
@@ -178,6 +194,8 @@ export interface StartupOptions {
   readonly startRoot: (config: AppConfig, services: Services) => void;
   readonly steps?: StartupBodySteps;
   readonly target?: Window;
+  /** Runs once the sequence is complete: the root is up and analytics has logged the launch. */
+  readonly onStarted?: () => void;
 }
 
 /**
@@ -193,10 +211,12 @@ export function startApp(options: StartupOptions): Promise<void> {
   const config = assembleAppConfig(options.defineApp(configBuilders));
   mark('startup:assembled');
   platform.log.setDebugPrint(() => {});
-  const ctx: StartupContext = { config, platform };
+  let rootStarted!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (rootStarted = resolve));
+  const ctx: StartupContext = { config, platform, firstFrame };
   const steps = options.steps ?? defaultBodySteps;
 
-  const afterBody = (body: BodyServices) => {
+  const showApp = (body: BodyServices) => {
     mark('startup:body-done');
     const navigator = body.navigator ?? new ActivityNavigator(platform.analytics);
     const analyticsListener = new AnalyticsNavigationListener();
@@ -217,6 +237,15 @@ export function startApp(options: StartupOptions): Promise<void> {
     options.startRoot(config, services);
     mark('startup:root-shown');
     startAnalytics(config, platform.analytics);
+    options.onStarted?.();
+  };
+  const afterBody = (body: BodyServices) => {
+    try {
+      showApp(body);
+    } finally {
+      // Whatever became of the root, the launch ping goes out after it.
+      afterNextPaint(rootStarted);
+    }
   };
 
   const runner = (handler: ErrorHandler) => {

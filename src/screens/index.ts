@@ -1,3 +1,3 @@
 export { DashboardScreen } from './dashboard';
-export { AboutScreen } from './about';
+export { AboutScreen, prefetchAboutScreen } from './about';
 export { useSearchSlot } from './search';

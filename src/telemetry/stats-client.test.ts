@@ -135,6 +135,25 @@ describe('StatsClient schedule and lifecycle', () => {
     expect(timers.pending.size).toBe(1);
   });
 
+  it('builds and logs the launch URL at start but sends it only once the gate opens', async () => {
+    const { client, platform, settle } = makeStatsClient();
+    let open!: () => void;
+    client.start(new Promise<void>((r) => (open = r)));
+    // A pause before the request leaves belongs to the next ping, not to this one.
+    platform.emitLifecycle('paused');
+    await settle();
+    expect(platform.printed).toEqual([expect.stringMatching(/&l=1&f=0&/)]);
+    expect(platform.http.requests).toEqual([]);
+    open();
+    await settle();
+    expect(platform.http.requests.map((r) => queryOf(r.url).slice(2, 4))).toEqual([
+      [
+        ['l', '1'],
+        ['f', '0'],
+      ],
+    ]);
+  });
+
   it('stops pinging once disposed', async () => {
     const { client, platform, timers } = makeStatsClient();
     await client.ping();

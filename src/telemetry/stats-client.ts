@@ -108,9 +108,13 @@ export class StatsClient {
     return this.#adsEnabled;
   }
 
-  /** Sends the launch ping without waiting for it. */
-  start(): void {
-    void this.ping();
+  /**
+   * Sends the launch ping without waiting for it. Its URL is built at once; the request itself
+   * leaves when `sendAfter` settles (the app's first frame, so the request's set-up never delays
+   * that frame), or at once without it.
+   */
+  start(sendAfter?: PromiseLike<unknown>): void {
+    void this.#ping(sendAfter);
   }
 
   onLifecycle(state: LifecycleState): void {
@@ -125,10 +129,15 @@ export class StatsClient {
   }
 
   /** Pings once and schedules the next ping; never rejects (failures go to the debug log). */
-  async ping(): Promise<void> {
+  ping(): Promise<void> {
+    return this.#ping();
+  }
+
+  async #ping(sendAfter?: PromiseLike<unknown>): Promise<void> {
     try {
       const url = this.#pingUrl();
       this.#o.log.print('Ping url -> ' + url);
+      if (sendAfter) await sendAfter;
       const client = this.#o.http.createClient();
       let response;
       try {

@@ -37,6 +37,8 @@ export interface FrameSlots {
   Banner?: ComponentType<{ activity: ActivityConfig; covered?: boolean }>;
   /** Runs once after each frame build is drawn (the rate-app check), with the screen's dialogs. */
   afterFrame?: (activity: ActivityConfig, dialogs: DialogPresenter) => void;
+  /** Fetches, while the app is idle, the code of the pages a frame can open (the about page). */
+  prefetch?: () => void;
 }
 
 /** The props of an activity kind's screen content. */

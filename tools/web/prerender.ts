@@ -1,14 +1,16 @@
 /**
  * Writes the launch screen into a finished build: renders the start route at build time and puts
- * it inside #app, with preloads for the files it needs first.
+ * it inside #app, with its styles inline and preloads for the files it needs first.
  */
-import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { ROOT } from '../root';
 import { withContentSecurityPolicy } from './csp';
 import { appViteConfig } from './vite-config';
+import { inlineCriticalCss } from './critical-css';
+import { TAPPABLE } from '../../src/app/launch-tap';
 
 export interface PrerenderOptions {
   readonly configDir: string;
@@ -19,16 +21,30 @@ export interface PrerenderOptions {
 }
 
 /**
- * The entry script starts after the launch screen's first frame: fetched at once (modulepreload),
- * run once the frame is painted (or after 100 ms where no frame comes, as in a background tab).
+ * The launch screen's script. The entry script is fetched at once (modulepreload) and run once the
+ * launch screen's first frame is painted (or after 100 ms where no frame comes, as in a background
+ * tab). The launch screen takes no input (inert), so a tap on it lands on #app: the control under
+ * it is kept (`tapped` on the launch screen; none for a tap beside the controls), and the live app
+ * taps the last one kept once it takes input.
+ * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
+export function launchScript(src: string): string {
+  return (
+    `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
+    `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
+    `let l=document.querySelector("#app>.launch-screen");` +
+    `addEventListener("click",(e)=>{if(l?.inert)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
+    `let r=c.getBoundingClientRect();return e.clientX>=r.left&&e.clientX<r.right&&` +
+    `e.clientY>=r.top&&e.clientY<r.bottom})},true)`
+  );
+}
+
 function startAfterFirstFrame(html: string): string {
   return html.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
     (_m, src: string) =>
       `<link rel="modulepreload" crossorigin href="${src}">` +
-      `<script type="module">let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
-      `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100)</script>`,
+      `<script type="module">${launchScript(src)}</script>`,
   );
 }
 
@@ -60,22 +76,9 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
   const { html, title } = mod.renderLaunchScreen(base);
   await rm(scratchDir, { recursive: true, force: true });
 
-  const assets = await readdir(join(outDir, 'assets'));
-  const font = (prefix: string) => assets.find((f) => f.startsWith(prefix) && f.endsWith('.woff2'));
-  const preloads = [
-    font('lato-latin-700-normal'),
-    /[\u0600-\u06ff]/.test(title) && font('noto-sans-arabic-arabic-700-normal'),
-  ]
-    .filter((f): f is string => typeof f === 'string')
-    .map(
-      (f) =>
-        `<link rel="preload" href="${base}assets/${f}" as="font" type="font/woff2" crossorigin>`,
-    )
-    .join('');
-
   const indexPath = join(outDir, 'index.html');
   const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'))
-    .replace('<title></title>', `<title>${escapeHtml(title)}</title>${preloads}`)
+    .replace('<title></title>', `<title>${escapeHtml(title)}</title>`)
     .replace(
       /<meta name="theme-color" content="[^"]*"/,
       `<meta name="theme-color" content="${escapeHtml(options.themeColor)}"`,
@@ -85,6 +88,10 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
       // inert: the launch screen looks like the first screen but takes no input until the app is live.
       `<div id="app"><div class="launch-screen" inert>${html}</div></div>`,
     );
-  await writeFile(indexPath, withContentSecurityPolicy(page));
+  // The policy last: it hashes the inline scripts of the finished page.
+  await writeFile(
+    indexPath,
+    withContentSecurityPolicy(await inlineCriticalCss(page, html, { outDir, base })),
+  );
   return html.length;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import {
   assembleAppConfig,
@@ -151,6 +151,14 @@ describe('activity frame slots', () => {
 describe('drawer', () => {
   const withDrawer = { ...gallery, navigationButton: 'drawer' };
   const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
+
+  // The drawer's code arrives with its first opening; later drawers open in the same frame.
+  beforeAll(async () => {
+    show(withDrawer);
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await waitFor(() => expect(drawer()).not.toBeNull());
+    cleanup();
+  });
 
   /** A pointer event at `x` px from the start edge, `t` ms into the gesture. */
   function pointer(target: EventTarget, type: string, x: number, t: number) {

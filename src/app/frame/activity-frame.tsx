@@ -7,12 +7,14 @@ import {
   backgroundImageStyle,
   FrameSlotsContext,
   IconButton,
+  LazyModule,
   MaterialIcon,
   ThemeContext,
   useAppConfig,
   useBackHandler,
   useDialogPresenter,
   useIsTopPage,
+  useLazyModule,
   useNavigation,
   usePlatform,
   useServices,
@@ -20,8 +22,10 @@ import {
 } from '../../ui';
 import { leadingControl } from './leading';
 import { ABOUT_ROUTE, frameActions } from './actions';
-import { Drawer } from './drawer';
 import { useDrawer } from './use-drawer';
+
+/** The drawer's own code: fetched while idle on screens that have one, or when it first opens. */
+const drawerUi = new LazyModule(() => import('./drawer'));
 
 const NO_SEARCH: SearchSlotView = {
   open() {},
@@ -54,6 +58,11 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
     hasDrawer && isTop,
     typeof document !== 'undefined' && document.dir === 'rtl',
   );
+  useEffect(() => {
+    slots.prefetch?.();
+    if (hasDrawer) drawerUi.prefetch();
+  }, [hasDrawer]);
+  const Drawer = useLazyModule(drawerUi, drawer.isOpen || drawer.dragging)?.Drawer;
   const dialogs = useDialogPresenter();
   const [scrolled, setScrolled] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -173,7 +182,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
           // Content below scrolls on its own; this strip owns horizontal drags from the edge.
           <div class="drawer-edge" onPointerDown={drawer.onPointerDown} aria-hidden="true" />
         ) : null}
-        {hasDrawer ? (
+        {hasDrawer && Drawer ? (
           <Drawer
             onPointerDown={drawer.onPointerDown}
             config={config.drawer}

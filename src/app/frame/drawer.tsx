@@ -4,8 +4,6 @@ import type { Theme } from '../../config';
 import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../../config';
 import { MaterialIcon, ConfigIcon, backgroundImageStyle } from '../../ui';
 
-export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width
-
 interface DrawerProps {
   config: DrawerConfig;
   theme: Theme;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { DRAWER_WIDTH } from './drawer';
 
+export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width
 const EDGE_WIDTH = 20; // px from the start edge where a drag opens the drawer
 const FLING_VELOCITY = 0.4; // px/ms that settles the drawer in the fling's direction
 

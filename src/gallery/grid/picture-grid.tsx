@@ -1,5 +1,4 @@
-import type { RefObject } from 'preact';
-import { memo } from 'preact/compat';
+import { Component, type ComponentType, type FunctionComponent, type RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
@@ -116,6 +115,24 @@ interface GridRowProps extends TileProps {
   readonly row: number;
   readonly layout: GridLayout;
   readonly pictures: readonly GalleryPicture[];
+}
+
+/**
+ * `render` as a component that re-renders only when `equal` says its props changed. Preact's own
+ * `memo` lives in preact/compat, whose global hooks would slow every render of the app.
+ */
+function memo<P>(
+  render: FunctionComponent<P>,
+  equal: (previous: P, next: P) => boolean,
+): ComponentType<P> {
+  return class Memo extends Component<P> {
+    override shouldComponentUpdate(next: P): boolean {
+      return !equal(this.props, next);
+    }
+    override render() {
+      return render(this.props);
+    }
+  } as ComponentType<P>;
 }
 
 /** One row of tiles; rows already built stay untouched while others come and go. */

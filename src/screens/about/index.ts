@@ -1,2 +1,2 @@
-export { AboutScreen } from './about-screen';
+export { AboutScreen, prefetchAboutScreen } from './lazy-about-screen';
 export { openUrl } from './open-url';

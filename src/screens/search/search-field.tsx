@@ -2,9 +2,7 @@ import { useCallback } from 'preact/hooks';
 import { useCubit } from '../../state';
 import { IconButton, MaterialIcon } from '../../ui';
 import type { ScreenSearch } from './screen-search';
-
-/** Duration of the field's growth from the start edge and of its shrinking. */
-export const FIELD_ANIMATION_MS = 400;
+import { FIELD_ANIMATION_MS } from './field-timing';
 
 interface SearchFieldProps {
   search: ScreenSearch;

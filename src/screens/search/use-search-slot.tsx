@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig, AppConfig } from '../../config';
 import {
+  LazyModule,
   useAppConfig,
   useBackHandler,
   useIsTopPage,
@@ -9,16 +10,18 @@ import {
   type SearchSlotView,
 } from '../../ui';
 import type { Cubit } from '../../state';
-import { ActivitySearch, loadMatcher } from './activity-search';
-import { ScreenSearch } from './screen-search';
-import { FIELD_ANIMATION_MS, SearchField } from './search-field';
-import { SearchResultsView } from './search-results-view';
+import { FIELD_ANIMATION_MS } from './field-timing';
+import type { ScreenSearch } from './screen-search';
 
-/** Re-renders only when the selected part of the cubit's state changes. */
-function useSelected<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
-  const [value, setValue] = useState(() => select(cubit.state));
+/** The field, results and their state: fetched while idle, or when a screen first opens search. */
+const searchUi = new LazyModule(() => import('./search-ui'));
+
+/** Re-renders only when the selected part of the cubit's state changes; `fallback` without one. */
+function useSelected<S, T>(cubit: Cubit<S> | undefined, select: (state: S) => T, fallback: T): T {
+  const [value, setValue] = useState(() => (cubit ? select(cubit.state) : fallback));
   // The selector is a pure function of the state, so only a new cubit resubscribes.
   useEffect(() => {
+    if (!cubit) return;
     setValue(select(cubit.state));
     return cubit.subscribe((s) => setValue(select(s)));
   }, [cubit]);
@@ -34,25 +37,28 @@ function useOptionalAppConfig(): AppConfig | null {
   }
 }
 
-/** The search field, results view and state of one activity screen, for its frame. */
-export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
+/**
+ * The search field, results view and state of one activity screen, for its frame. The screen's
+ * search is made when it is first opened; until then the frame shows no field and no results.
+ */
+export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
   const navigation = useNavigation();
   const { navigator } = useServices();
   const isTop = useIsTopPage();
   const configRef = useRef<AppConfig | null>(null);
   configRef.current = useOptionalAppConfig();
+  const [search, setSearch] = useState<ScreenSearch | undefined>(undefined);
+  const searchRef = useRef(search);
+  searchRef.current = search;
 
-  const search = useMemo(() => {
-    const finder = new ActivitySearch(() => {
-      if (!configRef.current) throw new Error('No app configuration for search');
-      return configRef.current;
-    });
-    return new ScreenSearch((query) => finder.findActivities(query));
-  }, []);
-  useEffect(() => () => search.dispose(), [search]);
+  const searchable = activity.searchType !== 'none';
+  useEffect(() => {
+    if (searchable) searchUi.prefetch();
+  }, [searchable]);
+  useEffect(() => () => search?.dispose(), [search]);
 
-  const isOpen = useSelected(search.bar, (s) => s.kind === 'SearchBarOpen');
-  const showingResults = useSelected(search.holder, (s) => s.kind !== 'SearchIdle');
+  const isOpen = useSelected(search?.bar, (s) => s.kind === 'SearchBarOpen', false);
+  const showingResults = useSelected(search?.holder, (s) => s.kind !== 'SearchIdle', false);
 
   // The field stays drawn while it shrinks away.
   const [drawn, setDrawn] = useState(false);
@@ -66,31 +72,49 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
   }, [isOpen]);
 
   // Only the top page answers back; a covered screen keeps its field as it is.
-  useBackHandler(() => search.systemBack(), isOpen && isTop);
+  useBackHandler(() => searchRef.current?.systemBack() ?? false, isOpen && isTop);
 
+  const ui = search && searchUi.current;
   const results = useMemo(
-    () => (
-      <SearchResultsView
-        holder={search.holder}
-        onOpen={(activity) => void navigator.open(navigation, activity)}
-        onTap={() => search.bar.focus.remove()}
-      />
-    ),
-    [search, navigation, navigator],
+    () =>
+      ui && search ? (
+        <ui.SearchResultsView
+          holder={search.holder}
+          onOpen={(activity) => void navigator.open(navigation, activity)}
+          onTap={() => search.bar.focus.remove()}
+        />
+      ) : null,
+    [ui, search, navigation, navigator],
   );
 
   const open = useMemo(
     () => () => {
-      // Fetch the matcher while the field grows; a failure here surfaces on the first keystroke.
-      loadMatcher().catch(() => {});
-      search.open();
+      searchUi.load().then(
+        (m) => {
+          m.prepareMatcher();
+          let s = searchRef.current;
+          if (!s) {
+            s = m.createScreenSearch(() => {
+              if (!configRef.current) throw new Error('No app configuration for search');
+              return configRef.current;
+            });
+            searchRef.current = s;
+            setSearch(s);
+          }
+          s.open();
+        },
+        (error: unknown) => console.error('Search could not be loaded:', error),
+      );
     },
-    [search],
+    [],
   );
 
   return {
     open,
-    overlay: isOpen || drawn ? <SearchField search={search} closing={!isOpen} /> : null,
+    overlay:
+      ui && search && (isOpen || drawn) ? (
+        <ui.SearchField search={search} closing={!isOpen} />
+      ) : null,
     results,
     showingResults,
   };

@@ -1,0 +1,16 @@
+/** The controls a tap on the launch screen may have meant. */
+export const TAPPABLE = 'button, a[href], [role="button"]';
+
+/** The launch screen, with the control its last tap landed on (set by the page's launch script). */
+type LaunchScreen = HTMLElement & { tapped?: Element };
+
+/**
+ * Replays the last tap made on the launch screen before the app took input: the page's launch
+ * script keeps the control it landed on, and that control, still in place after the live root
+ * adopted the launch screen, is tapped once.
+ */
+export function replayLaunchTap(launch: LaunchScreen): void {
+  const target = launch.tapped;
+  delete launch.tapped;
+  if (target instanceof HTMLElement && launch.contains(target)) target.click();
+}

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'preact/hooks';
+
+const IDLE_TIMEOUT_MS = 3000; // load by then even on a page that never goes idle
+
+/** Runs `fn` once the page is idle (or after 3 s at the latest). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Code kept out of the launch bundle: loaded on first use, or ahead of it while the page is idle.
+ * A failed load is forgotten, so the next use tries again.
+ */
+export class LazyModule<M> {
+  #module: M | undefined;
+  #loading: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  /** The module once it has arrived, so later uses draw in the same frame. */
+  get current(): M | undefined {
+    return this.#module;
+  }
+
+  load(): Promise<M> {
+    this.#loading ??= this.importer().then(
+      (m) => (this.#module = m),
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  /** Loads it while the page is idle, so that its first use does not wait for it. */
+  prefetch(): void {
+    whenIdle(() => void this.load().catch(() => {}));
+  }
+}
+
+/**
+ * The module, once it has arrived (the component re-renders then); loads it while `wanted`.
+ * A failed load is written to the console and leaves the module absent.
+ */
+export function useLazyModule<M>(lazy: LazyModule<M>, wanted = true): M | undefined {
+  const [module, setModule] = useState(lazy.current);
+  useEffect(() => {
+    if (!wanted || module) return;
+    let live = true;
+    lazy.load().then(
+      (m) => live && setModule(() => m),
+      (error: unknown) => console.error('A part of the app could not be loaded:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazy, wanted, module]);
+  return module ?? lazy.current;
+}

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, test, TELEMETRY_APP } from './stubs/telemetry-fixtures';
+import { APP_TITLE, GALLERY_A, GALLERY_B, analyticsCalls, appBarTitle } from './helpers';
+
+/** Holds the app's entry script back until the returned function is called. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Taps the middle of what the launch screen shows under `selector` with `text`. */
+async function tapOnLaunchScreen(page: Page, selector: string, text: string): Promise<void> {
+  const box = (await page.locator(selector, { hasText: text }).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const launchEvents = async (page: Page) =>
+  (await analyticsCalls(page))
+    .filter((c) => c.method === 'logEvent' && String(c.args[0]).match(/app-launch|navigation/))
+    .map((c) => c.args[0]);
+
+test.describe('launch screen', () => {
+  for (const [name, taps, shown] of [
+    ['a tap on a gallery button', [GALLERY_A], GALLERY_A],
+    ['the last of two taps', [GALLERY_A, GALLERY_B], GALLERY_B],
+  ] as const) {
+    test(`${name} made while the app starts is answered once, after the launch`, async ({
+      page,
+    }) => {
+      const release = await holdEntryScript(page);
+      await page.goto(TELEMETRY_APP);
+      await expect(page.locator('.launch-screen[inert] .dashboard-card')).toHaveCount(2);
+      for (const label of taps) await tapOnLaunchScreen(page, '.dashboard-card', label);
+      release();
+      await expect(appBarTitle(page)).toHaveText(shown);
+      await expect.poll(() => launchEvents(page)).toEqual(['v3-app-launch', 'v3-navigation']);
+    });
+  }
+
+  test('a tap beside the controls opens nothing', async ({ page }) => {
+    const release = await holdEntryScript(page);
+    await page.goto(TELEMETRY_APP);
+    await tapOnLaunchScreen(page, '.app-bar-title', APP_TITLE);
+    release();
+    await expect(page.locator('.launch-screen')).not.toHaveAttribute('inert');
+    expect(await launchEvents(page)).toEqual(['v3-app-launch']);
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
+});
