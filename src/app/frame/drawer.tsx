@@ -13,19 +13,25 @@ interface DrawerProps {
   /** 0 (closed) .. 1 (open); follows the finger while dragging. */
   progress: number;
   dragging: boolean;
+  /** Drawn at all: open, dragged or sliding away. */
+  shown: boolean;
   onClose: () => void;
   onOpenActivity: (activity: ActivityConfig) => void;
   onAbout: () => void;
-  onPointerDown: (e: PointerEvent) => void;
 }
 
 /** The modal navigation drawer: header, the configured entries and the fixed About row. */
 export function Drawer(props: DrawerProps) {
-  const { config, progress, dragging } = props;
+  const { config, progress, dragging, shown } = props;
   const theme = drawerTheme(props.theme);
   const scheme = theme.colorScheme;
   const listRef = useRef<HTMLDivElement>(null);
   const open = progress > 0;
+  // Opened by its button it slides in; opened by a drag it follows the finger from the start.
+  const slideIn = useRef(false);
+  const wasShown = useRef(false);
+  if (shown && !wasShown.current) slideIn.current = !dragging;
+  wasShown.current = shown;
 
   // The scroll position lives in the configuration record, so every drawer reopens where it was.
   useLayoutEffect(() => {
@@ -36,12 +42,16 @@ export function Drawer(props: DrawerProps) {
     if (progress === 1) listRef.current?.querySelector<HTMLElement>('button')?.focus();
   }, [progress]);
 
-  if (!open && !dragging) return null;
+  if (!shown) return null;
   const headline = theme.primaryTextTheme.headline5;
   const subtitle = theme.primaryTextTheme.subtitle1;
   const transition = dragging ? 'none' : undefined;
+  const closing = !open && !dragging;
   return (
-    <div class="drawer-layer" onPointerDown={props.onPointerDown}>
+    <div
+      class={`drawer-layer ${slideIn.current ? 'drawer-slide-in' : ''} ${closing ? 'drawer-closing' : ''}`}
+      {...(closing ? { inert: true } : {})}
+    >
       <div
         class="drawer-scrim"
         style={{ opacity: progress, transition }}

@@ -67,6 +67,10 @@ export function PictureTile({
         <MaterialIcon name="error" size={24} color="var(--color-error)" class="tile-error" />
       ) : (
         <>
+          {/* Under the picture, so the picture fading in covers it rather than the other way. */}
+          <span class="tile-placeholder" aria-hidden="true">
+            <TileSpinner />
+          </span>
           <img
             ref={img}
             class="tile-image"
@@ -81,9 +85,6 @@ export function PictureTile({
               setFailed(true);
             }}
           />
-          <span class="tile-placeholder" aria-hidden="true">
-            <TileSpinner />
-          </span>
         </>
       )}
     </button>

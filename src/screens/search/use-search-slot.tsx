@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig, AppConfig } from '../../config';
 import {
+  prefersReducedMotion,
   useAppConfig,
   useBackHandler,
   useIsTopPage,
@@ -61,6 +62,7 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
       setDrawn(true);
       return;
     }
+    if (prefersReducedMotion()) return void setDrawn(false);
     const timer = setTimeout(() => setDrawn(false), FIELD_ANIMATION_MS);
     return () => clearTimeout(timer);
   }, [isOpen]);
