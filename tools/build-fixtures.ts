@@ -6,8 +6,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp, { type Sharp } from 'sharp';
 import { build } from 'vite';
 import { FIXTURES, fixtureDir, type Fixture } from './fixtures';
+import { renditionPathOf } from './layout';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -34,12 +36,36 @@ async function writeCorruptFiles(fixture: Fixture, dist: string): Promise<void> 
   }
 }
 
+/** A plain picture of its described size, and its rendition (the same size, as WebP). */
+async function writeSmallPictures(fixture: Fixture, dist: string): Promise<void> {
+  for (const picture of fixture.smallPictures ?? []) {
+    const canvas = () =>
+      sharp({
+        create: {
+          width: picture.width,
+          height: picture.height,
+          channels: 3,
+          background: { r: 46, g: 125, b: 50 },
+        },
+      });
+    for (const [path, encode] of [
+      [picture.assetPath, (s: Sharp) => s.jpeg()],
+      [renditionPathOf(picture.assetPath), (s: Sharp) => s.webp()],
+    ] as const) {
+      const target = resolve(dist, path);
+      await mkdir(dirname(target), { recursive: true });
+      await writeFile(target, await encode(canvas()).toBuffer());
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const dist = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
   // One after the other: each build reads its settings from the environment.
   for (const f of FIXTURES) {
     await buildFixture(f, dist);
     await writeCorruptFiles(f, dist);
+    await writeSmallPictures(f, dist);
   }
   console.log(
     `fixtures built: ${FIXTURES.map((f) => f.name).join(', ')} in ${relative(ROOT, dist)}/`,

@@ -22,6 +22,8 @@ export interface Fixture {
   readonly app: () => AppDescription;
   /** App-relative paths of files that must exist but hold bytes that are no image. */
   readonly corruptFiles: readonly string[];
+  /** Pictures drawn at their described size (smaller than any screen), with their renditions. */
+  readonly smallPictures?: readonly PictureDescription[];
 }
 
 const fixturesRoot = resolve(fileURLToPath(new URL('../tests/fixtures', import.meta.url)));
@@ -62,11 +64,23 @@ const BROKEN_PICTURE: PictureDescription = {
   orientation: 1,
 };
 
-/** Three galleries on the dashboard: empty, small with one unreadable picture, and normal. */
+/** Smaller than any screen, so the viewer has to scale it up to contain and cover. */
+const TINY_PICTURE: PictureDescription = {
+  assetPath: `downloaded_assets${SMALL_ROUTE}/file_1700000002400.jpg`,
+  title: 'Tiny picture',
+  width: 200,
+  height: 300,
+  orientation: 1,
+};
+
+/**
+ * Three galleries on the dashboard: empty, small with one unreadable and one tiny picture, and
+ * normal.
+ */
 function galleriesApp(): AppDescription {
   const demo = demoApp();
   const [a] = demoPictures();
-  const small = [...a.slice(0, 2), BROKEN_PICTURE, ...a.slice(2, 5)];
+  const small = [...a.slice(0, 2), BROKEN_PICTURE, ...a.slice(2, 5), TINY_PICTURE];
   const galleries: GalleryDescription[] = [
     demoGallery(EMPTY_ROUTE, 'Empty Album', []),
     demoGallery(SMALL_ROUTE, 'Small Album', small),
@@ -93,5 +107,6 @@ export const FIXTURES: readonly Fixture[] = [
     name: 'galleries',
     app: galleriesApp,
     corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
+    smallPictures: [TINY_PICTURE],
   },
 ];

@@ -7,7 +7,7 @@ export { AppBar, BackButton, splitActions, type AppBarAction } from './app-bar';
 export { Dialog, DialogRow } from './dialog';
 export { SnackBarHost, useSnackBar, type SnackBarApi, type SnackBarOptions } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
-export { prefersReducedMotion, STANDARD_EASING } from './motion';
+export { prefersReducedMotion, useMediaQuery, STANDARD_EASING } from './motion';
 export {
   BackHandlerContext,
   BackHandlerRegistry,

@@ -1,6 +1,26 @@
+import { useEffect, useState } from 'preact/hooks';
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+const matches = (query: string) => typeof matchMedia === 'function' && matchMedia(query).matches;
+
 /** Whether the user asked for less motion: no flights, slides or cross-fades. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return matches(REDUCED_MOTION);
+}
+
+/** Whether a media query matches, following its changes. */
+export function useMediaQuery(query: string): boolean {
+  const [value, setValue] = useState(() => matches(query));
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const list = matchMedia(query);
+    const onChange = () => setValue(list.matches);
+    onChange();
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
+  }, [query]);
+  return value;
 }
 
 /** Material's standard easing, for elements that move on screen. */

@@ -27,24 +27,41 @@ async function allowed(page: Page, rule: string, node: NodeResult): Promise<bool
   for (const a of CONFIGURED_COLOURS) {
     if (a.rule !== rule || data?.fgColor !== a.colours[0] || data?.bgColor !== a.colours[1])
       continue;
-    const inside = await page.evaluate(
-      ([t, s]) => document.querySelector(t)?.closest(s) != null,
-      [target, a.selector] as const,
-    );
+    const inside = await page.evaluate(([t, s]) => document.querySelector(t)?.closest(s) != null, [
+      target,
+      a.selector,
+    ] as const);
     if (inside) return true;
   }
   return false;
 }
 
-/** Fails on any serious or critical axe violation on the page as it is now. */
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
+/** Content outside every landmark is reported as moderate, but no screen should have any. */
+const ALSO_FAILING = new Set(['region']);
+
+/**
+ * Fails on any serious or critical axe violation (or content outside the landmarks) on the page
+ * as the user sees it once it is still.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are judged at rest, not half way through a fade.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious: string[] = [];
   for (const v of violations as Result[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    if (v.impact !== 'serious' && v.impact !== 'critical' && !ALSO_FAILING.has(v.id)) continue;
     for (const node of v.nodes) {
       if (await allowed(page, v.id, node)) continue;
-      serious.push(`${v.id} (${v.impact}): ${node.target.join(' >> ')} — ${node.failureSummary ?? ''}`);
+      serious.push(
+        `${v.id} (${v.impact}): ${node.target.join(' >> ')} — ${node.failureSummary ?? ''}`,
+      );
     }
   }
   expect(serious, 'serious or critical accessibility violations').toEqual([]);
