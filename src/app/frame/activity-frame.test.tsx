@@ -145,6 +145,12 @@ describe('drawer', () => {
 
   const isOpen = () => drawer() !== null && !drawer()!.closest('.drawer-closing');
 
+  /** Closed, the drawer goes: happy-dom draws no slide to wait for. */
+  async function slidAway() {
+    expect(isOpen()).toBe(false);
+    await waitFor(() => expect(drawer()).toBeNull());
+  }
+
   // The drawer is 304 px wide; 20 px per 100 ms is slower than a fling.
   const slowTo = (x: number): [number, number][] =>
     Array.from({ length: Math.ceil((x - 5) / 20) }, (_, i) => [
@@ -187,8 +193,7 @@ describe('drawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.click(await screen.findByRole('button', { name: dashboard.title }));
     await waitFor(() => expect(navigation.pushedRoutes).toEqual([dashboard.route]));
-    expect(isOpen()).toBe(false);
-    await waitFor(() => expect(drawer()).toBeNull());
+    await slidAway();
     expect(platform.analytics.calls.map((c) => c.args[0])).toEqual(['v3-navigation']);
   });
 
@@ -198,7 +203,7 @@ describe('drawer', () => {
     const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
     fireEvent.click(within(menu).getByRole('button', { name: 'About' }));
     expect(navigation.pushedRoutes).toEqual(['/about']);
-    await waitFor(() => expect(drawer()).toBeNull());
+    await slidAway();
     expect(platform.analytics.calls).toEqual([]);
   });
 
@@ -207,7 +212,7 @@ describe('drawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await screen.findByRole('navigation', { name: 'Navigation menu' });
     await waitFor(() => expect(navigation.back()).toBe(true));
-    await waitFor(() => expect(drawer()).toBeNull());
+    await slidAway();
     expect(navigation.pages).toHaveLength(1);
   });
 });

@@ -118,8 +118,8 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
   );
 
   const Banner = slots.Banner;
-  // While the drawer is drawn, it is all there is to reach: the rest of the frame is inert.
-  const behindDrawer = drawer.shown ? { inert: true } : {};
+  // While the drawer is open, it is all there is to reach: the rest of the frame is inert.
+  const behindDrawer = drawer.covering ? { inert: true } : {};
   return (
     <ThemeContext.Provider value={theme}>
       <div
@@ -166,6 +166,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
             progress={drawer.progress}
             dragging={drawer.dragging}
             shown={drawer.shown}
+            onHidden={drawer.hidden}
             onClose={drawer.close}
             onOpenActivity={(target) =>
               void navigator.openFromDrawer(

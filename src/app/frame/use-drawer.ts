@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { prefersReducedMotion } from '../../ui';
 import { DRAWER_WIDTH } from './drawer';
 import { edgeGesture, type EdgeGesture } from './edge-gesture';
 
 export const EDGE_WIDTH = 20; // px from the start edge where a drag opens the drawer
 const FLING_VELOCITY = 0.4; // px/ms that settles the drawer in the fling's direction
-export const DRAWER_CLOSE_MS = 200; // Material's exit duration for the modal drawer
 
 export interface DrawerControl {
   progress: number;
@@ -13,6 +11,10 @@ export interface DrawerControl {
   isOpen: boolean;
   /** Whether the drawer is drawn: open, dragged, or sliding away. */
   shown: boolean;
+  /** Whether it is open or dragged: the screen behind it is out of reach. */
+  covering: boolean;
+  /** Called by the drawer once it has slid away. */
+  hidden(): void;
   open(): void;
   close(): void;
   /**
@@ -68,10 +70,7 @@ export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
     remember();
     setProgress(1);
   }, []);
-  const close = useCallback(() => {
-    setProgress(0);
-    restore();
-  }, []);
+  const close = useCallback(() => setProgress(0), []);
 
   const onPointerDown = useCallback(
     (e: PointerEvent) => {
@@ -120,7 +119,9 @@ export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
       d.lastT = e.timeStamp;
       if (d.base === 0 && !dragging) remember();
       setDragging(true);
-      setProgress(Math.min(1, Math.max(0, d.base + ((e.clientX - d.startX) * sign) / DRAWER_WIDTH)));
+      setProgress(
+        Math.min(1, Math.max(0, d.base + ((e.clientX - d.startX) * sign) / DRAWER_WIDTH)),
+      );
     };
     const onUp = (e: PointerEvent) => {
       const d = drag.current;
@@ -132,7 +133,6 @@ export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
       const p = progressRef.current;
       const settleOpen = Math.abs(d.v) > FLING_VELOCITY ? d.v > 0 : p > 0.5;
       setProgress(settleOpen ? 1 : 0);
-      if (!settleOpen) restore();
     };
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onUp);
@@ -144,22 +144,25 @@ export function useDrawer(enabled: boolean, rtl: boolean): DrawerControl {
     };
   }, [enabled, rtl, dragging]);
 
-  // The drawer stays drawn while it slides away.
+  // The drawer stays drawn while it slides away; the drawer says when it is gone.
   const wanted = progress > 0 || dragging;
   const [shown, setShown] = useState(false);
+  const wasWanted = useRef(false);
   useLayoutEffect(() => {
-    if (wanted) return void setShown(true);
-    if (!shown) return;
-    if (prefersReducedMotion()) return void setShown(false);
-    const timer = setTimeout(() => setShown(false), DRAWER_CLOSE_MS);
-    return () => clearTimeout(timer);
-  }, [wanted, shown]);
+    if (wanted) setShown(true);
+    // Closed: the screen behind is live again, and the focus goes back there.
+    else if (wasWanted.current) restore();
+    wasWanted.current = wanted;
+  }, [wanted]);
+  const hidden = useCallback(() => setShown(false), []);
 
   return {
     progress,
     dragging,
     isOpen: progress > 0,
     shown: shown || wanted,
+    covering: wanted,
+    hidden,
     open,
     close,
     onPointerDown,
