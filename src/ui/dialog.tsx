@@ -52,7 +52,9 @@ export function Dialog({
     if (typeof el.showModal === 'function') el.showModal();
     else el.setAttribute('open', '');
     open.current = true;
-    if (!el.contains(document.activeElement)) surface.current?.focus();
+    // The surface takes the focus (a screen reader reads the title) unless a control asked for it.
+    const focused = document.activeElement;
+    if (focused === el || !el.contains(focused)) surface.current?.focus();
     return () => {
       open.current = false;
       if (el.open) el.close();

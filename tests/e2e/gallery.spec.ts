@@ -81,6 +81,53 @@ test.describe('gallery grid', () => {
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   });
 
+  test('a focused tile shows its focus ring over its picture', async ({ page }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    await pageSettled(page);
+    const unfocused = await tile(page, 0).screenshot({ animations: 'disabled' });
+    // From the keyboard, as only keyboard focus draws a ring.
+    await tile(page, 0).evaluate((el) =>
+      (el.previousElementSibling as HTMLElement | null)?.focus(),
+    );
+    await tile(page, 1).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tile(page, 0)).toBeFocused();
+    const focused = await tile(page, 0).screenshot({ animations: 'disabled' });
+    expect(focused.equals(unfocused)).toBe(false);
+  });
+
+  test('the spinner of a tile is never drawn over its picture as the picture fades in', async ({
+    page,
+  }) => {
+    // Tile 0's rendition is held back until its spinner shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/renditions\/.*file_1645956512034/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0).locator('.tile-spinner')).toBeVisible();
+    release();
+    await expect(tile(page, 0)).toHaveClass(/tile-loaded/);
+    // Stopped 600 ms in: the picture has faded in (500 ms), the spinner is still fading out.
+    await tile(page, 0).evaluate((el) => {
+      for (const a of el.getAnimations({ subtree: true })) {
+        if (a.effect?.getComputedTiming().endTime === Infinity) continue;
+        a.pause();
+        a.currentTime = 600;
+      }
+    });
+    const shown = await tile(page, 0).screenshot();
+    await tile(page, 0)
+      .locator('.tile-placeholder')
+      .evaluate((el) => (el.style.display = 'none'));
+    expect(shown.equals(await tile(page, 0).screenshot())).toBe(true);
+  });
+
   test('a resize loads again: the spinner, then the grid at the same place', async ({ page }) => {
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();
