@@ -297,6 +297,7 @@ test.describe('with reduced motion', () => {
       const box = img.getBoundingClientRect();
       return Math.abs(box.x + box.width / 2 - (area.x + area.width / 2));
     });
+    await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
     expect(off).toBeLessThan(1);
   });
 });
