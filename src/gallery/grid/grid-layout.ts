@@ -46,3 +46,22 @@ export function reachedEnd(
   const max = scrollHeight - clientHeight;
   return max > 0 && top > previousTop && top >= max - 1;
 }
+
+/**
+ * The rows to build for the range [first, last) and the size of the pool they are recycled
+ * from. With `spares`, the pool is built whole from the start (rows past the range, toward the
+ * end), so a fling only ever moves rows and never has to build one.
+ */
+export function builtRows(
+  layout: GridLayout,
+  first: number,
+  last: number,
+  pool: number,
+  spares: boolean,
+): { start: number; end: number; pool: number } {
+  const size = Math.max(1, pool, last - first);
+  if (!spares) return { start: first, end: last, pool: size };
+  const count = Math.min(layout.rows, size);
+  const start = Math.max(0, Math.min(first, layout.rows - count));
+  return { start, end: start + count, pool: size };
+}

@@ -1,19 +1,29 @@
 import type { RefObject } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
-import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
+import {
+  builtRows,
+  gridLayout,
+  reachedEnd,
+  visibleRows,
+  GRID_GAP,
+  type GridLayout,
+} from './grid-layout';
+import { LoadGate, REST_MS } from './load-gate';
 import { PictureTile } from './picture-tile';
 
 interface TileProps {
   readonly watchInView: (tile: Element) => () => void;
+  /** Asks the grid to load a tile's picture; `row` says where the tile is. */
+  readonly requestLoad: (load: () => void, row: number) => () => void;
   readonly tileSrc: (picture: GalleryPicture) => string;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
   readonly onTilePress?: (index: number) => void;
 }
 
-interface PictureGridProps extends Omit<TileProps, 'watchInView'> {
+interface PictureGridProps extends Omit<TileProps, 'watchInView' | 'requestLoad'> {
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly scrollRef: RefObject<HTMLDivElement>;
@@ -26,6 +36,12 @@ interface PictureGridProps extends Omit<TileProps, 'watchInView'> {
 
 /** Rows kept built beyond each edge of the viewport, in viewport heights. */
 const OVERSCAN_SCREENS = 1;
+
+/** The most rows the built range can hold: the viewport and its overscan on both sides. */
+function rowsAtMost(layout: GridLayout, viewportHeight: number): number {
+  if (layout.stride <= 0) return 1;
+  return Math.ceil((viewportHeight * (1 + 2 * OVERSCAN_SCREENS)) / layout.stride) + 2;
+}
 
 /**
  * A pull-to-refresh grid of square tiles. Only rows near the viewport exist, so only their
@@ -66,10 +82,21 @@ export function PictureGrid(props: PictureGridProps) {
   const shown = useRef({ first, last });
   shown.current = { first, last };
 
-  const onScroll = () => {
+  const gate = useMemo(() => new LoadGate(), []);
+  const rest = useRef(0);
+  useEffect(() => () => clearTimeout(rest.current), []);
+
+  const onScroll = (e: Event) => {
     const el = scrollRef.current;
     if (!el) return;
     const top = el.scrollTop;
+    gate.scrolled(
+      top,
+      e.timeStamp,
+      layout.stride > 0 ? (top + size.height / 2) / layout.stride : 0,
+    );
+    clearTimeout(rest.current);
+    rest.current = window.setTimeout(() => gate.rested(), REST_MS);
     if (reachedEnd(lastTop.current, top, el.scrollHeight, el.clientHeight)) props.onEndReached();
     lastTop.current = top;
     props.onScrollOffset(top);
@@ -85,12 +112,18 @@ export function PictureGrid(props: PictureGridProps) {
   };
 
   const watchInView = useInViewWatcher(scrollRef);
+  const requestLoad = useRef((load: () => void, row: number) => gate.request(load, row)).current;
 
+  // Rows are recycled: a row leaving the range becomes the one entering it, so a fling moves
+  // and refills a fixed set of rows instead of building and removing them. The rest of the set
+  // is built once the first screen is up.
+  const spares = useSpares(size.width > 0);
+  const built = builtRows(layout, first, last, rowsAtMost(layout, size.height), spares);
   const rows = [];
-  for (let r = first; r < last; r++)
+  for (let r = built.start; r < built.end; r++)
     rows.push(
       <GridRow
-        key={r}
+        key={r % built.pool}
         row={r}
         layout={layout}
         pictures={pictures}
@@ -98,6 +131,7 @@ export function PictureGrid(props: PictureGridProps) {
         onOpen={props.onOpen}
         onTilePress={props.onTilePress}
         watchInView={watchInView}
+        requestLoad={requestLoad}
       />,
     );
 
@@ -128,6 +162,7 @@ const GridRow = memo(
     onOpen,
     onTilePress,
     watchInView,
+    requestLoad,
   }: GridRowProps) {
     const start = row * layout.columns;
     return (
@@ -142,13 +177,14 @@ const GridRow = memo(
       >
         {pictures.slice(start, start + layout.columns).map((picture, i) => (
           <PictureTile
-            key={start + i}
+            key={i}
             picture={picture}
             index={start + i}
             src={tileSrc(picture)}
             onOpen={onOpen}
             onPress={onTilePress}
             watchInView={watchInView}
+            requestLoad={(load) => requestLoad(load, row)}
           />
         ))}
       </div>
@@ -161,6 +197,19 @@ const GridRow = memo(
     a.layout.columns === b.layout.columns &&
     a.onOpen === b.onOpen,
 );
+
+/** True once the browser is idle after the grid first has a size. */
+function useSpares(laidOut: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!laidOut || ready) return;
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    const cancel = window.cancelIdleCallback ?? clearTimeout;
+    const id = idle(() => setReady(true));
+    return () => cancel(id);
+  }, [laidOut, ready]);
+  return ready;
+}
 
 /** One observer for the whole grid that marks tiles "tile-waiting" once they are in view. */
 function useInViewWatcher(scrollRef: RefObject<HTMLElement>): (tile: Element) => () => void {
