@@ -144,7 +144,7 @@ describe('fixture configurations', () => {
       .activities()
       .filter((e) => e.activity.kind === 'PhotoGalleryActivity')
       .map((e) => (e.activity as PhotoGalleryActivity).content.pictures.length);
-    expect(counts).toEqual([0, 6, 177]);
+    expect(counts).toEqual([0, 7, 177]);
   });
 });
 

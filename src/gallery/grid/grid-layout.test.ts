@@ -53,25 +53,34 @@ describe('reachedEnd', () => {
 describe('builtRows', () => {
   const layout = gridLayout(412, 2, 345); // 173 rows
   it.each([
-    ['without spares, just the range', 0, 9, false, { start: 0, end: 9, pool: 15 }],
-    ['with spares, the whole pool from the range on', 0, 9, true, { start: 0, end: 15, pool: 15 }],
+    ['without spares, just the range', 0, 9, 0, { start: 0, end: 9, pool: 15 }],
+    [
+      'with some spares, the range and as many rows past it',
+      0,
+      9,
+      2,
+      { start: 0, end: 11, pool: 15 },
+    ],
+    [
+      'with all spares, the whole pool from the range on',
+      0,
+      9,
+      20,
+      { start: 0, end: 15, pool: 15 },
+    ],
     [
       'near the end, the pool ends with the last row',
       165,
       173,
-      true,
+      20,
       { start: 158, end: 173, pool: 15 },
     ],
-    ['a range larger than the pool widens it', 10, 30, true, { start: 10, end: 30, pool: 20 }],
+    ['a range larger than the pool widens it', 10, 30, 20, { start: 10, end: 30, pool: 20 }],
   ])('%s', (_name, first, last, spares, expected) => {
     expect(builtRows(layout, first, last, 15, spares)).toEqual(expected);
   });
 
   it('a gallery shorter than the pool builds each row once', () => {
-    expect(builtRows(gridLayout(412, 2, 7), 0, 4, 15, true)).toEqual({
-      start: 0,
-      end: 4,
-      pool: 15,
-    });
+    expect(builtRows(gridLayout(412, 2, 7), 0, 4, 15, 20)).toEqual({ start: 0, end: 4, pool: 15 });
   });
 });

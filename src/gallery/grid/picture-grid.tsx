@@ -116,9 +116,10 @@ export function PictureGrid(props: PictureGridProps) {
 
   // Rows are recycled: a row leaving the range becomes the one entering it, so a fling moves
   // and refills a fixed set of rows instead of building and removing them. The rest of the set
-  // is built once the first screen is up.
-  const spares = useSpares(size.width > 0);
-  const built = builtRows(layout, first, last, rowsAtMost(layout, size.height), spares);
+  // is built once the first screen is up, a row at a time when the browser is idle.
+  const pool = rowsAtMost(layout, size.height);
+  const spares = useSpares(size.width > 0, pool);
+  const built = builtRows(layout, first, last, pool, spares);
   const rows = [];
   for (let r = built.start; r < built.end; r++)
     rows.push(
@@ -198,17 +199,17 @@ const GridRow = memo(
     a.onOpen === b.onOpen,
 );
 
-/** True once the browser is idle after the grid first has a size. */
-function useSpares(laidOut: boolean): boolean {
-  const [ready, setReady] = useState(false);
+/** Spare rows to build: one more each time the browser is idle, once the grid has a size. */
+function useSpares(laidOut: boolean, most: number): number {
+  const [count, setCount] = useState(0);
   useEffect(() => {
-    if (!laidOut || ready) return;
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    if (!laidOut || count >= most) return;
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
     const cancel = window.cancelIdleCallback ?? clearTimeout;
-    const id = idle(() => setReady(true));
+    const id = idle(() => setCount((n) => n + 1));
     return () => cancel(id);
-  }, [laidOut, ready]);
-  return ready;
+  }, [laidOut, count, most]);
+  return count;
 }
 
 /** One observer for the whole grid that marks tiles "tile-waiting" once they are in view. */
