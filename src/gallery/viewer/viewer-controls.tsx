@@ -1,4 +1,11 @@
-import { AppBar, BackButton, IconButton, MaterialIcon, useMediaQuery } from '../../ui';
+import {
+  AppBar,
+  BackButton,
+  IconButton,
+  MaterialIcon,
+  useMediaQuery,
+  type MaterialIconName,
+} from '../../ui';
 
 interface ViewerControlsProps {
   readonly title: string;
@@ -49,26 +56,8 @@ export function ViewerControls(p: ViewerControlsProps) {
         </>
       ) : null}
       <div class="viewer-buttons">
-        <button
-          type="button"
-          class="fab ripple"
-          aria-label="Zoom"
-          title="Zoom"
-          data-tag="zoom"
-          onClick={p.onZoom}
-        >
-          <MaterialIcon name="zoom_out_map" />
-        </button>
-        <button
-          type="button"
-          class="fab ripple"
-          aria-label="Share"
-          title="Share"
-          data-tag="share"
-          onClick={p.onShare}
-        >
-          <MaterialIcon name="share" />
-        </button>
+        <RoundButton label="Zoom" tag="zoom" icon="zoom_out_map" onClick={p.onZoom} />
+        <RoundButton label="Share" tag="share" icon="share" onClick={p.onShare} />
         {p.showWallpaper ? (
           <button
             type="button"
@@ -82,5 +71,26 @@ export function ViewerControls(p: ViewerControlsProps) {
         ) : null}
       </div>
     </>
+  );
+}
+
+/** A round floating button named by its tooltip; `tag` is its transition tag. */
+function RoundButton(p: {
+  label: string;
+  tag: string;
+  icon: MaterialIconName;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="fab ripple"
+      aria-label={p.label}
+      title={p.label}
+      data-tag={p.tag}
+      onClick={p.onClick}
+    >
+      <MaterialIcon name={p.icon} />
+    </button>
   );
 }
