@@ -134,6 +134,8 @@ test.describe('keyboard', () => {
         async (page) => {
           await expect(searchInput(page)).toHaveCount(0);
           await expect(dashboardButton(page, GALLERY_A)).toBeVisible();
+          // The focus goes back to the action that opened the field.
+          await expect(appBar(page).getByRole('button', { name: 'Search' })).toBeFocused();
         },
       ],
       [

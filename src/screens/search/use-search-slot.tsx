@@ -55,13 +55,18 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
   const isOpen = useSelected(search.bar, (s) => s.kind === 'SearchBarOpen');
   const showingResults = useSelected(search.holder, (s) => s.kind !== 'SearchIdle');
 
-  // The field stays drawn while it shrinks away.
+  // The field stays drawn while it shrinks away. Closed, it gives the focus back to what opened
+  // it (the Search action) rather than leaving it nowhere.
   const [drawn, setDrawn] = useState(false);
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (isOpen) {
       setDrawn(true);
       return;
     }
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected && document.activeElement === document.body) back.focus();
     if (prefersReducedMotion()) return void setDrawn(false);
     const timer = setTimeout(() => setDrawn(false), FIELD_ANIMATION_MS);
     return () => clearTimeout(timer);
@@ -85,6 +90,8 @@ export function useSearchSlot(_activity: ActivityConfig): SearchSlotView {
     () => () => {
       // Fetch the matcher while the field grows; a failure here surfaces on the first keystroke.
       loadMatcher().catch(() => {});
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
       search.open();
     },
     [search],
