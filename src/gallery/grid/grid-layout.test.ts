@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtRows, gridLayout, reachedEnd, visibleRows } from './grid-layout';
+import { gridLayout, reachedEnd, visibleRows } from './grid-layout';
 
 describe('gridLayout', () => {
   it.each([
@@ -47,40 +47,5 @@ describe('reachedEnd', () => {
     { name: 'staying at the end', prev: 1000, top: 1000, end: false },
   ])('$name → $end', ({ prev, top, end }) => {
     expect(reachedEnd(prev, top, 1900, 900)).toBe(end);
-  });
-});
-
-describe('builtRows', () => {
-  const layout = gridLayout(412, 2, 345); // 173 rows
-  it.each([
-    ['without spares, just the range', 0, 9, 0, { start: 0, end: 9, pool: 15 }],
-    [
-      'with some spares, the range and as many rows past it',
-      0,
-      9,
-      2,
-      { start: 0, end: 11, pool: 15 },
-    ],
-    [
-      'with all spares, the whole pool from the range on',
-      0,
-      9,
-      20,
-      { start: 0, end: 15, pool: 15 },
-    ],
-    [
-      'near the end, the pool ends with the last row',
-      165,
-      173,
-      20,
-      { start: 158, end: 173, pool: 15 },
-    ],
-    ['a range larger than the pool widens it', 10, 30, 20, { start: 10, end: 30, pool: 20 }],
-  ])('%s', (_name, first, last, spares, expected) => {
-    expect(builtRows(layout, first, last, 15, spares)).toEqual(expected);
-  });
-
-  it('a gallery shorter than the pool builds each row once', () => {
-    expect(builtRows(gridLayout(412, 2, 7), 0, 4, 15, 20)).toEqual({ start: 0, end: 4, pool: 15 });
   });
 });

@@ -46,21 +46,3 @@ export function reachedEnd(
   const max = scrollHeight - clientHeight;
   return max > 0 && top > previousTop && top >= max - 1;
 }
-
-/**
- * The rows to build for the range [first, last) and the size of the pool they are recycled
- * from. Up to `spares` more rows of the pool are built past the range (toward the end), so that
- * once the whole pool is built a fling only ever moves rows and never has to build one.
- */
-export function builtRows(
-  layout: GridLayout,
-  first: number,
-  last: number,
-  pool: number,
-  spares: number,
-): { start: number; end: number; pool: number } {
-  const size = Math.max(1, pool, last - first);
-  const count = Math.min(layout.rows, size, last - first + Math.max(0, spares));
-  const start = Math.max(0, Math.min(first, layout.rows - count));
-  return { start, end: start + count, pool: size };
-}

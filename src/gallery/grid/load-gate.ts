@@ -27,7 +27,9 @@ export class LoadGate {
   #releasing = false;
 
   /** `nextFrame` runs a function before the next frame is drawn. */
-  constructor(private readonly nextFrame: (fn: () => void) => void = requestAnimationFrame) {}
+  constructor(
+    private readonly nextFrame: (fn: () => void) => void = (fn) => requestAnimationFrame(fn),
+  ) {}
 
   /** Starts `load` now, or once scrolling calms down; returns the function that cancels it. */
   request(load: () => void, position: number): () => void {

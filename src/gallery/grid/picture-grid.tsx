@@ -3,14 +3,7 @@ import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
-import {
-  builtRows,
-  gridLayout,
-  reachedEnd,
-  visibleRows,
-  GRID_GAP,
-  type GridLayout,
-} from './grid-layout';
+import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
 import { LoadGate, REST_MS } from './load-gate';
 import { PictureTile } from './picture-tile';
 
@@ -36,12 +29,6 @@ interface PictureGridProps extends Omit<TileProps, 'watchInView' | 'requestLoad'
 
 /** Rows kept built beyond each edge of the viewport, in viewport heights. */
 const OVERSCAN_SCREENS = 1;
-
-/** The most rows the built range can hold: the viewport and its overscan on both sides. */
-function rowsAtMost(layout: GridLayout, viewportHeight: number): number {
-  if (layout.stride <= 0) return 1;
-  return Math.ceil((viewportHeight * (1 + 2 * OVERSCAN_SCREENS)) / layout.stride) + 2;
-}
 
 /**
  * A pull-to-refresh grid of square tiles. Only rows near the viewport exist, so only their
@@ -114,17 +101,11 @@ export function PictureGrid(props: PictureGridProps) {
   const watchInView = useInViewWatcher(scrollRef);
   const requestLoad = useRef((load: () => void, row: number) => gate.request(load, row)).current;
 
-  // Rows are recycled: a row leaving the range becomes the one entering it, so a fling moves
-  // and refills a fixed set of rows instead of building and removing them. The rest of the set
-  // is built once the first screen is up, a row at a time when the browser is idle.
-  const pool = rowsAtMost(layout, size.height);
-  const spares = useSpares(size.width > 0, pool);
-  const built = builtRows(layout, first, last, pool, spares);
   const rows = [];
-  for (let r = built.start; r < built.end; r++)
+  for (let r = first; r < last; r++)
     rows.push(
       <GridRow
-        key={r % built.pool}
+        key={r}
         row={r}
         layout={layout}
         pictures={pictures}
@@ -178,7 +159,7 @@ const GridRow = memo(
       >
         {pictures.slice(start, start + layout.columns).map((picture, i) => (
           <PictureTile
-            key={i}
+            key={start + i}
             picture={picture}
             index={start + i}
             src={tileSrc(picture)}
@@ -198,19 +179,6 @@ const GridRow = memo(
     a.layout.columns === b.layout.columns &&
     a.onOpen === b.onOpen,
 );
-
-/** Spare rows to build: one more each time the browser is idle, once the grid has a size. */
-function useSpares(laidOut: boolean, most: number): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (!laidOut || count >= most) return;
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
-    const cancel = window.cancelIdleCallback ?? clearTimeout;
-    const id = idle(() => setCount((n) => n + 1));
-    return () => cancel(id);
-  }, [laidOut, count, most]);
-  return count;
-}
 
 /** One observer for the whole grid that marks tiles "tile-waiting" once they are in view. */
 function useInViewWatcher(scrollRef: RefObject<HTMLElement>): (tile: Element) => () => void {
