@@ -110,7 +110,8 @@ test.describe('gallery grid', () => {
     });
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();
-    await expect(tile(page, 0).locator('.tile-spinner')).toBeVisible();
+    const spinner = () => tile(page, 0).evaluate((el) => getComputedStyle(el, '::before').display);
+    await expect.poll(spinner).toBe('block');
     release();
     await expect(tile(page, 0)).toHaveClass(/tile-loaded/);
     // Stopped 600 ms in: the picture has faded in (500 ms), the spinner is still fading out.
@@ -122,10 +123,47 @@ test.describe('gallery grid', () => {
       }
     });
     const shown = await tile(page, 0).screenshot();
-    await tile(page, 0)
-      .locator('.tile-placeholder')
-      .evaluate((el) => (el.style.display = 'none'));
+    await page.addStyleTag({ content: '.tile::before { display: none !important; }' });
     expect(shown.equals(await tile(page, 0).screenshot())).toBe(true);
+  });
+
+  test('a fast fling fetches few of the pictures it passes; where it stops, every tile shows its picture', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_B).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    const cdp = await page.context().newCDPSession(page);
+    // Fast scrolling driven by the compositor, as a flung finger's momentum is.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 500,
+      yDistance: -20000,
+      speed: 8000,
+      gestureSourceType: 'mouse',
+    });
+    const inView = () =>
+      gridScroller(page).evaluate((scroller) => {
+        const view = scroller.getBoundingClientRect();
+        return [...scroller.querySelectorAll('.tile')]
+          .filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          })
+          .map((t) => ({
+            index: Number(t.getAttribute('data-tag')),
+            shown: /tile-(loaded|cached)/.test(t.className),
+          }));
+      });
+    await expect.poll(async () => (await inView()).every((t) => t.shown)).toBe(true);
+    const passed = Math.max(...(await inView()).map((t) => t.index)) + 1;
+    expect(passed).toBeGreaterThan(150);
+    const fetched = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/renditions/'))
+          .length,
+    );
+    expect(fetched).toBeLessThan(passed / 2);
   });
 
   test('a resize loads again: the spinner, then the grid at the same place', async ({ page }) => {

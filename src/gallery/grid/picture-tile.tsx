@@ -81,10 +81,7 @@ export function PictureTile({
         <MaterialIcon name="error" size={24} color="var(--color-error)" class="tile-error" />
       ) : (
         <>
-          {/* Under the picture, so the picture fading in covers it rather than the other way. */}
-          <span class="tile-placeholder" aria-hidden="true">
-            <TileSpinner />
-          </span>
+          {/* The spinner is the tile's ::before, under the picture, so the picture covers it. */}
           <img
             ref={img}
             class="tile-image"
@@ -106,11 +103,3 @@ export function PictureTile({
 
 const shows = (tile: Element | null) =>
   tile?.classList.contains('tile-loaded') || tile?.classList.contains('tile-cached');
-
-/**
- * A 36 px circular indicator with a 4 px stroke that only rotates: one element drawn by CSS, and a
- * transform animation on the compositor, so dozens of tiles entering during a fling cost little.
- */
-function TileSpinner() {
-  return <span class="tile-spinner" />;
-}
