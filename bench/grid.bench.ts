@@ -164,6 +164,20 @@ async function fling(browser: Browser, page: Page, selector: string): Promise<Fl
   await page.waitForTimeout(1500);
   if (!(await atEnd(page, selector)))
     throw new Error(`the fling did not reach the end of ${selector}`);
+  // Frames are cheap when nothing loads: where the fling stopped, the pictures must show.
+  await page
+    .waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} .tile`)].every((t) => {
+          const r = t.getBoundingClientRect();
+          return r.bottom <= 0 || r.top >= innerHeight || /tile-(loaded|cached)/.test(t.className);
+        }),
+      selector,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`tiles in view show no picture after the fling of ${selector}`);
+    });
   const bytes = await page.evaluate(() => {
     const w = window as unknown as { __sampleBytes: () => number; __grid: { bytes: number } };
     w.__sampleBytes();
