@@ -18,7 +18,7 @@ interface PictureTileProps {
 
 /**
  * One square tile: the rendition scaled to cover, a spinner until it is decoded, or an error glyph.
- * The grid re-uses tiles for other pictures as it scrolls, so all it shows follows `src`.
+ * A tile may be given another picture (after a refresh), so all it shows follows `src`.
  */
 export function PictureTile({
   picture,
