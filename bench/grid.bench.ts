@@ -1,11 +1,12 @@
 /**
  * Grid: tap on gallery B's dashboard button → its first screen of tiles painted, against a static
- * page of the same renditions; then a fling from top to bottom (long animation frames) and the
- * decoded image memory it keeps, against a naive grid of full-resolution pictures.
+ * page of the same renditions; then a fling from top to bottom, every frame timed, against the
+ * same fling on that static page; and the decoded image memory the app keeps, against a naive
+ * grid of full-resolution pictures.
  */
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { pictures2 } from './demo-app';
 import { launchBrowser, median, ms, phonePage, ratio, serve } from './lib';
 
@@ -106,31 +107,48 @@ async function staticPainted(page: Page, url: string): Promise<number> {
 interface FlingResult {
   gestures: number;
   durationMs: number;
-  longFrames: number;
-  worstFrame: number;
+  /** Every animation frame drawn during the fling, in ms, as Chromium times them. */
+  frames: number[];
   peakBytes: number;
 }
 
-/** Flings the scroller at `selector` to its end, recording long animation frames and image bytes. */
-async function fling(page: Page, selector: string): Promise<FlingResult> {
+const atEnd = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+
+/** The duration of each animation frame in a trace (what long-animation-frame entries time). */
+function frameDurations(trace: Buffer): number[] {
+  const events = (
+    JSON.parse(trace.toString()) as {
+      traceEvents: {
+        name: string;
+        ph: string;
+        args?: { animation_frame_timing_info?: { duration_ms: number } };
+      }[];
+    }
+  ).traceEvents;
+  return events
+    .filter((e) => e.name === 'AnimationFrame' && e.ph === 'b')
+    .map((e) => e.args?.animation_frame_timing_info?.duration_ms ?? 0);
+}
+
+/**
+ * Flings the scroller at `selector` to its end, timing every frame drawn meanwhile (from a
+ * trace: the long-animation-frame API reports none under 50 ms) and sampling the image bytes.
+ */
+async function fling(browser: Browser, page: Page, selector: string): Promise<FlingResult> {
   // A string, so the bundler's helpers stay out of the page.
   await page.evaluate(`(() => {
-    window.__loaf = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__loaf.push(e.duration);
-    }).observe({ type: 'long-animation-frame' });
     // Sampled off the frame loop so the measurement adds no work to the frames it measures.
     setInterval(() => window.__sampleBytes(), 250);
   })()`);
+  // The harness's own first evaluation is heavy: done before the frames are timed.
+  await atEnd(page, selector);
   const cdp = await page.context().newCDPSession(page);
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
   const started = Date.now();
   let gestures = 0;
   for (let i = 0; i < 60; i++, gestures++) {
-    const atEnd = await page.$eval(
-      selector,
-      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-    );
-    if (atEnd) break;
+    if (await atEnd(page, selector)) break;
     // Headless Chromium gives synthetic touches no momentum, so the fling is a compositor
     // scroll at fling speed instead.
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -142,32 +160,37 @@ async function fling(page: Page, selector: string): Promise<FlingResult> {
     });
   }
   const durationMs = Date.now() - started;
+  const frames = frameDurations(await browser.stopTracing());
   await page.waitForTimeout(1500);
-  const reached = await page.$eval(
-    selector,
-    (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-  );
-  if (!reached) throw new Error(`the fling did not reach the end of ${selector}`);
-  const result = await page.evaluate(() => {
-    const w = window as unknown as {
-      __loaf: number[];
-      __sampleBytes: () => number;
-      __grid: { bytes: number };
-    };
+  if (!(await atEnd(page, selector)))
+    throw new Error(`the fling did not reach the end of ${selector}`);
+  // Frames are cheap when nothing loads: where the fling stopped, the pictures must show.
+  await page
+    .waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} .tile`)].every((t) => {
+          const r = t.getBoundingClientRect();
+          return r.bottom <= 0 || r.top >= innerHeight || /tile-(loaded|cached)/.test(t.className);
+        }),
+      selector,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`tiles in view show no picture after the fling of ${selector}`);
+    });
+  const bytes = await page.evaluate(() => {
+    const w = window as unknown as { __sampleBytes: () => number; __grid: { bytes: number } };
     w.__sampleBytes();
-    return { loaf: w.__loaf, bytes: w.__grid.bytes };
+    return w.__grid.bytes;
   });
   await cdp.detach();
-  return {
-    gestures,
-    durationMs,
-    longFrames: result.loaf.filter((d) => d > 50).length,
-    worstFrame: Math.max(0, ...result.loaf),
-    peakBytes: result.bytes,
-  };
+  return { gestures, durationMs, frames, peakBytes: bytes };
 }
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+
+const over = (frames: readonly number[], limit: number) => frames.filter((d) => d > limit).length;
+const worst = (frames: readonly number[]) => Math.max(0, ...frames);
 
 export default async function run(): Promise<void> {
   preparePeers();
@@ -177,38 +200,57 @@ export default async function run(): Promise<void> {
   try {
     const a: number[] = [];
     const p: number[] = [];
-    let appFling: FlingResult | undefined;
+    const appFlings: FlingResult[] = [];
+    const peerFlings: FlingResult[] = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await phonePage(browser);
       a.push(await openGallery(run.page, app.url));
-      if (i === 0) appFling = await fling(run.page, '.page-top .grid-scroll');
+      appFlings.push(await fling(browser, run.page, '.page-top .grid-scroll'));
       await run.context.close();
       const still = await phonePage(browser);
       p.push(await staticPainted(still.page, peer.url));
+      peerFlings.push(await fling(browser, still.page, '.tile-scroll'));
       await still.context.close();
     }
     const naive = await phonePage(browser);
     await naive.page.addInitScript(PROBE);
     await naive.page.goto(peer.url + 'naive.html');
-    const naiveFling = await fling(naive.page, '.tile-scroll');
+    const naiveFling = await fling(browser, naive.page, '.tile-scroll');
     await naive.context.close();
 
     const am = median(a);
     const pm = median(p);
-    const f = appFling!;
+    const stat = (flings: FlingResult[], f: (r: FlingResult) => number) => median(flings.map(f));
+    const app50 = stat(appFlings, (r) => over(r.frames, 50));
+    const app33 = stat(appFlings, (r) => over(r.frames, 33));
+    const appWorst = stat(appFlings, (r) => worst(r.frames));
+    const peerWorst = stat(peerFlings, (r) => worst(r.frames));
+    const bytes = appFlings[0]!.peakBytes;
+    const missed: string[] = [];
+    const goal = (ok: boolean, name: string) => {
+      if (!ok) missed.push(name);
+      return ok ? 'met' : 'MISSED';
+    };
     console.log(`grid (CPU ×4, gallery B, ${pictures2.length} pictures, median of ${RUNS})`);
     console.log(
-      `  first screen painted  app ${ms(am)}  static ${ms(pm)}  ratio ${ratio(am, pm)}  (goal ≤ 1.5×)`,
+      `  first screen painted  app ${ms(am)}  static ${ms(pm)}  ratio ${ratio(am, pm)}  (goal ≤ 1.5×: ${goal(am / pm <= 1.5, 'first screen')})`,
     );
     console.log(
-      `  fling to the end      frames over 50 ms: ${f.longFrames}, worst ${ms(f.worstFrame)}  (goal: none; ${FLING_SPEED} px/s, ${ms(f.durationMs)})`,
+      `  fling to the end      frames over 50 ms: ${app50} (goal none: ${goal(app50 === 0, 'frames over 50 ms')}), ` +
+        `over 33 ms: ${app33} (goal none: ${goal(app33 === 0, 'frames over 33 ms')}); ` +
+        `${FLING_SPEED} px/s, ${ms(stat(appFlings, (r) => r.durationMs))}`,
     );
     console.log(
-      `  decoded image memory  app ${mb(f.peakBytes)}  naive ${mb(naiveFling.peakBytes)}  ratio ${ratio(
-        f.peakBytes,
+      `  worst frame           app ${ms(appWorst)}  static ${ms(peerWorst)}  ratio ${ratio(appWorst, peerWorst)}  ` +
+        `(static page: ${stat(peerFlings, (r) => over(r.frames, 50))} over 50 ms, ${stat(peerFlings, (r) => over(r.frames, 33))} over 33 ms)`,
+    );
+    console.log(
+      `  decoded image memory  app ${mb(bytes)}  naive ${mb(naiveFling.peakBytes)}  ratio ${ratio(
+        bytes,
         naiveFling.peakBytes,
-      )}  (goal ≤ 0.20×)`,
+      )}  (goal ≤ 0.20×: ${goal(bytes / naiveFling.peakBytes <= 0.2, 'image memory')})`,
     );
+    if (missed.length > 0) throw new Error(`grid goals MISSED: ${missed.join(', ')}`);
   } finally {
     await browser.close();
     app.stop();

@@ -7,9 +7,12 @@
 import './threads';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import sharp, { type Sharp } from 'sharp';
 import { prepareApp, ROOT } from './builder';
 import { DEMO_DIR } from './demo/draw';
+import type { PictureDescription } from './description';
 import { adsApp, filesOf, fixtures, type Fixture } from './fixtures';
+import { renditionPathOf } from './layout';
 import { buildWeb } from './web/build';
 import {
   TEST_FLURRY_API_KEY_ANDROID,
@@ -25,10 +28,48 @@ const WORK = join(ROOT, '.cache/e2e-work');
 /** Bytes that no image decoder accepts, so the app's broken-picture handling shows. */
 const CORRUPT_BYTES = new TextEncoder().encode('This file is not a picture.\n');
 
+type Damage = Pick<Fixture, 'corruptFiles' | 'truncatedFiles' | 'smallPictures'>;
+
+/** Whether a test build writes `file` itself rather than taking the prepared one. */
+function madeHere(b: Damage, file: string): boolean {
+  return (
+    b.corruptFiles.includes(file) ||
+    b.truncatedFiles.some((t) => t.path === file) ||
+    (b.smallPictures ?? []).some(
+      (p) => p.assetPath === file || renditionPathOf(p.assetPath) === file,
+    )
+  );
+}
+
+/** A plain picture of its described size, and its rendition (the same size, as WebP). */
+async function writeSmallPictures(
+  pictures: readonly PictureDescription[],
+  outDir: string,
+): Promise<void> {
+  for (const picture of pictures) {
+    const canvas = () =>
+      sharp({
+        create: {
+          width: picture.width,
+          height: picture.height,
+          channels: 3,
+          background: { r: 46, g: 125, b: 50 },
+        },
+      });
+    for (const [path, encode] of [
+      [picture.assetPath, (s: Sharp) => s.jpeg()],
+      [renditionPathOf(picture.assetPath), (s: Sharp) => s.webp()],
+    ] as const) {
+      await mkdir(dirname(join(outDir, path)), { recursive: true });
+      await writeFile(join(outDir, path), await encode(canvas()).toBuffer());
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const demo = await prepareApp(DEMO_DIR);
   const hooks = { VITE_E2E_HOOKS: '1' };
-  const noDamage: Pick<Fixture, 'corruptFiles' | 'truncatedFiles'> = {
+  const noDamage: Damage = {
     corruptFiles: [],
     truncatedFiles: [],
   };
@@ -54,9 +95,7 @@ async function main(): Promise<void> {
     await buildWeb(b.app, {
       configDir: join(WORK, b.name, 'generated'),
       preparedDir: demo.preparedDir,
-      files: filesOf(b.app).filter(
-        (f) => !b.corruptFiles.includes(f) && !b.truncatedFiles.some((t) => t.path === f),
-      ),
+      files: filesOf(b.app).filter((f) => !madeHere(b, f)),
       outDir,
       base: 'base' in b ? b.base : `/fixtures/${b.name}/`,
       settings: b.settings,
@@ -70,6 +109,7 @@ async function main(): Promise<void> {
       await mkdir(dirname(join(outDir, path)), { recursive: true });
       await writeFile(join(outDir, path), bytes.subarray(0, bytes.length >> 1));
     }
+    await writeSmallPictures(b.smallPictures ?? [], outDir);
   }
   console.log(`end-to-end builds: ${builds.map((b) => b.name).join(', ')} in .cache/e2e/`);
 }

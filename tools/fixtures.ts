@@ -21,6 +21,8 @@ export interface Fixture {
   readonly settings?: Readonly<Record<string, string>>;
   /** Files cut off halfway: `path` holds the first half of the prepared file `from`. */
   readonly truncatedFiles: readonly { readonly path: string; readonly from: string }[];
+  /** Pictures drawn at their described size (smaller than any screen), with their renditions. */
+  readonly smallPictures?: readonly PictureDescription[];
 }
 
 function parts(demo: AppDescription) {
@@ -85,7 +87,18 @@ const cutOffPicture = (like: PictureDescription): PictureDescription => ({
   title: 'Cut-off picture',
 });
 
-/** Three galleries on the dashboard: empty, small with one unreadable picture, and normal. */
+/** Smaller than any screen, so the viewer has to scale it up to contain and cover. */
+const TINY_PICTURE: PictureDescription = {
+  assetPath: `downloaded_assets${SMALL_ROUTE}/file_1700000002400.jpg`,
+  title: 'Tiny picture',
+  width: 200,
+  height: 300,
+};
+
+/**
+ * Three galleries on the dashboard: empty, small with an unreadable, a cut-off and a tiny
+ * picture, and normal.
+ */
 function galleriesApp(demo: AppDescription): AppDescription {
   const { a, dashboard, about } = parts(demo);
   const small = [
@@ -93,6 +106,7 @@ function galleriesApp(demo: AppDescription): AppDescription {
     BROKEN_PICTURE,
     ...a.pictures.slice(2, 5),
     cutOffPicture(a.pictures[5]!),
+    TINY_PICTURE,
   ];
   const galleries: GalleryDescription[] = [
     { ...a, route: EMPTY_ROUTE, title: 'Empty Album', pictures: [] },
@@ -145,6 +159,7 @@ export function fixtures(demo: AppDescription): Fixture[] {
         { path: cut, from: whole },
         { path: renditionPathOf(cut), from: renditionPathOf(whole) },
       ],
+      smallPictures: [TINY_PICTURE],
     },
     { name: 'ads', app: adsApp(demo), corruptFiles: [], truncatedFiles: [] },
     // The same app with every ad request failing.

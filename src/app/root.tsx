@@ -54,8 +54,16 @@ export function Root(props: RootOptions) {
     const handle = platform.backButton.addListener(() => {
       if (!stack.handleBack()) platform.backButton.exitApp();
     });
+    // Escape is the keyboard's back: it closes what is open or pops the page, but never leaves
+    // the app.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      if (stack.handleBack()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
     return () => {
       handle.remove();
+      window.removeEventListener('keydown', onKey);
       stack.dispose();
     };
   }, [stack, platform, config]);

@@ -27,6 +27,24 @@ export function onReconnect(connectivity: ConnectivityService, fn: () => void): 
   return () => handle.remove();
 }
 
+/** A failure this soon after the connection returned may be the network still coming up, in ms. */
+const RECONNECT_GRACE_MS = 3000;
+/** Wait before such a picture is tried again, in milliseconds. */
+const RETRY_DELAY_MS = 500;
+
+const reconnects = new WeakMap<ConnectivityService, { at: number }>();
+
+/** When the connection last returned (performance time), watched once per service. */
+function reconnectClock(connectivity: ConnectivityService): { at: number } {
+  let clock = reconnects.get(connectivity);
+  if (!clock) {
+    const c = { at: -Infinity };
+    onReconnect(connectivity, () => (c.at = performance.now()));
+    reconnects.set(connectivity, (clock = c));
+  }
+  return clock;
+}
+
 export interface PictureLoad {
   /** The picture failed to load, could not be decoded, or its file is cut off. */
   readonly failed: boolean;
@@ -43,16 +61,29 @@ export interface PictureLoad {
  */
 export function usePictureLoad(src: string): PictureLoad {
   const { connectivity } = usePlatform();
-  const [failed, setFailed] = useState(false);
+  // Kept by picture: an element given another picture (after a refresh) starts afresh.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = failedSrc === src;
   const [attempt, setAttempt] = useState(0);
   const cancelCheck = useRef(() => {});
   useEffect(() => () => cancelCheck.current(), [src, attempt]);
+  const clock = reconnectClock(connectivity);
+  const retry = useRef(0);
+  useEffect(() => () => clearTimeout(retry.current), []);
+  // When the failure happened; effects run after paint, so the connection may be back already.
+  const failedAt = useRef(-Infinity);
+  const giveUp = () => {
+    failedAt.current = performance.now();
+    setFailedSrc(src);
+  };
   useEffect(() => {
     if (!failed) return;
-    return onReconnect(connectivity, () => {
-      setFailed(false);
+    const again = () => {
+      setFailedSrc(null);
       setAttempt((n) => n + 1);
-    });
+    };
+    if (clock.at >= failedAt.current) return again();
+    return onReconnect(connectivity, again);
   }, [failed, connectivity]);
   return {
     failed,
@@ -62,7 +93,7 @@ export function usePictureLoad(src: string): PictureLoad {
       let live = true;
       const stopIdle = whenIdle(() => {
         void pictureIsWhole(image.currentSrc || src).then((whole) => {
-          if (live && !whole) setFailed(true);
+          if (live && !whole) giveUp();
         });
       });
       cancelCheck.current = () => {
@@ -70,6 +101,14 @@ export function usePictureLoad(src: string): PictureLoad {
         stopIdle();
       };
     },
-    onError: () => setFailed(true),
+    onError() {
+      // A request that failed as the connection came back is tried again, not given up on.
+      if (performance.now() - clock.at < RECONNECT_GRACE_MS) {
+        clearTimeout(retry.current);
+        retry.current = window.setTimeout(() => setAttempt((n) => n + 1), RETRY_DELAY_MS);
+        return;
+      }
+      giveUp();
+    },
   };
 }

@@ -32,9 +32,10 @@ export function BannerSlot({ activity, source, covered = false }: BannerSlotProp
   useEffect(() => () => banner?.dispose(), [banner]);
 
   if (!banner) return null;
+  // A landmark of its own, so a screen reader can tell the ad from the screen and skip it.
   return (
-    <div class="banner-slot">
+    <aside class="banner-slot" aria-label="Advertisement">
       <div class="banner-box" ref={box} />
-    </div>
+    </aside>
   );
 }

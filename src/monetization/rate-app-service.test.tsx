@@ -110,8 +110,9 @@ describe('rate-app prompt', () => {
 
   it.each<[string, (d: HTMLElement) => void]>([
     ['"MAYBE LATER"', () => fireEvent.click(screen.getByRole('button', { name: 'MAYBE LATER' }))],
-    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
-    ['a tap outside', (d) => fireEvent.click(d.parentElement!)],
+    ['Escape', (d) => fireEvent.keyDown(d, { key: 'Escape' })],
+    // The dialog element is its own scrim: a tap that lands on it and not on its surface.
+    ['a tap outside', (d) => fireEvent.click(d)],
   ])('%s puts the prompt off by remindDays and keeps the launches', async (_n, answer) => {
     const due = T0 + 10;
     const run = await launch({ options: { prefs: { [MIN]: T0, [LAUNCHES]: 4 } }, at: due });

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useBackHandler } from './back-handlers';
 import { IconButton } from './icon-button';
 import { MaterialIcon } from './icon';
 
@@ -76,12 +77,13 @@ export function BackButton({ onClick, size = 24 }: { onClick: () => void; size?:
 function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
   const [open, setOpen] = useState(false);
   const menuRef = useRef<HTMLDivElement>(null);
+  // Back and Escape close the menu, not the page under it.
+  useBackHandler(() => {
+    setOpen(false);
+    return true;
+  }, open);
   useEffect(() => {
-    if (!open) return;
-    menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setOpen(false);
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    if (open) menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [open]);
   return (
     <>

@@ -35,10 +35,33 @@ describe('Dialog', () => {
     'Escape and back dismiss it, and back is consumed (dismissOnScrim %s)',
     async (dismissOnScrim) => {
       const { onDismiss, backHandlers } = show(dismissOnScrim);
-      fireEvent.keyDown(window, { key: 'Escape' });
+      const escape = fireEvent.keyDown(screen.getByText('Body'), { key: 'Escape' });
+      // Handled here, so neither the platform nor the app's own Escape handling sees it.
+      expect(escape).toBe(false);
       expect(onDismiss).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(backHandlers.consume()).toBe(true));
       expect(onDismiss).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('a close request of the platform (its cancel) dismisses it once', () => {
+    const { onDismiss } = show(true);
+    const dialog = screen.getByRole('dialog', { name: 'Set wallpaper' });
+    fireEvent(dialog, new Event('cancel', { cancelable: true }));
+    fireEvent(dialog, new Event('close'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('is modal while shown and gives the focus back where it was when it goes', () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    show(true);
+    const dialog = screen.getByRole('dialog', { name: 'Set wallpaper' }) as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    cleanup();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

@@ -17,7 +17,11 @@ interface DialogProps {
   flush?: boolean;
 }
 
-/** Material modal dialog over a scrim; back closes it while it is open. */
+/**
+ * Material modal dialog over a scrim. It is the platform's modal dialog, so everything behind it
+ * is out of reach of the pointer, Tab and screen readers while it is open; the focus returns to
+ * where it was when it closes. Back and Escape close it.
+ */
 export function Dialog({
   title,
   children,
@@ -27,44 +31,64 @@ export function Dialog({
   role = 'dialog',
   flush,
 }: DialogProps) {
+  const root = useRef<HTMLDialogElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  // A close request the platform will not let us refuse arrives as cancel, then close: one answer.
+  const answeredCancel = useRef(false);
+  const open = useRef(false);
   useBackHandler(() => {
     dismiss.current();
     return true;
   });
-  // Layout effect: Escape works from the first frame the dialog is shown.
+
+  // Layout effect: the dialog is modal from the first frame it is shown.
   useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
     const previous = document.activeElement as HTMLElement | null;
-    surface.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.stopPropagation();
-      dismiss.current();
-    };
-    window.addEventListener('keydown', onKey);
+    if (typeof el.showModal === 'function') el.showModal();
+    else el.setAttribute('open', '');
+    open.current = true;
+    // The surface takes the focus (a screen reader reads the title) unless a control asked for it.
+    const focused = document.activeElement;
+    if (focused === el || !el.contains(focused)) surface.current?.focus();
     return () => {
-      window.removeEventListener('keydown', onKey);
-      previous?.focus?.();
+      open.current = false;
+      if (el.open) el.close();
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
   }, []);
+
   return (
-    <div
+    <dialog
+      ref={root}
       class="dialog-scrim"
+      role={role === 'alertdialog' ? 'alertdialog' : undefined}
+      aria-labelledby={titleId}
       onClick={(e) => {
         if (dismissOnScrim && e.target === e.currentTarget) dismiss.current();
       }}
+      // Escape is this dialog's own: the platform would close it behind the component's back.
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        e.stopPropagation();
+        dismiss.current();
+      }}
+      onCancel={(e) => {
+        e.preventDefault();
+        answeredCancel.current = true;
+        queueMicrotask(() => (answeredCancel.current = false));
+        dismiss.current();
+      }}
+      onClose={() => {
+        if (open.current && !answeredCancel.current) dismiss.current();
+      }}
     >
-      <div
-        ref={surface}
-        class="dialog"
-        role={role}
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
+      <div ref={surface} class="dialog" tabIndex={-1}>
         <h2 id={titleId} class={`dialog-title text-headline6 dialog-title-${titleAlign}`}>
           {title}
         </h2>
@@ -72,7 +96,7 @@ export function Dialog({
           <div class={flush ? 'dialog-content-flush' : 'dialog-content'}>{children}</div>
         ) : null}
       </div>
-    </div>
+    </dialog>
   );
 }
 

@@ -8,6 +8,7 @@ export { Dialog, DialogRow } from './dialog';
 export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
 export { SnackBarHost, useSnackBar, type SnackBarApi, type SnackBarOptions } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
+export { prefersReducedMotion, useMediaQuery, STANDARD_EASING } from './motion';
 export {
   BackHandlerContext,
   BackHandlerRegistry,

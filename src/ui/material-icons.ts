@@ -12,6 +12,8 @@ import smartphone from '@material-design-icons/svg/filled/smartphone.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
+import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 
 /** Inner SVG markup of each Material icon we draw, by ligature name. */
 const SVG = {
@@ -29,6 +31,8 @@ const SVG = {
   arrow_back: arrowBack,
   menu,
   more_vert: moreVert,
+  chevron_left: chevronLeft,
+  chevron_right: chevronRight,
 } as const;
 
 export type MaterialIconName = keyof typeof SVG;

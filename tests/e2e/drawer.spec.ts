@@ -9,8 +9,10 @@ import {
   expect,
   navigationEvents,
   openApp,
+  tabStops,
   test,
 } from './helpers';
+import { slowAnimations, touchDrag } from './gallery-helpers';
 
 const FIXTURE = '/fixtures/drawer/';
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
@@ -79,5 +81,59 @@ test.describe('drawer and overflow menu', () => {
     await drawer(page).getByRole('button', { name: 'About' }).click();
     await expect(appBarTitle(page)).toHaveText('About');
     expect(await navigationEvents(page)).toEqual([]);
+  });
+
+  test('a vertical swipe along the start edge scrolls the screen and opens nothing', async ({
+    page,
+  }) => {
+    // A short screen, so the dashboard scrolls; its gallery cards reach the edge.
+    await page.setViewportSize({ width: 412, height: 600 });
+    await openApp(page, FIXTURE);
+    await touchDrag(page, { x: 10, y: 500 }, { x: 10, y: 150 });
+    await expect
+      .poll(() => page.locator('.page-top .frame-scroll').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(100);
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+    await expect(drawer(page)).toHaveCount(0);
+    expect(await navigationEvents(page)).toEqual([]);
+  });
+
+  // At the edge lie the menu button's icon (an svg) and the first gallery card.
+  for (const [what, x, y, opens] of [
+    ['the menu icon, which opens the drawer', 18, 28, 'drawer'],
+    ['a gallery card, which opens its gallery', 10, 300, 'gallery'],
+  ] as const) {
+    test(`a tap at the start edge on ${what}`, async ({ page }) => {
+      await openApp(page, FIXTURE);
+      await page.touchscreen.tap(x, y);
+      if (opens === 'drawer') await expect(drawer(page)).toBeVisible();
+      else await expect(appBarTitle(page)).toHaveText(GALLERY_A);
+    });
+  }
+
+  test('slides in and out over a fading scrim, holds the focus and gives it back to its button', async ({
+    page,
+  }) => {
+    await openApp(page, FIXTURE);
+    const button = appBar(page).getByRole('button', { name: 'Open navigation menu' });
+    await slowAnimations(page, 20);
+    await button.click();
+    const moving = (selector: string) =>
+      page.locator(selector).evaluate((el) => el.getAnimations().length > 0);
+    await expect.poll(() => moving('.drawer')).toBe(true);
+    await expect.poll(() => moving('.drawer-scrim')).toBe(true);
+    await slowAnimations(page, 1);
+    await expect(drawer(page).getByRole('button').first()).toBeFocused();
+    // Tab goes round the drawer's rows (and the browser's own controls), never behind it.
+    const stops = await tabStops(page, drawer(page), 6);
+    expect(stops.filter((s) => s.startsWith('outside'))).toEqual([]);
+    expect(stops).toEqual(expect.arrayContaining([GALLERY_A, GALLERY_B, 'About']));
+    await slowAnimations(page, 20);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.drawer-closing')).toHaveCount(1);
+    await expect.poll(() => moving('.drawer')).toBe(true);
+    await slowAnimations(page, 1);
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(button).toBeFocused();
   });
 });

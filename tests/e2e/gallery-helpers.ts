@@ -181,3 +181,10 @@ export async function cropOntoHomeScreen(page: Page): Promise<Download> {
   await page.getByRole('button', { name: 'Home screen' }).click();
   return download;
 }
+
+/** Slows every animation of the page `factor` times, so a test can act while one runs. */
+export async function slowAnimations(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 / factor });
+}

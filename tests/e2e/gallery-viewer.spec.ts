@@ -13,6 +13,7 @@ import {
   currentPicture,
   pictureAtRest,
   pinch,
+  slowAnimations,
   tile,
   touchDrag,
   viewer,
@@ -133,5 +134,154 @@ test.describe('picture viewer', () => {
     await backButton(page).click();
     await expect(appBarTitle(page)).toHaveText(GALLERY_A);
     await expect(tile(page, 2)).toBeVisible();
+  });
+});
+
+test.describe('picture viewer for keyboards and screen readers', () => {
+  test('a tile opened with Enter gives the focus to the named viewer; arrows turn the pages and tell the position; Escape gives the focus back to the tile', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await tile(page, 5).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Picture viewer' });
+    await expect(dialog).toBeFocused();
+    await expect(dialog).toHaveAccessibleDescription('6 of 177');
+    await pictureAtRest(page);
+    // A phone has no previous and next buttons: swipes turn the pages.
+    await expect(dialog.getByRole('button', { name: 'Next picture' })).toHaveCount(0);
+
+    for (const [key, title, position] of [
+      ['ArrowRight', 'Wallpaper 171', '7 of 177'],
+      ['ArrowLeft', 'Wallpaper 172', '6 of 177'],
+      ['ArrowLeft', 'Wallpaper 173', '5 of 177'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(viewerTitle(page)).toHaveText(title);
+      await expect(dialog.locator('[aria-live="polite"]')).toHaveText(position);
+    }
+    await page.keyboard.press('Escape');
+    await expect(appBarTitle(page)).toHaveText(GALLERY_A);
+    await expect(tile(page, 5)).toBeFocused();
+  });
+
+  test.describe('with a mouse', () => {
+    test.use({ isMobile: false, hasTouch: false });
+
+    test('previous and next buttons turn the pages; the first picture has no previous one', async ({
+      page,
+    }) => {
+      await openViewer(page, 0);
+      const previous = viewer(page).getByRole('button', { name: 'Previous picture' });
+      const next = viewer(page).getByRole('button', { name: 'Next picture' });
+      await expect(previous).toBeDisabled();
+      await next.click();
+      await expect(viewerTitle(page)).toHaveText('Wallpaper 176');
+      await previous.click();
+      await expect(viewerTitle(page)).toHaveText('Wallpaper 177');
+      await expect(previous).toBeDisabled();
+    });
+  });
+});
+
+test.describe('picture viewer opening and closing', () => {
+  test('from its first frame the viewer shows a decoded picture', async ({ page }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 3)).toHaveClass(/tile-(loaded|cached)/);
+    // Each frame drawn while the viewer opens: is a decoded picture visible in its picture area?
+    await page.evaluate(() => {
+      const frames: boolean[] = [];
+      (window as unknown as { __frames: boolean[] }).__frames = frames;
+      const tick = () => {
+        const viewer = document.querySelector('.page-top .viewer');
+        if (viewer) {
+          const area = viewer.querySelector('.viewer-pictures')!.getBoundingClientRect();
+          // The flying copy of the tile's picture is a canvas drawn from it.
+          const shown = [...viewer.querySelectorAll('img, canvas')].some((el) => {
+            const r = el.getBoundingClientRect();
+            const drawn =
+              el instanceof HTMLCanvasElement
+                ? el.width > 0
+                : (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0;
+            return (
+              drawn &&
+              el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+              r.width > 0 &&
+              r.right > area.left &&
+              r.left < area.right &&
+              r.bottom > area.top &&
+              r.top < area.bottom
+            );
+          });
+          frames.push(shown);
+        }
+        if (frames.length < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await tile(page, 3).click();
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+    await expect.poll(async () => (await frames()).length).toBe(30);
+    expect(await frames()).toEqual(Array(30).fill(true));
+  });
+
+  test('a swipe while the picture flies in turns the page', async ({ page }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    await slowAnimations(page, 20);
+    await tile(page, 0).click();
+    await expect(viewer(page).locator('.picture-flight')).toHaveCount(1);
+    await touchDrag(page, { x: 340, y: 450 }, { x: 60, y: 450 }, { steps: 8 });
+    await expect(viewerTitle(page)).toHaveText('Wallpaper 176');
+    await expect(viewer(page).locator('.picture-flight')).toHaveCount(0);
+  });
+
+  test('back flies the picture to its tile, which shows it again on landing', async ({ page }) => {
+    await openViewer(page, 3);
+    // The grid under the viewer is laid out, only not drawn.
+    const target = (await page.locator('.page-covered .tile[data-tag="3"]').boundingBox())!;
+    await slowAnimations(page, 20);
+    await backButton(page).click();
+    const flight = page.locator('.picture-flight-box');
+    await expect(flight).toHaveCount(1);
+    const end = await flight.evaluate((el) =>
+      (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes().at(-1),
+    );
+    expect(end).toMatchObject({
+      left: `${target.x}px`,
+      top: `${target.y}px`,
+      width: `${target.width}px`,
+      height: `${target.height}px`,
+    });
+    await expect(tile(page, 3).locator('img')).toBeHidden();
+    await slowAnimations(page, 1);
+    await expect(flight).toHaveCount(0);
+    await expect(tile(page, 3).locator('img')).toBeVisible();
+  });
+});
+
+test.describe('picture viewer on a tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('a picture smaller than the screen is scaled up to contain it; Zoom makes it cover the screen', async ({
+    page,
+  }) => {
+    await openApp(page, '/fixtures/galleries/');
+    await dashboardButton(page, 'Small Album').click();
+    await tile(page, 7).click();
+    await expect(viewerTitle(page)).toHaveText('Tiny picture');
+    const area = (await viewer(page).locator('.viewer-pictures').boundingBox())!;
+    // 200 × 300: contained, it is as wide as the screen, in its own proportions.
+    const contained = await pictureAtRest(page);
+    expect(contained.width).toBeCloseTo(area.width, 0);
+    expect(contained.height).toBeCloseTo((area.width * 300) / 200, 0);
+    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+    const covering = await pictureAtRest(page, (box) => box.height > contained.height + 1);
+    expect(covering.height).toBeCloseTo(area.height, 0);
+    expect(covering.width).toBeGreaterThanOrEqual(area.width);
   });
 });

@@ -81,6 +81,91 @@ test.describe('gallery grid', () => {
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   });
 
+  test('a focused tile shows its focus ring over its picture', async ({ page }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    await pageSettled(page);
+    const unfocused = await tile(page, 0).screenshot({ animations: 'disabled' });
+    // From the keyboard, as only keyboard focus draws a ring.
+    await tile(page, 0).evaluate((el) =>
+      (el.previousElementSibling as HTMLElement | null)?.focus(),
+    );
+    await tile(page, 1).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tile(page, 0)).toBeFocused();
+    const focused = await tile(page, 0).screenshot({ animations: 'disabled' });
+    expect(focused.equals(unfocused)).toBe(false);
+  });
+
+  test('the spinner of a tile is never drawn over its picture as the picture fades in', async ({
+    page,
+  }) => {
+    // Gallery A's renditions are held back until tile 0's spinner shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/renditions\/photogallery_1645956317_1abc7ec319\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    const spinner = () => tile(page, 0).evaluate((el) => getComputedStyle(el, '::before').display);
+    await expect.poll(spinner).toBe('block');
+    release();
+    await expect(tile(page, 0)).toHaveClass(/tile-loaded/);
+    // Stopped 600 ms in: the picture has faded in (500 ms), the spinner is still fading out.
+    await tile(page, 0).evaluate((el) => {
+      for (const a of el.getAnimations({ subtree: true })) {
+        if (a.effect?.getComputedTiming().endTime === Infinity) continue;
+        a.pause();
+        a.currentTime = 600;
+      }
+    });
+    const shown = await tile(page, 0).screenshot();
+    await page.addStyleTag({ content: '.tile::before { display: none !important; }' });
+    expect(shown.equals(await tile(page, 0).screenshot())).toBe(true);
+  });
+
+  test('a fast fling fetches few of the pictures it passes; where it stops, every tile shows its picture', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_B).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    const cdp = await page.context().newCDPSession(page);
+    // Fast scrolling driven by the compositor, as a flung finger's momentum is.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 500,
+      yDistance: -20000,
+      speed: 8000,
+      gestureSourceType: 'mouse',
+    });
+    const inView = () =>
+      gridScroller(page).evaluate((scroller) => {
+        const view = scroller.getBoundingClientRect();
+        return [...scroller.querySelectorAll('.tile')]
+          .filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          })
+          .map((t) => ({
+            index: Number(t.getAttribute('data-tag')),
+            shown: /tile-(loaded|cached)/.test(t.className),
+          }));
+      });
+    await expect.poll(async () => (await inView()).every((t) => t.shown)).toBe(true);
+    const passed = Math.max(...(await inView()).map((t) => t.index)) + 1;
+    expect(passed).toBeGreaterThan(150);
+    const fetched = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/renditions/'))
+          .length,
+    );
+    expect(fetched).toBeLessThan(passed / 2);
+  });
+
   test('a resize loads again: the spinner, then the grid at the same place', async ({ page }) => {
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The lines the app's guarded region writes for each uncaught error and unhandled rejection. */
 export const GUARDED_REGION_LINE = /^(Uncaught error|Unhandled rejection):/;
@@ -99,4 +99,26 @@ export async function navigationEvents(page: Page): Promise<unknown[]> {
   return (await analyticsCalls(page))
     .filter((c) => c.method === 'logEvent' && c.args[0] === 'v3-navigation')
     .map((c) => c.args[1]);
+}
+
+/**
+ * Presses Tab `presses` times and names each stop: the focused control's label inside `within`,
+ * "" when the focus has left the page for the browser's own controls, "outside: …" otherwise.
+ */
+export async function tabStops(page: Page, within: Locator, presses: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await within.evaluate((root) => {
+        const f = document.activeElement;
+        if (!f || f === document.body) return '';
+        if (!root.contains(f)) return `outside: ${f.outerHTML.slice(0, 80)}`;
+        // Icon glyphs are private-use characters, not part of the label.
+        const text = f.getAttribute('aria-label') ?? f.textContent ?? '';
+        return text.replace(/[\uE000-\uF8FF]/g, '').trim();
+      }),
+    );
+  }
+  return stops;
 }

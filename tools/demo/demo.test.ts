@@ -21,12 +21,13 @@ function titles(index: 0 | 1): string[] {
 }
 
 describe('demo app folder', () => {
-  it('is a valid app folder description; only its secondary colours are warned of', () => {
+  it('is a valid app folder description; only its secondary and primary text colours are warned of', () => {
     expect(schemaProblems(json)).toEqual([]);
     const problems = new Problems();
     checkRules(json, problems);
     expect(problems.list.map((p) => `${p.severity} ${p.where}`)).toEqual([
       'warning app.json theme.onSecondary',
+      'warning app.json theme.primary',
     ]);
   });
 

@@ -17,6 +17,8 @@ const CONTRAST_PAIRS: readonly (readonly [keyof ThemeJson, keyof ThemeJson])[] =
   ['onSurface', 'surface'],
   ['onBackground', 'background'],
   ['onError', 'error'],
+  // Text buttons (a dialog's answers) are drawn in the primary colour on the dialog background.
+  ['primary', 'background'],
 ];
 
 function checkRoutes(app: AppJson, problems: Problems): Set<string> {

@@ -160,21 +160,38 @@ describe('drawer', () => {
     cleanup();
   });
 
-  /** A pointer event at `x` px from the start edge, `t` ms into the gesture. */
-  function pointer(target: EventTarget, type: string, x: number, t: number) {
-    const event = new PointerEvent(type, { clientX: x, clientY: 300, bubbles: true });
+  /** A pointer event at `x` px from the start edge and `y` px down, `t` ms into the gesture. */
+  function pointer(target: EventTarget, type: string, x: number, t: number, y = 300) {
+    const event = new PointerEvent(type, {
+      clientX: x,
+      clientY: y,
+      bubbles: true,
+      pointerId: 1,
+      isPrimary: true,
+    });
     Object.defineProperty(event, 'timeStamp', { value: t });
     act(() => void target.dispatchEvent(event));
   }
 
-  /** Drags from `from` through `moves` ([x, ms]) and lifts the finger at the last one. */
-  function drag(from: number, moves: [number, number][]) {
-    const edge = document.querySelector('.drawer-edge');
-    if (!edge) throw new Error('No edge strip');
-    pointer(edge, 'pointerdown', from, 0);
-    for (const [x, t] of moves) pointer(window, 'pointermove', x, t);
-    const [x, t] = moves.at(-1)!;
-    pointer(window, 'pointerup', x, t);
+  /** Drags from `from` through `moves` ([x, ms, y]) and lifts the finger at the last one. */
+  async function drag(from: number, moves: [number, number, number?][]) {
+    // Pressed on the content itself: nothing lies over it at the edge.
+    const content = document.querySelector('.frame-main');
+    if (!content) throw new Error('No frame content');
+    pointer(content, 'pointerdown', from, 0);
+    for (const [x, t, y] of moves) pointer(window, 'pointermove', x, t, y);
+    const [x, t, y] = moves.at(-1)!;
+    pointer(window, 'pointerup', x, t, y);
+    // A browser clicks, if at all, in the same task as the release: let that moment pass.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  const isOpen = () => drawer() !== null && !drawer()!.closest('.drawer-closing');
+
+  /** Closed, the drawer goes: happy-dom draws no slide to wait for. */
+  async function slidAway() {
+    expect(isOpen()).toBe(false);
+    await waitFor(() => expect(drawer()).toBeNull());
   }
 
   // The drawer is 304 px wide; 20 px per 100 ms is slower than a fling.
@@ -190,17 +207,28 @@ describe('drawer', () => {
     [30 + speed * 10, 110],
   ];
 
-  it.each<[string, number, [number, number][], boolean]>([
+  it.each<[string, number, [number, number, number?][], boolean]>([
     ['released past half way', 5, slowTo(5 + 0.55 * 304), true],
     ['released short of half way', 5, slowTo(5 + 0.45 * 304), false],
     // A fling (over 0.4 px/ms at release) settles in its direction, whatever the distance.
     ['flung open from a short pull', 5, flick(0.5), true],
     ['let go from a short pull without a fling', 5, flick(0.3), false],
     ['dragged from beyond the edge strip', 30, slowTo(250), false],
-  ])('%s', (_name, from, moves, open) => {
+    // Vertical swipes along the edge are the content's, even if they drift inward later.
+    [
+      'swiped up along the edge',
+      5,
+      [
+        [8, 50, 260],
+        [10, 100, 200],
+        [200, 200, 190],
+      ],
+      false,
+    ],
+  ])('%s', async (_name, from, moves, open) => {
     show(withDrawer);
-    drag(from, moves);
-    expect(drawer() !== null).toBe(open);
+    await drag(from, moves);
+    expect(isOpen()).toBe(open);
   });
 
   it('an entry closes the drawer and opens its activity through the navigator', async () => {
@@ -208,7 +236,7 @@ describe('drawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.click(await screen.findByRole('button', { name: dashboard.title }));
     await waitFor(() => expect(navigation.pushedRoutes).toEqual([dashboard.route]));
-    expect(drawer()).toBeNull();
+    await slidAway();
     expect(platform.analytics.calls.map((c) => c.args[0])).toEqual(['v3-navigation']);
   });
 
@@ -218,7 +246,7 @@ describe('drawer', () => {
     const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
     fireEvent.click(within(menu).getByRole('button', { name: 'About' }));
     expect(navigation.pushedRoutes).toEqual(['/about']);
-    await waitFor(() => expect(drawer()).toBeNull());
+    await slidAway();
     expect(platform.analytics.calls).toEqual([]);
   });
 
@@ -227,7 +255,7 @@ describe('drawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await screen.findByRole('navigation', { name: 'Navigation menu' });
     await waitFor(() => expect(navigation.back()).toBe(true));
-    await waitFor(() => expect(drawer()).toBeNull());
+    await slidAway();
     expect(navigation.pages).toHaveLength(1);
   });
 });

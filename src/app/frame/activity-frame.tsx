@@ -62,7 +62,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
     slots.prefetch?.();
     if (hasDrawer) drawerUi.prefetch();
   }, [hasDrawer]);
-  const Drawer = useLazyModule(drawerUi, drawer.isOpen || drawer.dragging)?.Drawer;
+  const Drawer = useLazyModule(drawerUi, drawer.shown)?.Drawer;
   const dialogs = useDialogPresenter();
   const [scrolled, setScrolled] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -122,20 +122,23 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
   );
 
   const body = (
-    <div class="frame-fade-area">
+    <main class="frame-fade-area">
       <div class={`frame-fade ${search.showingResults ? 'frame-fade-out' : ''}`}>{children}</div>
       <div class={`frame-fade frame-results ${search.showingResults ? '' : 'frame-fade-out'}`}>
         {search.results}
       </div>
-    </div>
+    </main>
   );
 
   const Banner = slots.Banner;
+  // While the drawer is open, it is all there is to reach: the rest of the frame is inert.
+  const behindDrawer = drawer.covering ? { inert: true } : {};
   return (
     <ThemeContext.Provider value={theme}>
       <div
-        class="frame"
+        class={`frame ${hasDrawer ? 'frame-with-drawer' : ''}`}
         style={{ ...vars, backgroundColor: cssColor(theme.colorScheme.background) }}
+        onPointerDownCapture={hasDrawer ? drawer.onPointerDown : undefined}
       >
         {activity.backgroundImage ? (
           <div
@@ -147,7 +150,7 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
             )}
           />
         ) : null}
-        <div class="frame-main">
+        <div class="frame-main" {...behindDrawer}>
           {scrollingHeader ? (
             <div
               class="frame-scroll"
@@ -158,38 +161,32 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
                 if (!search.showingResults) savedScroll.current = top;
               }}
             >
-              <div class="frame-header">{appBar}</div>
+              <header class="frame-header">{appBar}</header>
               {body}
             </div>
           ) : (
             <>
-              <div class="frame-header">{appBar}</div>
+              <header class="frame-header">{appBar}</header>
               {body}
             </>
           )}
           {search.overlay ? <div class="frame-search-overlay">{search.overlay}</div> : null}
         </div>
-        <div class="frame-bottom">
+        <div class="frame-bottom" {...behindDrawer}>
           {Banner && activity.showBanner ? (
-            <Banner
-              activity={activity}
-              covered={drawer.isOpen || drawer.progress > 0 || dialogs.isOpen}
-            />
+            <Banner activity={activity} covered={drawer.shown || dialogs.isOpen} />
           ) : null}
         </div>
         {dialogs.element}
-        {hasDrawer && !drawer.isOpen ? (
-          // Content below scrolls on its own; this strip owns horizontal drags from the edge.
-          <div class="drawer-edge" onPointerDown={drawer.onPointerDown} aria-hidden="true" />
-        ) : null}
         {hasDrawer && Drawer ? (
           <Drawer
-            onPointerDown={drawer.onPointerDown}
             config={config.drawer}
             theme={theme}
             assetUrl={platform.assets.url}
             progress={drawer.progress}
             dragging={drawer.dragging}
+            shown={drawer.shown}
+            onHidden={drawer.hidden}
             onClose={drawer.close}
             onOpenActivity={(target) =>
               void navigator.openFromDrawer(

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig, DrawerConfig } from '../../config';
 import type { Theme } from '../../config';
 import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../../config';
-import { MaterialIcon, ConfigIcon, backgroundImageStyle } from '../../ui';
+import { MaterialIcon, ConfigIcon, backgroundImageStyle, prefersReducedMotion } from '../../ui';
 
 interface DrawerProps {
   config: DrawerConfig;
@@ -11,19 +11,30 @@ interface DrawerProps {
   /** 0 (closed) .. 1 (open); follows the finger while dragging. */
   progress: number;
   dragging: boolean;
+  /** Drawn at all: open, dragged or sliding away. */
+  shown: boolean;
+  /** The drawer has slid away (at once when there is no slide to wait for). */
+  onHidden: () => void;
   onClose: () => void;
   onOpenActivity: (activity: ActivityConfig) => void;
   onAbout: () => void;
-  onPointerDown: (e: PointerEvent) => void;
 }
 
 /** The modal navigation drawer: header, the configured entries and the fixed About row. */
 export function Drawer(props: DrawerProps) {
-  const { config, progress, dragging } = props;
+  const { config, progress, dragging, shown } = props;
   const theme = drawerTheme(props.theme);
   const scheme = theme.colorScheme;
   const listRef = useRef<HTMLDivElement>(null);
   const open = progress > 0;
+  // Opened by its button it is first drawn closed, then slides in; opened by a drag it follows
+  // the finger from the start. Closed while sliding in, it slides back from where it is.
+  const slideIn = useRef(false);
+  const wasShown = useRef(false);
+  if (shown && !wasShown.current) slideIn.current = !dragging;
+  wasShown.current = shown;
+  const [, redraw] = useState(0);
+  const drawn = slideIn.current ? 0 : progress;
 
   // The scroll position lives in the configuration record, so every drawer reopens where it was.
   useLayoutEffect(() => {
@@ -34,24 +45,69 @@ export function Drawer(props: DrawerProps) {
     if (progress === 1) listRef.current?.querySelector<HTMLElement>('button')?.focus();
   }, [progress]);
 
-  if (!open && !dragging) return null;
+  useLayoutEffect(() => {
+    if (!slideIn.current) return;
+    slideIn.current = false;
+    // The closed position is laid out before the open one is drawn, so the change slides.
+    navRef.current?.getBoundingClientRect();
+    redraw((n) => n + 1);
+  });
+
+  // Closing: gone once the slide out ends, or at once when nothing slides.
+  const navRef = useRef<HTMLElement>(null);
+  const drawnProgress = useRef(0);
+  const closing = shown && !open && !dragging;
+  const hidden = useRef(props.onHidden);
+  hidden.current = props.onHidden;
+  useLayoutEffect(() => {
+    const slid = drawnProgress.current;
+    drawnProgress.current = drawn;
+    if (!closing) return;
+    const nav = navRef.current;
+    if (!nav || slid === 0 || prefersReducedMotion()) return void hidden.current();
+    let sliding = false;
+    const onRun = (e: TransitionEvent) => {
+      if (e.target === nav && e.propertyName === 'transform') sliding = true;
+    };
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === nav && e.propertyName === 'transform') hidden.current();
+    };
+    // A slide starts with the next style update; without one there is nothing to wait for.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => !sliding && hidden.current());
+    });
+    nav.addEventListener('transitionrun', onRun);
+    // Not on a cancel: closing while sliding in cancels the slide in, then slides back.
+    nav.addEventListener('transitionend', onEnd);
+    return () => {
+      cancelAnimationFrame(frame);
+      nav.removeEventListener('transitionrun', onRun);
+      nav.removeEventListener('transitionend', onEnd);
+    };
+  }, [closing, drawn]);
+
+  if (!shown) return null;
   const headline = theme.primaryTextTheme.headline5;
   const subtitle = theme.primaryTextTheme.subtitle1;
   const transition = dragging ? 'none' : undefined;
   return (
-    <div class="drawer-layer" onPointerDown={props.onPointerDown}>
+    <div
+      class={`drawer-layer ${closing ? 'drawer-closing' : ''}`}
+      {...(closing ? { inert: true } : {})}
+    >
       <div
         class="drawer-scrim"
-        style={{ opacity: progress, transition }}
+        style={{ opacity: drawn, transition }}
         onClick={props.onClose}
         aria-hidden="true"
       />
       <nav
+        ref={navRef}
         class="drawer"
         aria-label="Navigation menu"
         style={{
           ...themeCssVars(theme),
-          transform: `translateX(calc(${(progress - 1) * 100}% * var(--dir-sign, 1)))`,
+          transform: `translateX(calc(${(drawn - 1) * 100}% * var(--dir-sign, 1)))`,
           transition,
         }}
       >

@@ -41,16 +41,18 @@ export default function CropScreen({
   return (
     <ThemeContext.Provider value={theme}>
       <div class="crop-screen" style={vars}>
-        <AppBar
-          title={title}
-          elevated
-          leading={
-            <IconButton label="Close" onClick={onClose}>
-              <MaterialIcon name="close" size={24} />
-            </IconButton>
-          }
-        />
-        <div class="crop-body">
+        <header>
+          <AppBar
+            title={title}
+            elevated
+            leading={
+              <IconButton label="Close" onClick={onClose}>
+                <MaterialIcon name="close" size={24} />
+              </IconButton>
+            }
+          />
+        </header>
+        <main class="crop-body">
           <div class="crop-strip crop-strip-top" />
           <CropEditor
             bytes={bytes}
@@ -68,7 +70,7 @@ export default function CropScreen({
             <MaterialIcon name="crop" />
             <span class="crop-confirm-label">Crop and set as wallpaper</span>
           </button>
-        </div>
+        </main>
         <BannerArea activity={activity} />
       </div>
     </ThemeContext.Provider>

@@ -130,11 +130,16 @@ export function useWallpaperFlow(
         if (!pageOpen.current) openPage(state.bytes);
         return;
       }
-      if (pageOpen.current) {
+      const closingPage = pageOpen.current;
+      if (closingPage) {
         pageOpen.current = false;
         navigation.pop();
       }
-      if (state.kind === 'CropSaved') setAsking(state.file);
+      if (state.kind === 'CropSaved') {
+        // Once the crop screen is gone, so the dialog gives the focus back to the viewer's button.
+        if (closingPage) setTimeout(() => live.current && setAsking(state.file), 0);
+        else setAsking(state.file);
+      }
       if (state.kind === 'CropFailed') showResult(snack, state.message, false);
     });
     const unsubscribeWallpaper = wallpaper.subscribe((state) => {

@@ -1,18 +1,21 @@
 import { Component, type ComponentType, type FunctionComponent, type RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
 import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
+import { LoadGate, REST_MS } from './load-gate';
 import { PictureTile } from './picture-tile';
 
 interface TileProps {
   readonly watchInView: (tile: Element) => () => void;
+  /** Asks the grid to load a tile's picture; `row` says where the tile is. */
+  readonly requestLoad: (load: () => void, row: number) => () => void;
   readonly tileSrc: (picture: GalleryPicture) => string;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
   readonly onTilePress?: (index: number) => void;
 }
 
-interface PictureGridProps extends Omit<TileProps, 'watchInView'> {
+interface PictureGridProps extends Omit<TileProps, 'watchInView' | 'requestLoad'> {
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly scrollRef: RefObject<HTMLDivElement>;
@@ -65,10 +68,21 @@ export function PictureGrid(props: PictureGridProps) {
   const shown = useRef({ first, last });
   shown.current = { first, last };
 
-  const onScroll = () => {
+  const gate = useMemo(() => new LoadGate(), []);
+  const rest = useRef(0);
+  useEffect(() => () => clearTimeout(rest.current), []);
+
+  const onScroll = (e: Event) => {
     const el = scrollRef.current;
     if (!el) return;
     const top = el.scrollTop;
+    gate.scrolled(
+      top,
+      e.timeStamp,
+      layout.stride > 0 ? (top + size.height / 2) / layout.stride : 0,
+    );
+    clearTimeout(rest.current);
+    rest.current = window.setTimeout(() => gate.rested(), REST_MS);
     if (reachedEnd(lastTop.current, top, el.scrollHeight, el.clientHeight)) props.onEndReached();
     lastTop.current = top;
     props.onScrollOffset(top);
@@ -84,6 +98,7 @@ export function PictureGrid(props: PictureGridProps) {
   };
 
   const watchInView = useInViewWatcher(scrollRef);
+  const requestLoad = useRef((load: () => void, row: number) => gate.request(load, row)).current;
 
   const rows = [];
   for (let r = first; r < last; r++)
@@ -97,6 +112,7 @@ export function PictureGrid(props: PictureGridProps) {
         onOpen={props.onOpen}
         onTilePress={props.onTilePress}
         watchInView={watchInView}
+        requestLoad={requestLoad}
       />,
     );
 
@@ -145,6 +161,7 @@ const GridRow = memo(
     onOpen,
     onTilePress,
     watchInView,
+    requestLoad,
   }: GridRowProps) {
     const start = row * layout.columns;
     return (
@@ -166,6 +183,7 @@ const GridRow = memo(
             onOpen={onOpen}
             onPress={onTilePress}
             watchInView={watchInView}
+            requestLoad={(load) => requestLoad(load, row)}
           />
         ))}
       </div>

@@ -13,11 +13,14 @@ interface PictureTileProps {
   readonly onPress?: (index: number) => void;
   /** Reports when the tile first comes into view; returns the function that stops watching. */
   readonly watchInView: (tile: Element) => () => void;
+  /** Starts the picture's load now or when the grid allows it; returns its cancellation. */
+  readonly requestLoad: (load: () => void) => () => void;
 }
 
 /**
  * One square tile: the rendition scaled to cover, a spinner until it is decoded, or an error glyph
- * (tried again when the connection returns).
+ * (tried again when the connection returns). A tile may be given another picture (after a
+ * refresh), so all it shows follows `src`.
  */
 export function PictureTile({
   picture,
@@ -26,6 +29,7 @@ export function PictureTile({
   onOpen,
   onPress,
   watchInView,
+  requestLoad,
 }: PictureTileProps) {
   const load = usePictureLoad(src);
   const { failed } = load;
@@ -40,14 +44,20 @@ export function PictureTile({
   useLayoutEffect(() => {
     const el = img.current;
     const button = tile.current;
-    if (!el || !button) return;
-    if (el.complete && el.naturalWidth > 0) {
-      button.classList.add('tile-cached');
-      return;
-    }
-    unwatch.current = watchInView(button);
-    return () => unwatch.current();
-  }, [src, load.attempt]);
+    if (!button) return;
+    button.classList.remove('tile-waiting', 'tile-loaded', 'tile-cached');
+    if (!el) return;
+    // Held back during a fast fling, the tile stays blank: no spinner for a picture not loading.
+    const cancelLoad = requestLoad(() => {
+      el.src = src;
+      if (el.complete && el.naturalWidth > 0) button.classList.add('tile-cached');
+      else unwatch.current = watchInView(button);
+    });
+    return () => {
+      cancelLoad();
+      unwatch.current();
+    };
+  }, [src, failed, load.attempt]);
 
   const loaded = () => {
     unwatch.current();
@@ -67,17 +77,18 @@ export function PictureTile({
       aria-label={picture.title}
       data-tag={String(index)}
       onPointerDown={onPress && (() => onPress(index))}
-      onClick={() => onOpen(index, failed ? null : img.current)}
+      // The picture flies from the tile only once the tile shows it.
+      onClick={() => onOpen(index, shows(tile.current) ? img.current : null)}
     >
       {failed ? (
         <MaterialIcon name="error" size={24} color="var(--color-error)" class="tile-error" />
       ) : (
         <>
+          {/* The spinner is the tile's ::before, under the picture, so the picture covers it. */}
           <img
             key={load.attempt}
             ref={img}
             class="tile-image"
-            src={src}
             alt=""
             decoding="async"
             draggable={false}
@@ -88,23 +99,11 @@ export function PictureTile({
               load.onError();
             }}
           />
-          <span class="tile-placeholder" aria-hidden="true">
-            <TileSpinner />
-          </span>
         </>
       )}
     </button>
   );
 }
 
-/**
- * A 36 px circular indicator with a 4 px stroke that only rotates: a transform animation runs on
- * the compositor, so dozens of tiles entering during a fling cost no main-thread frames.
- */
-function TileSpinner() {
-  return (
-    <svg class="tile-spinner" viewBox="0 0 36 36" width="36" height="36">
-      <circle cx="18" cy="18" r="16" fill="none" stroke-width="4" pathLength="100" />
-    </svg>
-  );
-}
+const shows = (tile: Element | null) =>
+  tile?.classList.contains('tile-loaded') || tile?.classList.contains('tile-cached');

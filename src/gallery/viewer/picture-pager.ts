@@ -1,8 +1,10 @@
-import PhotoSwipe, { type Bounds, type SlideData } from 'photoswipe';
+import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { GalleryPicture } from '../../config';
 import type { ConnectivityService } from '../../platform';
 import { attachPictureFallbacks } from './picture-fallback';
+import type { Box } from './flight';
+import { screenZoomLevels } from './zoom-levels';
 import { pagerPosition, zoomStateOf, type ZoomState } from './zoom-state';
 
 export interface PagerEvents {
@@ -17,12 +19,10 @@ export interface PagerOptions {
   readonly pictures: readonly GalleryPicture[];
   readonly startIndex: number;
   readonly url: (assetPath: string) => string;
-  /** Element the picture flies from when the pager opens. */
-  readonly thumb: HTMLElement | null;
-  /** The start page's picture is already decoded: it flies in itself instead of its rendition. */
-  readonly startDecoded?: boolean;
-  /** Whether arrow keys may turn the pages now. */
+  /** Whether the pager may take keys now (nothing covers the pictures). */
   readonly takesKeys?: () => boolean;
+  /** No animated zoom or page turns. */
+  readonly reducedMotion?: boolean;
   /** Offline, a page shows its rendition, and its picture again once this reports a connection. */
   readonly connectivity?: ConnectivityService;
 }
@@ -31,10 +31,17 @@ export interface PagerOptions {
 const SPACING = 0.1;
 const ZOOM_MS = 333;
 
-/** A zoomable picture pager inside `container` (not a full-window overlay). */
+const boxOf = (r: DOMRect): Box => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+
+/**
+ * A zoomable picture pager inside `container` (not a full-window overlay). It opens at once,
+ * showing each picture's rendition until the picture itself is loaded; the viewer draws its own
+ * flights from and to the grid.
+ */
 export class PicturePager {
   readonly #pswp: PhotoSwipe;
   readonly #detach: () => void;
+  readonly #reducedMotion: boolean;
   #zoom: ZoomState = 'initial';
 
   constructor(
@@ -42,15 +49,13 @@ export class PicturePager {
     options: PagerOptions,
     events: PagerEvents,
   ) {
-    const dataSource: SlideData[] = options.pictures.map((p, i) => ({
+    this.#reducedMotion = options.reducedMotion ?? false;
+    const dataSource: SlideData[] = options.pictures.map((p) => ({
       src: options.url(p.image.assetPath),
-      msrc: options.url(
-        i === options.startIndex && options.startDecoded ? p.image.assetPath : p.renditionPath,
-      ),
+      msrc: options.url(p.renditionPath),
       width: p.width,
       height: p.height,
       alt: p.title,
-      thumbCropped: true,
     }));
     const tap = () => events.onTap();
     const pswp = new PhotoSwipe({
@@ -59,13 +64,10 @@ export class PicturePager {
       appendToEl: container,
       loop: false,
       spacing: SPACING,
-      initialZoomLevel: 'fit',
-      secondaryZoomLevel: 'fill',
-      maxZoomLevel: (levels) => 2 * levels.fill,
+      doubleTapAction: 'zoom',
       tapAction: tap,
       imageClickAction: tap,
       bgClickAction: tap,
-      doubleTapAction: 'zoom',
       closeOnVerticalDrag: false,
       pinchToClose: false,
       escKey: false,
@@ -74,8 +76,8 @@ export class PicturePager {
       clickToCloseNonZoomable: false,
       bgOpacity: 1,
       errorMsg: '',
-      showHideAnimationType: options.thumb ? 'zoom' : 'none',
-      zoomAnimationDuration: ZOOM_MS,
+      showHideAnimationType: 'none',
+      zoomAnimationDuration: this.#reducedMotion ? 0 : ZOOM_MS,
       arrowPrev: false,
       arrowNext: false,
       zoom: false,
@@ -85,16 +87,24 @@ export class PicturePager {
     });
     this.#pswp = pswp;
 
-    // Only the tapped tile is a shared element; the page may not sit at the window's origin.
-    // PhotoSwipe's filter types leave out the "no thumbnail" answers it handles.
-    pswp.addFilter('thumbEl', (el, _data, index) =>
-      index === options.startIndex ? options.thumb! : (el as HTMLElement),
-    );
-    pswp.addFilter('thumbBounds', (bounds) => {
-      if (!bounds) return bounds as unknown as Bounds;
-      const rect = container.getBoundingClientRect();
-      return { ...bounds, x: bounds.x - rect.left, y: bounds.y - rect.top };
+    // Zoom levels come from the screen: PhotoSwipe would stop at the picture's own pixels.
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      if (!zoomLevels.elementSize || !zoomLevels.panAreaSize) return;
+      const { contain, cover, max } = screenZoomLevels(
+        zoomLevels.elementSize,
+        zoomLevels.panAreaSize,
+      );
+      Object.assign(zoomLevels, {
+        fit: contain,
+        fill: cover,
+        vFill: zoomLevels.panAreaSize.y / zoomLevels.elementSize.y,
+        initial: contain,
+        secondary: cover,
+        max,
+        min: contain,
+      });
     });
+    // The page may not sit at the window's origin.
     const alignOffset = () => {
       const rect = container.getBoundingClientRect();
       pswp.offset.x = rect.left;
@@ -103,7 +113,14 @@ export class PicturePager {
     pswp.on('initialLayout', alignOffset);
     pswp.on('updateScrollOffset', alignOffset);
     pswp.on('keydown', (e) => {
-      if (options.takesKeys && !options.takesKeys()) e.preventDefault();
+      const key = e.originalEvent.key;
+      // Tab moves through the viewer's controls, not into the pager.
+      if (key === 'Tab' || (options.takesKeys && !options.takesKeys())) return e.preventDefault();
+      if (key === 'ArrowLeft' || key === 'ArrowRight') {
+        e.preventDefault();
+        e.originalEvent.preventDefault();
+        this.go(key === 'ArrowRight' ? 1 : -1);
+      }
     });
     pswp.on('slideInit', ({ slide }) => {
       slide.holderElement?.setAttribute('data-tag', String(slide.index));
@@ -112,9 +129,6 @@ export class PicturePager {
       this.#setZoom('initial', events);
       events.onIndex(pswp.currIndex);
     });
-    // Busy while the picture flies in from its tile.
-    container.setAttribute('aria-busy', 'true');
-    pswp.on('openingAnimationEnd', () => container.removeAttribute('aria-busy'));
     pswp.on('zoomPanUpdate', ({ slide }) => {
       if (slide !== pswp.currSlide) return;
       const { initial, secondary } = slide.zoomLevels;
@@ -134,6 +148,9 @@ export class PicturePager {
         })
       : () => {};
     pswp.init();
+    // The viewer around the pager is the dialog; PhotoSwipe's own root is just the picture area.
+    pswp.element?.removeAttribute('role');
+    pswp.element?.removeAttribute('aria-modal');
   }
 
   /** The current page position, fractional during a swipe; undefined before the first layout. */
@@ -147,16 +164,43 @@ export class PicturePager {
     return this.#pswp.currIndex;
   }
 
+  get count(): number {
+    return this.#pswp.getNumItems();
+  }
+
+  /** Where the current picture is drawn now, on screen (its rendition's box until it loads). */
+  pictureBox(): Box | undefined {
+    const image = this.#pswp.currSlide?.holderElement?.querySelector('img');
+    const box = image?.getBoundingClientRect();
+    return box && box.width > 0 ? boxOf(box) : undefined;
+  }
+
+  /** The current picture's best source already on screen: the picture itself, or its rendition. */
+  pictureSource(): string | undefined {
+    const holder = this.#pswp.currSlide?.holderElement;
+    const images = [...(holder?.querySelectorAll('img') ?? [])].filter(
+      (i) => i.complete && i.naturalWidth > 0,
+    );
+    const full = images.find((i) => !i.classList.contains('pswp__img--placeholder'));
+    return (full ?? images[0])?.currentSrc;
+  }
+
+  /** Hides the current page's picture while a copy of it flies in. */
+  setPictureHidden(hidden: boolean): void {
+    const holder = this.#pswp.currSlide?.holderElement;
+    if (holder) holder.style.visibility = hidden ? 'hidden' : '';
+  }
+
   /** Scales the current picture to fill the screen. */
   zoomToCover(): void {
     const slide = this.#pswp.currSlide;
-    if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, ZOOM_MS);
+    if (slide)
+      slide.zoomTo(slide.zoomLevels.secondary, undefined, this.#reducedMotion ? 0 : ZOOM_MS);
   }
 
-  /** Steps to the neighbouring page (keyboard and tests); no wrap-around. */
+  /** Turns to the neighbouring page (keys, buttons); no wrap-around. */
   go(delta: 1 | -1): void {
-    if (delta > 0) this.#pswp.next();
-    else this.#pswp.prev();
+    this.#pswp.mainScroll.moveIndexBy(delta, !this.#reducedMotion);
   }
 
   destroy(): void {

@@ -17,11 +17,3 @@ export function prefetchPicture(url: string): Promise<boolean> {
   while (decoded.size > KEEP) decoded.delete(decoded.keys().next().value!);
   return ready;
 }
-
-/** Whether `url` is decoded, waiting at most `ms` for it. */
-export function decodedWithin(url: string, ms: number): Promise<boolean> {
-  return Promise.race([
-    prefetchPicture(url),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
-  ]);
-}

@@ -9,24 +9,35 @@ import type { PlatformName } from '../../platform';
 import { makeGallery, makePictures } from '../test-fixtures';
 import type { PagerEvents, PagerOptions } from './picture-pager';
 
-const pagers: { options: PagerOptions; events: PagerEvents; zoomed: number; destroyed: boolean }[] =
-  [];
+interface PagerRecord {
+  options: PagerOptions;
+  events: PagerEvents;
+  zoomed: number;
+  steps: number[];
+  destroyed: boolean;
+}
+const pagers: PagerRecord[] = [];
 vi.mock('./picture-pager', () => ({
   PicturePager: class {
-    record;
+    record: PagerRecord;
     position: number | undefined = 2.4;
     constructor(_el: HTMLElement, options: PagerOptions, events: PagerEvents) {
-      this.record = { options, events, zoomed: 0, destroyed: false };
+      this.record = { options, events, zoomed: 0, steps: [], destroyed: false };
       pagers.push(this.record);
     }
     zoomToCover() {
       this.record.zoomed++;
+    }
+    go(delta: number) {
+      this.record.steps.push(delta);
     }
     destroy() {
       this.record.destroyed = true;
     }
   },
 }));
+// Flights need a real pager and layout.
+vi.mock('./flights', () => ({ flyIn: () => undefined, flyBack: () => {} }));
 const wallpaperStarts: string[] = [];
 vi.mock('../crop', () => ({
   useWallpaperFlow: (picture: { title: string } | undefined) => ({
@@ -34,7 +45,6 @@ vi.mock('../crop', () => ({
     overlay: null,
   }),
 }));
-vi.mock('./prefetch', () => ({ decodedWithin: async () => true }));
 
 const { default: ViewerPage } = await import('./viewer-page');
 const { TEST_SCHEME } = await import('../../config/testing');
@@ -47,7 +57,22 @@ beforeEach(() => {
   pagers.length = 0;
   wallpaperStarts.length = 0;
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The device's pointer, as `(pointer: fine)` tells it: a mouse or a finger. */
+function pointerIs(kind: 'mouse' | 'finger') {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) =>
+      ({
+        matches: query === '(pointer: fine)' && kind === 'mouse',
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
+  );
+}
 
 const APP_THEME = configBuilders.appTheme(TEST_SCHEME);
 
@@ -91,13 +116,37 @@ const pager = async () => {
 const title = () => document.querySelector('.app-bar-title')?.textContent;
 
 describe('PictureViewerScreen', () => {
-  it('opens on the start picture at full resolution; the title follows the page', async () => {
+  it('is a dialog named "Picture viewer" that tells the position; title and position follow the page', async () => {
     show();
     const p = await pager();
-    expect(p.options).toMatchObject({ startIndex: 1, startDecoded: true });
+    expect(p.options.startIndex).toBe(1);
+    const dialog = screen.getByRole('dialog', { name: 'Picture viewer' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    const position = () => document.getElementById(dialog.getAttribute('aria-describedby')!);
+    expect(position()?.textContent).toBe('2 of 4');
+    expect(position()?.getAttribute('aria-live')).toBe('polite');
     expect(title()).toBe('Wallpaper 1');
     act(() => p.events.onIndex(3));
     expect(title()).toBe('Wallpaper 3');
+    expect(position()?.textContent).toBe('4 of 4');
+  });
+
+  it('with a mouse, previous and next buttons turn the pages, each unavailable at its end', async () => {
+    pointerIs('mouse');
+    show({ startIndex: 0 });
+    const p = await pager();
+    const previous = screen.getByRole('button', { name: 'Previous picture' });
+    const next = screen.getByRole('button', { name: 'Next picture' });
+    expect([previous.hasAttribute('disabled'), next.hasAttribute('disabled')]).toEqual([
+      true,
+      false,
+    ]);
+    fireEvent.click(next);
+    expect(p.steps).toEqual([1]);
+    act(() => p.events.onIndex(3));
+    expect(next.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(previous);
+    expect(p.steps).toEqual([1, -1]);
   });
 
   it.each([
@@ -129,7 +178,8 @@ describe('PictureViewerScreen', () => {
     { platform: 'android' as const, buttons: ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER'] },
     { platform: 'web' as const, buttons: ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER'] },
     { platform: 'ios' as const, buttons: ['Back', 'Zoom', 'Share'] },
-  ])('on $platform the controls are $buttons', async ({ platform: name, buttons }) => {
+  ])('on a touch $platform the controls are $buttons', async ({ platform: name, buttons }) => {
+    pointerIs('finger');
     show({ platform: name });
     await pager();
     expect(

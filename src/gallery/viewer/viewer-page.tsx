@@ -1,29 +1,45 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, themeCssVars, themeOf } from '../../config';
-import { ThemeContext, useAppConfig, useNavigation, usePlatform, useIsTopPage } from '../../ui';
-import { AppBar, BackButton, MaterialIcon, SnackBarHost } from '../../ui';
+import {
+  SnackBarHost,
+  ThemeContext,
+  prefersReducedMotion,
+  useAppConfig,
+  useNavigation,
+  usePlatform,
+  useIsTopPage,
+} from '../../ui';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
 import { BannerArea } from '../banner-area';
+import { flyBack, flyIn } from './flights';
 import { PicturePager } from './picture-pager';
-import { decodedWithin } from './prefetch';
+import { ViewerControls } from './viewer-controls';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
-
-/** Longest wait for the tapped picture's decode before the viewer opens, in milliseconds. */
-const DECODE_WAIT_MS = 120;
 
 /** The full-screen picture viewer page, in its gallery's theme. */
 export default function ViewerPage(props: ViewerArgs) {
   const config = useAppConfig();
   const theme = themeOf(config, props.activity);
   const vars = useMemo(() => themeCssVars(theme), [theme]);
+  const positionId = useId();
   return (
     <ThemeContext.Provider value={theme}>
-      <div class="viewer" style={vars}>
+      <div
+        class="viewer"
+        style={vars}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Picture viewer"
+        aria-describedby={positionId}
+        tabIndex={-1}
+        data-autofocus
+      >
         <SnackBarHost>
           <Viewer
             {...props}
+            positionId={positionId}
             background={cssColor(theme.colorScheme.background)}
             barColor={cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor)}
           />
@@ -37,9 +53,19 @@ interface ViewerProps extends ViewerArgs {
   /** CSS colours of the theme's background and app bar. */
   readonly background: string;
   readonly barColor: string;
+  /** The element that tells the picture's position, describing the viewer. */
+  readonly positionId: string;
 }
 
-function Viewer({ pictures, activity, thumb, background, barColor, ...props }: ViewerProps) {
+function Viewer({
+  pictures,
+  activity,
+  thumb,
+  background,
+  barColor,
+  positionId,
+  ...props
+}: ViewerProps) {
   // An index from outside the list opens the nearest picture rather than an empty viewer.
   const startIndex = Math.max(0, Math.min(pictures.length - 1, Math.trunc(props.startIndex) || 0));
   const isTop = useIsTopPage();
@@ -55,43 +81,25 @@ function Viewer({ pictures, activity, thumb, background, barColor, ...props }: V
   const picture = pictures[currentIndex];
   const wallpaper = useWallpaperFlow(picture, activity);
   const showWallpaper = platform.device.platform !== 'ios';
+  const backgroundNow = useRef(background);
+  backgroundNow.current = controlsVisible ? background : '#000';
 
-  useEffect(() => {
+  // Before the first paint: the viewer never shows an empty picture area.
+  useLayoutEffect(() => {
     const el = area.current;
-    const start = pictures[startIndex];
-    if (!el || !start) return;
-    let instance: PicturePager | null = null;
-    let live = true;
-    // The tile tap started decoding the picture; a moment's wait lets it fly in at full
-    // resolution, otherwise its rendition flies and the picture replaces it when ready.
-    void decodedWithin(platform.assets.url(start.image.assetPath), DECODE_WAIT_MS).then(
-      (startDecoded) => {
-        if (!live) return;
-        instance = openPager(el, startDecoded);
-        pager.current = instance;
-      },
-    );
-    return () => {
-      live = false;
-      pager.current = null;
-      instance?.destroy();
-    };
-    // The pager lives as long as the viewer.
-  }, []);
-
-  const openPager = (el: HTMLElement, startDecoded: boolean) =>
-    new PicturePager(
+    const viewer = el?.closest<HTMLElement>('.viewer');
+    if (!el || !viewer || !pictures[startIndex]) return;
+    if (!viewer.contains(document.activeElement)) viewer.focus({ preventScroll: true });
+    const instance = new PicturePager(
       el,
       {
         pictures,
         startIndex,
-        thumb,
-        startDecoded,
         url: (p) => platform.assets.url(p),
         connectivity: platform.connectivity,
+        reducedMotion: prefersReducedMotion(),
         // Keys belong to whatever covers the pictures: a page pushed over them or a dialog.
-        takesKeys: () =>
-          active.current && !el.closest('.viewer')?.querySelector('[role$="dialog"]'),
+        takesKeys: () => active.current && !document.querySelector('dialog[open]'),
       },
       {
         onIndex: setCurrentIndex,
@@ -101,6 +109,16 @@ function Viewer({ pictures, activity, thumb, background, barColor, ...props }: V
         },
       },
     );
+    pager.current = instance;
+    const land = flyIn(instance, el, thumb);
+    return () => {
+      land?.();
+      flyBack(instance, viewer, backgroundNow.current);
+      pager.current = null;
+      instance.destroy();
+    };
+    // The pager lives as long as the viewer.
+  }, []);
 
   return (
     <>
@@ -110,52 +128,26 @@ function Viewer({ pictures, activity, thumb, background, barColor, ...props }: V
           ref={area}
           style={{ '--viewer-bg': controlsVisible ? background : '#000' }}
         />
+        {/* Read out on every change of picture. */}
+        <p id={positionId} class="visually-hidden" aria-live="polite">
+          {`${currentIndex + 1} of ${pictures.length}`}
+        </p>
         {controlsVisible ? (
-          <div class="viewer-app-bar">
-            <AppBar
-              title={picture?.title ?? ''}
-              style={{ background: barColor }}
-              leading={<BackButton onClick={() => navigation.pop()} />}
-            />
-          </div>
-        ) : null}
-        {controlsVisible ? (
-          <div class="viewer-buttons">
-            <button
-              type="button"
-              class="fab ripple"
-              aria-label="Zoom"
-              title="Zoom"
-              data-tag="zoom"
-              onClick={() => {
-                pager.current?.zoomToCover();
-                setControlsVisible(false);
-              }}
-            >
-              <MaterialIcon name="zoom_out_map" />
-            </button>
-            <button
-              type="button"
-              class="fab ripple"
-              aria-label="Share"
-              title="Share"
-              data-tag="share"
-              onClick={() => setSharingAt({ position: pager.current?.position })}
-            >
-              <MaterialIcon name="share" />
-            </button>
-            {showWallpaper ? (
-              <button
-                type="button"
-                class="fab fab-extended ripple"
-                data-tag="wallpaper"
-                onClick={() => wallpaper.start()}
-              >
-                <MaterialIcon name="wallpaper" />
-                <span class="fab-label">SET AS WALLPAPER</span>
-              </button>
-            ) : null}
-          </div>
+          <ViewerControls
+            title={picture?.title ?? ''}
+            barColor={barColor}
+            index={currentIndex}
+            count={pictures.length}
+            showWallpaper={showWallpaper}
+            onBack={() => navigation.pop()}
+            onStep={(delta) => pager.current?.go(delta)}
+            onZoom={() => {
+              pager.current?.zoomToCover();
+              setControlsVisible(false);
+            }}
+            onShare={() => setSharingAt({ position: pager.current?.position })}
+            onWallpaper={() => wallpaper.start()}
+          />
         ) : null}
         {sharingAt ? (
           <SharingDialog

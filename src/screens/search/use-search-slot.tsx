@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig, AppConfig } from '../../config';
 import {
   LazyModule,
+  prefersReducedMotion,
   useAppConfig,
   useBackHandler,
   useIsTopPage,
@@ -60,13 +61,19 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
   const isOpen = useSelected(search?.bar, (s) => s.kind === 'SearchBarOpen', false);
   const showingResults = useSelected(search?.holder, (s) => s.kind !== 'SearchIdle', false);
 
-  // The field stays drawn while it shrinks away.
+  // The field stays drawn while it shrinks away. Closed, it gives the focus back to what opened
+  // it (the Search action) rather than leaving it nowhere.
   const [drawn, setDrawn] = useState(false);
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (isOpen) {
       setDrawn(true);
       return;
     }
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected && document.activeElement === document.body) back.focus();
+    if (prefersReducedMotion()) return void setDrawn(false);
     const timer = setTimeout(() => setDrawn(false), FIELD_ANIMATION_MS);
     return () => clearTimeout(timer);
   }, [isOpen]);
@@ -89,6 +96,8 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
 
   const open = useMemo(
     () => () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
       searchUi.load().then(
         (m) => {
           m.prepareMatcher();

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { InApp } from '../../ui/testing';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { makePicture } from '../test-fixtures';
+import { PictureTile } from './picture-tile';
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = createTestPlatform();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function showTile(src = 'a.webp') {
+  const props = {
+    picture: makePicture(0),
+    index: 0,
+    onOpen: () => {},
+    watchInView: () => () => {},
+    requestLoad: (load: () => void) => (load(), () => {}),
+  };
+  const view = render(
+    <InApp platform={platform}>
+      <PictureTile {...props} src={src} />
+    </InApp>,
+  );
+  const tile = () => view.container.querySelector('.tile')!;
+  return {
+    tile,
+    image: () => view.container.querySelector('img'),
+    failed: () => tile().classList.contains('tile-failed'),
+    fail: () => act(() => void fireEvent.error(view.container.querySelector('img')!)),
+    showSrc: (next: string) =>
+      view.rerender(
+        <InApp platform={platform}>
+          <PictureTile {...props} src={next} />
+        </InApp>,
+      ),
+  };
+}
+
+describe('a tile whose picture fails', () => {
+  it('shows the error glyph, and tries again when the connection returns', () => {
+    const t = showTile();
+    t.fail();
+    expect(t.failed()).toBe(true);
+    expect(t.image()).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    act(() => platform.connectivity.emit('wifi'));
+    expect(t.failed()).toBe(false);
+    expect(t.image()?.getAttribute('src')).toBe('a.webp');
+  });
+
+  it('failing again right after the connection returned, is tried again rather than given up', () => {
+    const t = showTile();
+    t.fail();
+    act(() => platform.connectivity.emit('wifi'));
+    const retried = t.image();
+    t.fail();
+    expect(t.failed()).toBe(false);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(t.image()).not.toBe(retried);
+    expect(t.image()?.getAttribute('src')).toBe('a.webp');
+    // Once the connection has been back a while, a failure is final until the next return.
+    act(() => void vi.advanceTimersByTime(5000));
+    t.fail();
+    expect(t.failed()).toBe(true);
+  });
+
+  it('failing just before the connection returns, before it could listen for it, is tried again', async () => {
+    const t = showTile();
+    vi.advanceTimersByTime(10_000);
+    // Outside act: the failure is drawn, but effects wait for the next frame.
+    t.image()!.dispatchEvent(new Event('error'));
+    await Promise.resolve();
+    expect(t.failed()).toBe(true);
+    platform.connectivity.emit('wifi');
+    act(() => void vi.advanceTimersByTime(200));
+    expect(t.failed()).toBe(false);
+    expect(t.image()?.getAttribute('src')).toBe('a.webp');
+  });
+
+  it('given another picture (after a refresh), starts afresh', () => {
+    const t = showTile('a.webp');
+    t.fail();
+    t.showSrc('b.webp');
+    expect(t.failed()).toBe(false);
+    expect(t.image()?.getAttribute('src')).toBe('b.webp');
+  });
+});

@@ -1,0 +1,164 @@
+import type { Locator, Page } from '@playwright/test';
+import { appBar, expect, openApp, test } from './helpers';
+import { tile, viewer } from './gallery-helpers';
+import {
+  DRAWER_FIXTURE,
+  cropScreen,
+  openCrop,
+  openLocationDialog,
+  openViewer,
+  search,
+  searchInput,
+} from './screens';
+
+/** Records every transition and finite animation the page starts, by its element's class. */
+async function recordMotion(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __motion: string[] }).__motion = seen;
+    const name = (el: EventTarget | null) =>
+      el instanceof Element ? `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}` : '';
+    document.addEventListener(
+      'transitionrun',
+      (e) => seen.push(`transition ${e.propertyName} on ${name(e.target)}${e.pseudoElement}`),
+      true,
+    );
+    document.addEventListener(
+      'animationstart',
+      (e) => {
+        // Spinners turn for as long as they are shown; they are not a move between states.
+        const style = getComputedStyle(e.target as Element, e.pseudoElement || null);
+        if (style.animationIterationCount !== 'infinite')
+          seen.push(`animation ${e.animationName} on ${name(e.target)}`);
+      },
+      true,
+    );
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (...args) {
+      seen.push(`script animation on ${name(this)}`);
+      return animate.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __motion: string[] }).__motion);
+}
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  const FLOWS: readonly [string, (page: Page) => Promise<void>][] = [
+    [
+      'pages, tiles and the viewer',
+      async (page) => {
+        await openViewer(page, 3);
+        await page.keyboard.press('ArrowRight');
+        await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
+        await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+        await page.keyboard.press('Escape');
+        await expect(tile(page, 4)).toBeVisible();
+      },
+    ],
+    [
+      'search',
+      async (page) => {
+        await search(page, 'photo');
+        await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+        await page.getByRole('search').getByRole('button', { name: 'Back' }).click();
+        await expect(searchInput(page)).toHaveCount(0);
+      },
+    ],
+    [
+      'the drawer',
+      async (page) => {
+        await openApp(page, DRAWER_FIXTURE);
+        await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+        await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+      },
+    ],
+    [
+      'dialogs and snack bars',
+      async (page) => {
+        await openLocationDialog(page);
+        await page.getByRole('button', { name: 'Home screen' }).click();
+        await expect(page.getByRole('status')).toHaveText(
+          "Picture saved. You can set it as wallpaper from your device's settings.",
+        );
+      },
+    ],
+  ];
+  for (const [name, flow] of FLOWS) {
+    test(`${name}: nothing flies, slides or fades`, async ({ page }) => {
+      const motion = await recordMotion(page);
+      await flow(page);
+      expect(await motion()).toEqual([]);
+    });
+  }
+
+  test('an arrow key shows the next picture at rest at once', async ({ page }) => {
+    await openViewer(page, 3);
+    const off = await viewer(page).evaluate(async (root) => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      await new Promise((r) => requestAnimationFrame(r));
+      const area = root.querySelector('.viewer-pictures')!.getBoundingClientRect();
+      const img = root.querySelector('.pswp__item[aria-hidden="false"] img')!;
+      const box = img.getBoundingClientRect();
+      return Math.abs(box.x + box.width / 2 - (area.x + area.width / 2));
+    });
+    await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
+    expect(off).toBeLessThan(1);
+  });
+});
+
+test.describe('at 200 % zoom', () => {
+  // 412 × 915 CSS pixels seen at twice the size.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
+
+  /** What of `control` does not fit: parts outside the screen or itself, and clipped text. */
+  const misfits = (control: Locator) =>
+    control.evaluate((el) => {
+      const out: string[] = [];
+      const box = el.getBoundingClientRect();
+      if (box.left < -0.5 || box.right > innerWidth + 0.5) out.push(`${el.className} off screen`);
+      for (const part of el.querySelectorAll<HTMLElement>('*')) {
+        const r = part.getBoundingClientRect();
+        if (r.width === 0) continue;
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+          out.push(`${part.className || part.tagName} sticks out`);
+        if (part.scrollWidth > part.clientWidth + 1 && part.clientWidth > 0)
+          out.push(`${part.className || part.tagName} clipped`);
+      }
+      return out;
+    });
+
+  const CONTROLS: readonly [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'the location dialog',
+      async (page) => {
+        await openLocationDialog(page);
+        return page.getByRole('dialog', { name: 'Set wallpaper' }).locator('.dialog');
+      },
+    ],
+    [
+      'the crop button',
+      async (page) => {
+        await openCrop(page);
+        return cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+      },
+    ],
+    [
+      'the set-as-wallpaper button',
+      async (page) => {
+        await openViewer(page);
+        return viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+      },
+    ],
+  ];
+  for (const [name, reach] of CONTROLS) {
+    test(`${name} fits, its text whole`, async ({ page }) => {
+      const control = await reach(page);
+      await expect(control).toBeVisible();
+      expect(await misfits(control)).toEqual([]);
+    });
+  }
+});
