@@ -20,7 +20,7 @@ export class PackagedContentSource implements ContentSource {
   constructor(private readonly content: GalleryContent) {}
 
   async fetch(_request: ContentSourceRequest): Promise<ContentSourceResponse> {
-    // Answer on a later task, never inside the call, like a real source would.
+    // Answer asynchronously, never inside the call, like a real source would.
     await Promise.resolve();
     return { data: this.content.pictures };
   }
