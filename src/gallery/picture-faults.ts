@@ -1,23 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ConnectivityService } from '../platform';
+import { whenIdle, type ConnectivityService } from '../platform';
 import { usePlatform } from '../ui';
 import { pictureIsWhole } from './picture-check';
 
 /** Longest wait for an idle moment before a loaded picture is checked, in milliseconds. */
 const CHECK_TIMEOUT_MS = 1000;
-
-/**
- * Runs `fn` when the main thread is idle (so checks never take a frame from a fling); returns
- * the function that cancels it.
- */
-export function whenIdle(fn: () => void, win: Window = window): () => void {
-  if (typeof win.requestIdleCallback === 'function') {
-    const id = win.requestIdleCallback(fn, { timeout: CHECK_TIMEOUT_MS });
-    return () => win.cancelIdleCallback(id);
-  }
-  const id = win.setTimeout(fn, 0);
-  return () => win.clearTimeout(id);
-}
 
 /** Calls `fn` each time the device is connected again; returns the function that stops it. */
 export function onReconnect(connectivity: ConnectivityService, fn: () => void): () => void {
@@ -91,11 +78,12 @@ export function usePictureLoad(src: string): PictureLoad {
     onLoad(image) {
       cancelCheck.current();
       let live = true;
+      // In an idle moment, so checks never take a frame from a fling.
       const stopIdle = whenIdle(() => {
         void pictureIsWhole(image.currentSrc || src).then((whole) => {
           if (live && !whole) giveUp();
         });
-      });
+      }, CHECK_TIMEOUT_MS);
       cancelCheck.current = () => {
         live = false;
         stopIdle();

@@ -86,6 +86,7 @@ export {
   type InterstitialCallbacks,
 } from './ads';
 export { testAdMode, type TestAdMode } from './test-ads';
+export { whenIdle } from './idle';
 export {
   STORE_OPENED,
   BROWSER_OPENED,

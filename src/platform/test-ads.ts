@@ -3,6 +3,7 @@
  * draws plainly labelled "Test ad" placeholders in the page and answers with the same callbacks as
  * the network. Its drawing code loads on first use.
  */
+import { whenIdle } from './idle';
 import {
   errorOf,
   type AdapterStatus,
@@ -39,13 +40,9 @@ const loadView = (): Promise<View> => {
   return view;
 };
 
-/** Runs `fn` when the page is idle, so test ads never compete with the first screen's input. */
-const whenIdle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 0);
-};
+// Loaded when the page is idle, so test ads never compete with the first screen's input.
 const loadViewWhenIdle = (): Promise<View> =>
-  new Promise<void>((resolve) => whenIdle(resolve)).then(loadView);
+  new Promise<void>((resolve) => whenIdle(resolve, 1000)).then(loadView);
 
 const never = <T>() => new Promise<T>(() => {});
 const noFill = () => new Error('No fill: test ads are set to fail');

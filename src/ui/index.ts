@@ -44,4 +44,4 @@ export {
   type SearchSlotView,
 } from './app-context';
 export { backgroundImageStyle, type ImageSource } from './image-set';
-export { LazyModule, useLazyModule, whenIdle } from './lazy';
+export { LazyModule, useLazyModule } from './lazy';

@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../platform';
 
 const IDLE_TIMEOUT_MS = 3000; // load by then even on a page that never goes idle
-
-/** Runs `fn` once the page is idle (or after 3 s at the latest). */
-export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(fn, 0);
-}
 
 /**
  * Code kept out of the launch bundle: loaded on first use, or ahead of it while the page is idle.
@@ -37,7 +31,7 @@ export class LazyModule<M> {
 
   /** Loads it while the page is idle, so that its first use does not wait for it. */
   prefetch(): void {
-    whenIdle(() => void this.load().catch(() => {}));
+    whenIdle(() => void this.load().catch(() => {}), IDLE_TIMEOUT_MS);
   }
 }
 
