@@ -7,6 +7,7 @@ import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadSharp, pictureConcurrency, type SharpFactory } from '../tools/pictures/sharp';
 import { SeededRandom } from '../tools/demo/random';
+import { validApp } from '../tools/testing/app-json';
 
 export const PHOTO_COUNT = 500;
 const SIZES: readonly (readonly [number, number])[] = [
@@ -75,21 +76,8 @@ const APP_JSON = {
   packageName: 'org.sample.bench',
   projectId: '1000001',
   startRoute: '/dashboard_1700000000_0000000001',
-  theme: {
-    primary: '#6200EE',
-    primaryVariant: '#3700B3',
-    secondary: '#03DAC6',
-    secondaryVariant: '#018786',
-    surface: '#FFFFFF',
-    background: '#FFFFFF',
-    error: '#B00020',
-    onPrimary: '#FFFFFF',
-    onSecondary: '#000000',
-    onSurface: '#000000',
-    onBackground: '#000000',
-    onError: '#FFFFFF',
-    brightness: 'light',
-  },
+  theme: validApp().theme,
+
   activities: [
     {
       kind: 'gallery',

@@ -29,7 +29,7 @@ export function solidIcons(): ReadonlyMap<string, number> {
 
 /** The icon record for `icon`, or the sentence saying why there is none. */
 export function resolveIcon(icon: IconJson): IconSpec | string {
-  const spec = (codePoint: number, mirror = false): IconSpec => ({
+  const record = (codePoint: number, mirror = false): IconSpec => ({
     codePoint,
     fontFamily: ICON_FONT_FAMILY,
     fontPackage: ICON_FONT_PACKAGE,
@@ -39,12 +39,12 @@ export function resolveIcon(icon: IconJson): IconSpec | string {
     const name = typeof icon === 'string' ? icon : icon.name;
     const codePoint = solidIcons().get(name);
     if (codePoint === undefined) return `"${name}" is not a Font Awesome 5 Free Solid icon name.`;
-    return spec(codePoint, typeof icon === 'string' ? false : icon.mirrorInRtl);
+    return record(codePoint, typeof icon === 'string' ? false : icon.mirrorInRtl);
   }
   const known = [...solidIcons().values()].includes(icon.codePoint);
   if (!known) {
     const hex = icon.codePoint.toString(16);
     return `code point ${icon.codePoint} (0x${hex}) is no Font Awesome 5 Free Solid icon.`;
   }
-  return spec(icon.codePoint, icon.mirrorInRtl);
+  return record(icon.codePoint, icon.mirrorInRtl);
 }
