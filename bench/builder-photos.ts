@@ -3,11 +3,13 @@
  * fields and sensor-like grain, a few stored turned or progressive. Made once and kept in .cache/,
  * because drawing them takes minutes; never part of `npm test`.
  */
-import { mkdir, readdir, rename, writeFile } from 'node:fs/promises';
+import '../tools/threads';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { loadSharp, pictureConcurrency, type SharpFactory } from '../tools/pictures/sharp';
 import { SeededRandom } from '../tools/demo/random';
 import { validApp } from '../tools/testing/app-json';
+import { writeAtomic } from '../tools/fs';
 
 export const PHOTO_COUNT = 500;
 const SIZES: readonly (readonly [number, number])[] = [
@@ -64,9 +66,7 @@ async function drawPhoto(sharp: SharpFactory, plan: PhotoPlan, path: string): Pr
     .composite([{ input: grain, blend: 'overlay' }])
     .jpeg({ quality: QUALITY, progressive: plan.progressive });
   if (plan.orientation !== 1) image = image.withMetadata({ orientation: plan.orientation });
-  const temp = `${path}.tmp`;
-  await image.toFile(temp);
-  await rename(temp, path);
+  await writeAtomic(path, (temp) => image.toFile(temp));
 }
 
 const APP_JSON = {

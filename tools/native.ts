@@ -9,6 +9,7 @@ import type { AppDescription } from './description';
 import type { AppJson } from './folder/format';
 import type { NativeSettings } from './phone/identity';
 import { rgbHex } from './folder/colours';
+import { relativeLuminance } from './shell';
 
 export const CAPACITOR_CONFIG = 'capacitor.config.json';
 export const NATIVE_SETTINGS = 'native-settings.json';
@@ -23,15 +24,6 @@ const portable = (root: string, path: string) => relative(root, path).split(sep)
 
 const hex = (argb: number) => rgbHex(argb).toUpperCase();
 
-/** WCAG relative luminance of an ARGB colour, 0 (black) to 1 (white). */
-function luminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
 export function capacitorConfig(app: AppDescription, root: string, webDir: string): object {
   return {
     appId: app.packageName,
@@ -45,7 +37,7 @@ export function capacitorConfig(app: AppDescription, root: string, webDir: strin
       // "DARK" is the style for a dark background: light icons, where they contrast more (WCAG).
       SystemBars: {
         insetsHandling: 'css',
-        style: luminance(app.theme.primary) < 0.179 ? 'DARK' : 'LIGHT',
+        style: relativeLuminance(app.theme.primary) < 0.179 ? 'DARK' : 'LIGHT',
       },
     },
   };

@@ -137,8 +137,3 @@ export function schemaProblems(data: unknown): Problem[] {
     message: error.propertyName ? `"${error.propertyName}" is not a field here.` : sentence(error),
   }));
 }
-
-/** Type guard over `schemaProblems`. */
-export function isAppJson(data: unknown): data is AppJson {
-  return schemaProblems(data).length === 0;
-}

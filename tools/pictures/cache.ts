@@ -2,8 +2,8 @@
  * The builder's memory of an app folder between builds: what each source file measured (trusted
  * again only while its size, times and inode are unchanged) and which job made each output file.
  */
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { writeAtomic } from '../fs';
 import type { PictureInfo } from './measure';
 
 const VERSION = 1;
@@ -73,10 +73,7 @@ export class BuildCache {
   }
 
   async save(): Promise<void> {
-    await mkdir(dirname(this.path), { recursive: true });
     const file: ManifestFile = { version: VERSION, sources: this.sources, outputs: this.outputs };
-    const temp = `${this.path}.${process.pid}.tmp`;
-    await writeFile(temp, JSON.stringify(file));
-    await rename(temp, this.path);
+    await writeAtomic(this.path, (temp) => writeFile(temp, JSON.stringify(file)));
   }
 }

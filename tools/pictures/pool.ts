@@ -39,7 +39,6 @@ export async function runPool<J>(
   if (processes >= 2) {
     return runInProcesses(jobs, dir, processes, Math.ceil(cores / processes), options);
   }
-  process.env.UV_THREADPOOL_SIZE ??= String(cores);
   const runner = (await import(options.runner.href)) as JobRunner<J>;
   let next = 0;
   const worker = async () => {

@@ -11,8 +11,6 @@ let loaded: Promise<SharpFactory> | undefined;
 
 /** sharp, loaded once; each pipeline runs on one thread and the pool runs one per core. */
 export function loadSharp(): Promise<SharpFactory> {
-  // libuv reads this once, when its thread pool first starts: it must be set before sharp loads.
-  process.env.UV_THREADPOOL_SIZE ??= String(availableParallelism());
   loaded ??= import('sharp').then(({ default: sharp }) => {
     sharp.concurrency(1);
     return sharp as unknown as SharpFactory;
