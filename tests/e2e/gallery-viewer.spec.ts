@@ -19,17 +19,10 @@ import {
   viewer,
   viewerTitle,
 } from './gallery-helpers';
+import { openViewer } from './screens';
 
 const THEME_BACKGROUND = 'rgb(241, 247, 245)';
 const BLACK = 'rgb(0, 0, 0)';
-
-async function openViewer(page: Page, index: number): Promise<void> {
-  await openApp(page);
-  await dashboardButton(page, GALLERY_A).click();
-  await tile(page, index).click();
-  await expect(viewer(page)).toBeVisible();
-  await pictureAtRest(page);
-}
 
 const background = (page: Page) =>
   viewer(page)

@@ -1,24 +1,25 @@
 import type { Page } from '@playwright/test';
 import { GALLERY_A, appBar, dashboardButton, expect, openApp } from './helpers';
-import { pictureAtRest, tile, viewer } from './gallery-helpers';
+import { cropScreen, openCropScreen, pictureAtRest, tile, viewer } from './gallery-helpers';
+
+export { cropScreen };
 
 /** The screens of the app, reached as a user reaches them. */
 export const DRAWER_FIXTURE = '/fixtures/drawer/';
 export const searchInput = (page: Page) =>
   page.locator('.page-top').getByRole('search').getByRole('textbox', { name: 'Search' });
-export const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
 
 export async function openViewer(page: Page, index = 3): Promise<void> {
   await openApp(page);
   await dashboardButton(page, GALLERY_A).click();
   await tile(page, index).click();
+  await expect(viewer(page)).toBeVisible();
   await pictureAtRest(page);
 }
 
 export async function openCrop(page: Page): Promise<void> {
   await openViewer(page);
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(cropScreen(page).locator('.crop-corner-mark')).toHaveCount(1);
+  await openCropScreen(page);
 }
 
 export async function openLocationDialog(page: Page): Promise<void> {

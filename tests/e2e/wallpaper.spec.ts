@@ -4,6 +4,8 @@ import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
 import {
+  cropScreen,
+  openCropScreen,
   pageSettled,
   shownPictureFile,
   tile,
@@ -15,7 +17,6 @@ import {
 // A browser cannot set wallpapers: it saves the picture and says so.
 const SAVED = "Picture saved. You can set it as wallpaper from your device's settings.";
 
-const cropScreen = (page: Page) => page.locator('.page-top .crop-screen');
 const confirmButton = (page: Page) =>
   cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
 
@@ -27,10 +28,9 @@ async function openCrop(page: Page, index: number): Promise<{ title: string; fil
   await tile(page, index).click();
   await expect(viewerTitle(page)).toHaveText(title);
   const file = await shownPictureFile(page);
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await openCropScreen(page);
   await expect(cropScreen(page).locator('.app-bar-title')).toHaveText(title);
   // The frame is placed once the picture is shown; positions hold once the page has slid in.
-  await expect(cropScreen(page).locator('.crop-corner-mark')).toHaveCount(1);
   await pageSettled(page);
   return { title, file };
 }
