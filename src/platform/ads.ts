@@ -1,8 +1,5 @@
 /** The mobile ads service: network initialisation, interstitials and 320 × 50 banners. */
 
-/** Size of every banner, in CSS / logical pixels. */
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 50;
 /** Space between a banner and the bottom of the safe area, in logical pixels. */
 export const BANNER_SPACE_BELOW = 8;
 

@@ -28,11 +28,7 @@ export interface TrackingPlugin {
   requestPermission(): Promise<{ status: string }>;
 }
 
-export function trackingStatusFromIndex(index: number): TrackingStatus {
-  return TRACKING_STATUSES[index] ?? 'notSupported';
-}
-
-/** The plugin names the framework's status (index 0..3 above); an unknown name is unsupported. */
+/** The plugin names the framework's status; an unknown name is unsupported. */
 export function trackingStatusFromName(name: string): TrackingStatus {
   return TRACKING_STATUSES.find((s) => s === name) ?? 'notSupported';
 }

@@ -34,7 +34,6 @@ import {
 
 export type { Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
-export { trackingStatusFromIndex } from './device';
 export type { AnalyticsService, AnalyticsCall, EventParams } from './analytics';
 export { RecordingAnalytics } from './analytics';
 export type {
@@ -55,7 +54,7 @@ export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecyc
 export type { BackButtonService } from './back-button';
 export { createAssetStore, type AssetStore } from './assets';
 export { UnavailableError } from './unavailable';
-export { fromBase64, toBase64, toBase64UrlUnpadded } from './base64';
+export { toBase64UrlUnpadded } from './base64';
 export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
 export type { TempFiles } from './temp-files';
@@ -69,14 +68,10 @@ export {
   NetworkTimeoutError,
   isNetworkFailure,
   isSocketError,
-  networkFailureOf,
   connectivityKindOf,
-  type NetworkFailure,
 } from './connectivity';
 
 export {
-  BANNER_WIDTH,
-  BANNER_HEIGHT,
   BANNER_SPACE_BELOW,
   type AdapterStatus,
   type AdsService,
@@ -85,15 +80,8 @@ export {
   type InterstitialAd,
   type InterstitialCallbacks,
 } from './ads';
-export { testAdMode, type TestAdMode } from './test-ads';
 export { whenIdle } from './idle';
-export {
-  STORE_OPENED,
-  BROWSER_OPENED,
-  STORE_ERROR,
-  storeWebUrl,
-  type StoreReviewService,
-} from './store-review';
+export type { StoreReviewService } from './store-review';
 
 /** Every platform service the app reaches, picked once at start-up. */
 export interface Platform {

@@ -4,6 +4,7 @@
  * same build from files inside the app, so nothing is registered there.
  */
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from './idle';
 import type { Log } from './log';
 
 /** The worker's file beside index.html, written by the builder. */
@@ -28,11 +29,7 @@ export function startOfflineCache(
       .register(`${base}${WORKER_FILE}`, { scope: base })
       .catch((error: unknown) => log.debugPrint(`Offline cache not available: ${String(error)}`));
   };
-  const whenIdle = () => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
-    else register();
-  };
-  if (win.document.readyState === 'complete') whenIdle();
-  else win.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => void whenIdle(register, IDLE_TIMEOUT_MS);
+  if (win.document.readyState === 'complete') registerWhenIdle();
+  else win.addEventListener('load', registerWhenIdle, { once: true });
 }

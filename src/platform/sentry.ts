@@ -5,6 +5,7 @@ import type {
   ErrorScope,
   ReportEvent,
 } from './error-reporting';
+import { whenIdle } from './idle';
 
 /**
  * The SDK's own global catchers, left out so that each error is reported once. Our guarded region
@@ -42,11 +43,9 @@ const IDLE_TIMEOUT = 2000; // ms: load by then even if the app never goes idle
 
 /** Once the first screen is up and idle, so the SDK's evaluation never delays the first tap. */
 const loadAfterFirstScreen = (): Promise<Sdk> =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT });
-    } else setTimeout(resolve, 0);
-  }).then(() => import('./sentry-sdk'));
+  new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT)).then(
+    () => import('./sentry-sdk'),
+  );
 
 function syntheticError(stack: string): Error {
   const e = new Error('synthetic');

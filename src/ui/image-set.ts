@@ -1,10 +1,4 @@
-/** A web-sized form of an image: where it is, its MIME type and the pixel density it suits. */
-export interface ImageSource {
-  readonly path: string;
-  readonly type: string;
-  /** Device pixels per CSS pixel, e.g. 2 for a form twice the shown width. */
-  readonly density: number;
-}
+import type { ImageVariant } from '../config';
 
 const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, (c) => `\\${c}`)}")`;
 
@@ -16,7 +10,7 @@ const cssUrl = (url: string) => `url("${url.replace(/["\\\n]/g, (c) => `\\${c}`)
 export function backgroundImageStyle(
   url: (path: string) => string,
   path: string,
-  variants: readonly ImageSource[] = [],
+  variants: readonly ImageVariant[] = [],
 ): string {
   const plain = `background-image:${cssUrl(url(path))}`;
   if (!variants.length) return `${plain};`;

@@ -43,5 +43,5 @@ export {
   type ScreenServices,
   type SearchSlotView,
 } from './app-context';
-export { backgroundImageStyle, type ImageSource } from './image-set';
+export { backgroundImageStyle } from './image-set';
 export { LazyModule, useLazyModule } from './lazy';
