@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { PhotoGalleryActivity } from '../config';
 import { useCubit } from '../state';
+import { whenIdle } from '../platform';
 import {
   CircularProgress,
   SnackBarHost,
@@ -96,10 +97,7 @@ export function GalleryContent({
   const hasPictures = 'data' in state;
   useEffect(() => {
     if (!hasPictures) return;
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    const cancel = window.cancelIdleCallback ?? clearTimeout;
-    const id = idle(() => void preloadViewer().catch(() => {}));
-    return () => cancel(id);
+    return whenIdle(() => void preloadViewer().catch(() => {}));
   }, [hasPictures]);
 
   const open = useCallback(

@@ -1,6 +1,6 @@
 import type { RateAppConfig } from '../config';
 import type { Log, PlatformName, PreferenceStore, StoreReviewService } from '../platform';
-import type { DialogPresenter } from '../ui';
+import { LazyModule, type DialogPresenter } from '../ui';
 import { errorText } from './ad-log';
 import type { RateDialogActions, RateDialogResult } from './rate-dialog';
 
@@ -34,15 +34,7 @@ export interface RateAppDeps {
   readonly now?: () => number;
 }
 
-type DialogModule = typeof import('./rate-dialog');
-let dialogModule: Promise<DialogModule> | undefined;
-const loadDialog = (): Promise<DialogModule> => {
-  dialogModule ??= import('./rate-dialog').catch((e: unknown) => {
-    dialogModule = undefined;
-    throw e;
-  });
-  return dialogModule;
-};
+const rateDialog = new LazyModule(() => import('./rate-dialog'));
 
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -158,7 +150,7 @@ export class RateAppService {
         await this.deps.storeReview.requestNativeReview();
         return;
       }
-      const { RateDialog } = await loadDialog();
+      const { RateDialog } = await rateDialog.load();
       this.#deliverLater('dialogOpen');
       const actions: RateDialogActions = {
         message: config.message,

@@ -1,7 +1,7 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type GalleryPicture, type PhotoGalleryActivity } from '../../config';
-import { useNavigation, usePlatform } from '../../ui';
+import { LazyModule, useNavigation, usePlatform } from '../../ui';
 import { useCubit } from '../../state';
 import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
 import { CropCubit, type SavedFile } from './crop-cubit';
@@ -37,22 +37,15 @@ function showResult(snack: SnackBarApi, text: string, ok: boolean) {
 }
 
 type CropScreenModule = { default: ComponentType<CropScreenProps> };
-let screenModule: Promise<CropScreenModule> | undefined;
 /** The crop screen and its editor load on first use. */
-function loadCropScreen(): Promise<CropScreenModule> {
-  screenModule ??= import('./crop-screen').catch((e: unknown) => {
-    screenModule = undefined;
-    throw e;
-  });
-  return screenModule;
-}
+const cropScreen = new LazyModule<CropScreenModule>(() => import('./crop-screen'));
 
 function LazyCropScreen(props: CropScreenProps) {
   const [module, setModule] = useState<CropScreenModule | null>(null);
   const failed = useRef(props.onPictureFailed);
   useEffect(() => {
     let live = true;
-    loadCropScreen().then(
+    cropScreen.load().then(
       (m) => live && setModule(m),
       (e: unknown) => live && failed.current(e),
     );
@@ -159,7 +152,7 @@ export function useWallpaperFlow(
   const start = () => {
     const current = target.current;
     if (!current || crop.state.kind === 'CropBusy') return;
-    void loadCropScreen().catch(() => {}); // warm up while the picture loads; failures show later
+    void cropScreen.load().catch(() => {}); // warm up while the picture loads; failures show later
     void crop.prepare(current.image, platform.assets);
   };
 

@@ -1,32 +1,22 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { cssColor, themeCssVars, themeOf } from '../../config';
-import { useAppConfig, useNavigation, type PageRoute } from '../../ui';
+import { LazyModule, useAppConfig, useNavigation, type PageRoute } from '../../ui';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
 import './viewer-failed.css';
 
 type ViewerModule = { default: ComponentType<ViewerArgs> };
 
-let loading: Promise<ViewerModule> | undefined;
-/** Set once the code has arrived, so later openings render in the same frame as the tap. */
-let loaded: ViewerModule | undefined;
+/** Its code, once arrived, lets later openings render in the same frame as the tap. */
+const viewerModule = new LazyModule<ViewerModule>(() => import('./viewer-page'));
 
 /** Starts loading the viewer (and its pager library) ahead of the first tap. */
-export function preloadViewer(): Promise<ViewerModule> {
-  loading ??= import('./viewer-page').then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      loading = undefined; // a later tap may try again
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadViewer = (): Promise<ViewerModule> => viewerModule.load();
 
 /** Renders the viewer once its code has arrived; the page stays empty for that moment. */
 function LazyViewer(props: ViewerArgs) {
-  const [module, setModule] = useState<ViewerModule | null>(loaded ?? null);
+  const [module, setModule] = useState<ViewerModule | null>(viewerModule.current ?? null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {

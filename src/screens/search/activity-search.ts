@@ -1,4 +1,5 @@
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../../config';
+import { LazyModule } from '../../ui';
 import { prepareKey, type PreparedKey } from './match-settings';
 
 /** Key texts in configuration order, each with the activities that have it. */
@@ -34,18 +35,8 @@ function keyMapOf(entries: readonly ActivityEntry[]): SearchKeyMap {
   return map;
 }
 
-type Matcher = typeof import('./fuzzy-matcher');
-let matcher: Promise<Matcher> | undefined;
-
-/** Loads the fuzzy matcher, kept out of the launch bundle; call early to have it ready. */
-export function loadMatcher(): Promise<Matcher> {
-  matcher ??= import('./fuzzy-matcher').catch((error: unknown) => {
-    // Let the next keystroke try again.
-    matcher = undefined;
-    throw error;
-  });
-  return matcher;
-}
+/** The fuzzy matcher, kept out of the launch bundle; load it early to have it ready. */
+export const matcher = new LazyModule(() => import('./fuzzy-matcher'));
 
 /** Finds the activities of the app by their keywords. */
 export class ActivitySearch {
@@ -57,7 +48,7 @@ export class ActivitySearch {
     if (query.length === 0) return [];
     const map = keyMapOf(this.config().activities);
     if (map.keys.length === 0) return [];
-    const { matchKeys } = await loadMatcher();
+    const { matchKeys } = await matcher.load();
     const found = new Set<ActivityConfig>();
     for (const { index } of matchKeys(query, map.prepared)) {
       for (const activity of map.activities[index]!) found.add(activity);

@@ -1,7 +1,7 @@
 /** The search feature proper, loaded when a screen first opens its search (or when idle). */
 import './search.css';
 import type { AppConfig } from '../../config';
-import { ActivitySearch, loadMatcher } from './activity-search';
+import { ActivitySearch, matcher } from './activity-search';
 import { ScreenSearch } from './screen-search';
 
 export { SearchField } from './search-field';
@@ -15,5 +15,5 @@ export function createScreenSearch(config: () => AppConfig): ScreenSearch {
 
 /** Fetches the fuzzy matcher while the field grows; a failure surfaces on the first keystroke. */
 export function prepareMatcher(): void {
-  loadMatcher().catch(() => {});
+  matcher.load().catch(() => {});
 }
