@@ -1,17 +1,9 @@
-import type { AdsService, Log } from '../platform';
+import { browserTimers, type AdsService, type Log, type Timers } from '../platform';
 
 /** Longest wait for the ad network's initialisation, in milliseconds. */
 export const AD_NETWORK_INIT_TIMEOUT_MS = 3000;
 
-export interface OneShotTimers {
-  set(fn: () => void, ms: number): unknown;
-  cancel(handle: unknown): void;
-}
-
-const browserTimers: OneShotTimers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type OneShotTimers = Timers;
 
 const TIMED_OUT = Symbol('timed out');
 

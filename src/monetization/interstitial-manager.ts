@@ -1,7 +1,13 @@
 import type { ActivityConfig, InterstitialAdUnit } from '../config';
-import type { AdsService, AnalyticsService, InterstitialAd, Log } from '../platform';
+import {
+  errorText,
+  type AdsService,
+  type AnalyticsService,
+  type InterstitialAd,
+  type Log,
+} from '../platform';
 import type { NavigationListener } from '../ui';
-import { adDescription, errorText } from './ad-log';
+import { adDescription } from './ad-log';
 
 /** The ad kind an activity's `interstitialAdKinds` lists for interstitials to precede it. */
 export const INTERSTITIAL_KIND = 'adMobInterstitial';

@@ -1,7 +1,12 @@
 import type { RateAppConfig } from '../config';
-import type { Log, PlatformName, PreferenceStore, StoreReviewService } from '../platform';
+import {
+  errorText,
+  type Log,
+  type PlatformName,
+  type PreferenceStore,
+  type StoreReviewService,
+} from '../platform';
 import { LazyModule, type DialogPresenter } from '../ui';
-import { errorText } from './ad-log';
 import type { RateDialogActions, RateDialogResult } from './rate-dialog';
 
 /** The stored state's keys. */

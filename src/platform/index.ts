@@ -32,7 +32,7 @@ import {
   type StoreReviewService,
 } from './store-review';
 
-export type { Log } from './log';
+export { errorText, type Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
 export type { AnalyticsService, AnalyticsCall, EventParams } from './analytics';
 export { RecordingAnalytics } from './analytics';
@@ -81,6 +81,7 @@ export {
   type InterstitialCallbacks,
 } from './ads';
 export { whenIdle } from './idle';
+export { browserTimers, type Timers } from './timers';
 export type { StoreReviewService } from './store-review';
 
 /** Every platform service the app reaches, picked once at start-up. */

@@ -22,5 +22,4 @@ export {
   PING_INTERVAL_MS,
   type StatsClientOptions,
   type IntervalTarget,
-  type Timers,
 } from './stats-client';

@@ -1,11 +1,13 @@
 import type { StatsConfig } from '../config';
-import type {
-  HttpClient,
-  HttpService,
-  LifecycleService,
-  LifecycleState,
-  ListenerHandle,
-  Log,
+import {
+  browserTimers,
+  type HttpClient,
+  type HttpService,
+  type LifecycleService,
+  type LifecycleState,
+  type ListenerHandle,
+  type Log,
+  type Timers,
 } from '../platform';
 import { charsetOf, decodeBody } from './charset';
 import { EventStream } from './event-stream';
@@ -21,17 +23,6 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 export interface IntervalTarget {
   intervalMs: number | undefined;
 }
-
-/** One-shot timers that can be cancelled. */
-export interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  cancel(handle: unknown): void;
-}
-
-export const browserTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** A uniform random integer in [0, bound). */
 export type RandomInt = (bound: number) => number;

@@ -1,6 +1,7 @@
 import type { StatsConfig } from '../config';
 import { createTestPlatform, httpAnswer, type TestPlatform } from '../platform/testing';
-import { StatsClient, type IntervalTarget, type Timers } from './stats-client';
+import type { Timers } from '../platform';
+import { StatsClient, type IntervalTarget } from './stats-client';
 
 /** Timers that fire only when a test says so. */
 export class ManualTimers implements Timers {

@@ -1,6 +1,12 @@
 import { Cubit } from '../../state';
 import type { AssetImageSource } from '../../config';
-import { isSocketError, type AssetStore, type Log, type TempFiles } from '../../platform';
+import {
+  errorText,
+  isSocketError,
+  type AssetStore,
+  type Log,
+  type TempFiles,
+} from '../../platform';
 
 /** The saved crop, a file of the temporary directory. */
 export interface SavedFile {
@@ -18,8 +24,6 @@ export const CROP_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_MESSAGE =
   'Could not download the wallpaper. Please, check the internet connection.';
 export const CROP_FAILED_MESSAGE = 'An error has occurred while trying to set wallpaper.';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Drives loading the picture, the crop screen and saving the crop. */
 export class CropCubit extends Cubit<CropState> {

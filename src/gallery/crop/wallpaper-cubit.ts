@@ -1,6 +1,7 @@
 import { Cubit } from '../../state';
 import {
   WALLPAPER_HOME_SCREEN,
+  errorText,
   WALLPAPER_LOCK_SCREEN,
   type Log,
   type WallpaperService,
@@ -66,7 +67,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
       }
       return message;
     } catch (e) {
-      this.log.debugPrint(e instanceof Error ? e.message : String(e));
+      this.log.debugPrint(errorText(e));
       return WALLPAPER_ERROR;
     }
   }

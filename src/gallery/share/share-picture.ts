@@ -1,6 +1,6 @@
 import mime from 'mime/lite';
 import type { GalleryPicture } from '../../config';
-import type { Platform } from '../../platform';
+import { errorText, type Platform } from '../../platform';
 
 /** The picture index for a pager position: rounded half away from zero, 0 when unknown. */
 export function pictureIndex(position: number | undefined, count: number): number {
@@ -37,6 +37,6 @@ export async function sharePicture(
     await platform.tempFiles.write(path, bytes);
     await platform.share.shareFiles([{ path, mimeType: mimeTypeOf(name) }]);
   } catch (e) {
-    platform.log.debugPrint(e instanceof Error ? e.message : String(e));
+    platform.log.debugPrint(errorText(e));
   }
 }
