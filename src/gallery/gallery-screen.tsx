@@ -132,7 +132,7 @@ export function GalleryContent({
           onTilePress={(index) => {
             void preloadViewer().catch(() => {});
             const picture = pictures[index];
-            if (picture) void prefetchPicture(platform.assets.url(picture.image.assetPath));
+            if (picture) prefetchPicture(platform.assets.url(picture.image.assetPath));
           }}
         />
       )}

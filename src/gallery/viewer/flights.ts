@@ -1,8 +1,6 @@
 import { prefersReducedMotion } from '../../ui';
-import { flyPicture, type Box } from './flight';
+import { flyPicture } from './flight';
 import type { PicturePager } from './picture-pager';
-
-const boxOf = (r: DOMRect): Box => ({ x: r.x, y: r.y, width: r.width, height: r.height });
 
 /**
  * Flies the tapped tile's rendition (already decoded, so it shows at once) to where the pager
@@ -16,7 +14,7 @@ export function flyIn(
 ): (() => void) | undefined {
   if (!(thumb instanceof HTMLImageElement) || !thumb.isConnected || prefersReducedMotion()) return;
   const to = pager.pictureBox();
-  const from = boxOf(thumb.getBoundingClientRect());
+  const from = thumb.getBoundingClientRect();
   const layer = area.parentElement;
   if (!to || !layer || from.width === 0) return;
   pager.setPictureHidden(true);
@@ -58,7 +56,7 @@ export function flyBack(pager: PicturePager, viewer: HTMLElement, background: st
     layer,
     picture: src,
     from,
-    to: boxOf(to),
+    to,
     fadingBackdrop: background,
   });
   void flight.landed.then(() => tile.classList.remove('tile-awaiting-flight'));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import { cssColor, themeCssVars, themeOf } from '../../config';
+import { themeCssVars, themeOf } from '../../config';
 import { LazyModule, useAppConfig, useNavigation, type PageRoute } from '../../ui';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
@@ -53,12 +53,7 @@ function ViewerFailed({ activity, onRetry }: ViewerArgs & { onRetry: () => void 
   const vars = useMemo(() => themeCssVars(theme), [theme]);
   return (
     <div class="viewer-failed" style={vars}>
-      <AppBar
-        title=""
-        elevated
-        style={{ background: cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor) }}
-        leading={<BackButton onClick={() => navigation.pop()} />}
-      />
+      <AppBar title="" elevated leading={<BackButton onClick={() => navigation.pop()} />} />
       <p role="alert">The picture viewer could not be opened.</p>
       <button type="button" class="text-button ripple viewer-failed-retry" onClick={onRetry}>
         Try again

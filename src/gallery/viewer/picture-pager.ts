@@ -31,8 +31,6 @@ export interface PagerOptions {
 const SPACING = 0.1;
 const ZOOM_MS = 333;
 
-const boxOf = (r: DOMRect): Box => ({ x: r.x, y: r.y, width: r.width, height: r.height });
-
 /**
  * A zoomable picture pager inside `container` (not a full-window overlay). It opens at once,
  * showing each picture's rendition until the picture itself is loaded; the viewer draws its own
@@ -172,7 +170,7 @@ export class PicturePager {
   pictureBox(): Box | undefined {
     const image = this.#pswp.currSlide?.holderElement?.querySelector('img');
     const box = image?.getBoundingClientRect();
-    return box && box.width > 0 ? boxOf(box) : undefined;
+    return box && box.width > 0 ? box : undefined;
   }
 
   /** The current picture's best source already on screen: the picture itself, or its rendition. */

@@ -1,19 +1,14 @@
-/** Pictures fetched and decoded ahead of the viewer, by URL; only the latest few are kept. */
-const decoded = new Map<string, Promise<boolean>>();
+/** Pictures lately fetched and decoded ahead of the viewer, by URL; only the latest few. */
+const requested = new Set<string>();
 const KEEP = 4;
 
-/** Fetches and decodes `url`; resolves true once it can be painted without waiting, false on failure. */
-export function prefetchPicture(url: string): Promise<boolean> {
-  const known = decoded.get(url);
-  if (known) return known;
+/** Fetches and decodes `url`, so the viewer paints it without waiting; a failure shows there. */
+export function prefetchPicture(url: string): void {
+  if (requested.has(url)) return;
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
-  const ready = image.decode().then(
-    () => true,
-    () => false,
-  );
-  decoded.set(url, ready);
-  while (decoded.size > KEEP) decoded.delete(decoded.keys().next().value!);
-  return ready;
+  image.decode().catch(() => {});
+  requested.add(url);
+  while (requested.size > KEEP) requested.delete(requested.values().next().value!);
 }

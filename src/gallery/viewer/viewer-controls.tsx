@@ -9,7 +9,6 @@ import {
 
 interface ViewerControlsProps {
   readonly title: string;
-  readonly barColor: string;
   readonly index: number;
   readonly count: number;
   readonly showWallpaper: boolean;
@@ -29,11 +28,7 @@ export function ViewerControls(p: ViewerControlsProps) {
   return (
     <>
       <header class="viewer-app-bar">
-        <AppBar
-          title={p.title}
-          style={{ background: p.barColor }}
-          leading={<BackButton onClick={p.onBack} />}
-        />
+        <AppBar title={p.title} leading={<BackButton onClick={p.onBack} />} />
       </header>
       {finePointer ? (
         <>

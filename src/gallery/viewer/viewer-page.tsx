@@ -41,7 +41,6 @@ export default function ViewerPage(props: ViewerArgs) {
             {...props}
             positionId={positionId}
             background={cssColor(theme.colorScheme.background)}
-            barColor={cssColor(theme.appBarTheme?.backgroundColor ?? theme.primaryColor)}
           />
         </SnackBarHost>
       </div>
@@ -52,20 +51,11 @@ export default function ViewerPage(props: ViewerArgs) {
 interface ViewerProps extends ViewerArgs {
   /** CSS colours of the theme's background and app bar. */
   readonly background: string;
-  readonly barColor: string;
   /** The element that tells the picture's position, describing the viewer. */
   readonly positionId: string;
 }
 
-function Viewer({
-  pictures,
-  activity,
-  thumb,
-  background,
-  barColor,
-  positionId,
-  ...props
-}: ViewerProps) {
+function Viewer({ pictures, activity, thumb, background, positionId, ...props }: ViewerProps) {
   // An index from outside the list opens the nearest picture rather than an empty viewer.
   const startIndex = Math.max(0, Math.min(pictures.length - 1, Math.trunc(props.startIndex) || 0));
   const isTop = useIsTopPage();
@@ -135,7 +125,6 @@ function Viewer({
         {controlsVisible ? (
           <ViewerControls
             title={picture?.title ?? ''}
-            barColor={barColor}
             index={currentIndex}
             count={pictures.length}
             showWallpaper={showWallpaper}
