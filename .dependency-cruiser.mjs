@@ -4,7 +4,9 @@
  *
  *   app                                        composition root: may import every folder
  *   screens  gallery  monetization  telemetry  features: the four below, never each other
- *   ui → state, config, platform               Material components, root contexts, back handlers
+ *   ui → wiring, state, config, platform       Material components
+ *   wiring → state, config, platform           what the root hands every screen: contexts, frame
+ *                                              slots, navigation contracts, back handlers
  *   state                                      Cubit and its view binding
  *   config → platform (types only)             configuration model, assembly, themes, fonts
  *   platform                                   platform services
@@ -42,8 +44,9 @@ export default {
     layer('platform', ''),
     layer('config', 'platform'),
     layer('state', ''),
-    layer('ui', 'state|config|platform'),
-    ...FEATURES.split('|').map((f) => layer(f, 'ui|state|config|platform')),
+    layer('wiring', 'state|config|platform'),
+    layer('ui', 'wiring|state|config|platform'),
+    ...FEATURES.split('|').map((f) => layer(f, 'ui|wiring|state|config|platform')),
     layer('generated', 'config'),
     {
       name: 'config-uses-platform-types-only',

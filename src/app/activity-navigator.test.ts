@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityNavigator } from './activity-navigator';
-import type { NavigationListener } from '../ui';
+import type { NavigationListener } from '../wiring';
 import type { ActivityConfig } from '../config';
 import { RecordingAnalytics } from '../platform';
 

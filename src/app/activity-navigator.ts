@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../config';
 import type { AnalyticsService } from '../platform';
-import type { ActivityNavigation, NavigationListener, StackHandle } from '../ui';
+import type { ActivityNavigation, NavigationListener, StackHandle } from '../wiring';
 
 /** The single path of moves to activities, so ads and analytics can observe and delay them. */
 export class ActivityNavigator implements ActivityNavigation {

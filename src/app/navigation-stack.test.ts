@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationStack, type HistoryBinding } from './navigation-stack';
-import type { NavigatorObserver } from '../ui';
+import type { NavigatorObserver } from '../wiring';
 
 function fakeHistory() {
   const urls: string[] = [];

@@ -5,7 +5,7 @@ import {
   type NavigatorObserver,
   type PageRoute,
   type RouteInfo,
-} from '../ui';
+} from '../wiring';
 
 export interface StackEntry {
   readonly id: number;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { NavigationContext, PageTopContext } from '../ui';
+import { NavigationContext, PageTopContext } from '../wiring';
 import type { NavigationStack } from './navigation-stack';
 
 /**

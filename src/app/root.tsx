@@ -11,7 +11,7 @@ import {
   ServicesContext,
   type FrameSlots,
   type NavigatorObserver,
-} from '../ui';
+} from '../wiring';
 import { browserHistory, NavigationStack, type HistoryBinding } from './navigation-stack';
 import { NavigatorView } from './navigator-view';
 import { routeTable, type ScreenBuilders } from './routes';

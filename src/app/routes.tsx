@@ -1,6 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import type { ActivityConfig, AppConfig, KindName } from '../config';
-import type { ScreenProps } from '../ui';
+import type { ScreenProps } from '../wiring';
 import { ActivityFrame } from './frame';
 
 /** The screen content builder of each activity kind. */

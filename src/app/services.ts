@@ -5,7 +5,7 @@ import type {
   RateAppService,
 } from '../monetization';
 import type { AnalyticsNavigationListener, StatsClient } from '../telemetry';
-import type { ScreenServices } from '../ui';
+import type { ScreenServices } from '../wiring';
 import type { ActivityNavigator } from './activity-navigator';
 
 /** What the start-up body made, in the order it made it. */

@@ -1,5 +1,5 @@
 /** Which screen and frame features this shell is made of; shared by the app and its launch screen. */
-import type { FrameSlots } from '../ui';
+import type { FrameSlots } from '../wiring';
 import type { ScreenBuilders } from './routes';
 import { AboutScreen, DashboardScreen, prefetchAboutScreen, useSearchSlot } from '../screens';
 import { GalleryScreen } from '../gallery';

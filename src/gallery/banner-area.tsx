@@ -1,6 +1,6 @@
 import { useContext } from 'preact/hooks';
 import type { PhotoGalleryActivity } from '../config';
-import { FrameSlotsContext } from '../ui';
+import { FrameSlotsContext } from '../wiring';
 import './banner-area.css';
 
 /**

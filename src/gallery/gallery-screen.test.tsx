@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { InApp, RecordingNavigator, TestNavigation, type InAppProps } from '../ui/testing';
+import { InApp, RecordingNavigator, TestNavigation, type InAppProps } from '../wiring/testing';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { GalleryContent, GalleryScreen, StateView } from './gallery-screen';
 import { SnackBarHost } from '../ui';

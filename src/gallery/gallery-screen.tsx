@@ -2,16 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import type { PhotoGalleryActivity } from '../config';
 import { useCubit } from '../state';
 import { whenIdle } from '../platform';
-import {
-  CircularProgress,
-  SnackBarHost,
-  useAppConfig,
-  useNavigation,
-  usePlatform,
-  useServices,
-  useSnackBar,
-  type ScreenProps,
-} from '../ui';
+import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
+import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps } from '../wiring';
 import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';

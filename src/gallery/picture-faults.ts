@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { whenIdle, type ConnectivityService } from '../platform';
-import { usePlatform } from '../ui';
+import { usePlatform } from '../wiring';
 import { pictureIsWhole } from './picture-check';
 
 /** Longest wait for an idle moment before a loaded picture is checked, in milliseconds. */

@@ -1,6 +1,6 @@
 import type { ActivityConfig, BannerAdUnit } from '../config';
 import type { AdsService, AnalyticsService, BannerAd, Log } from '../platform';
-import type { NavigationListener } from '../ui';
+import type { NavigationListener } from '../wiring';
 import { adDescription } from './ad-log';
 
 /** The banner kind an activity's `bannerAdKinds` lists for banners to be served. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig } from '../config';
-import { useIsTopPage } from '../ui';
+import { useIsTopPage } from '../wiring';
 import type { BannerSource } from './banner-manager';
 import './banner-slot.css';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import type { ActivityConfig, BannerAdUnit } from '../config';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageTopContext } from '../ui';
+import { PageTopContext } from '../wiring';
 import { BannerManager } from './banner-manager';
 import { BannerSlot } from './banner-slot';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, InterstitialAdUnit, PhotoGalleryActivity } from '../config';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import type { NavigationListener } from '../ui';
+import type { NavigationListener } from '../wiring';
 import { INTERSTITIAL_KIND, InterstitialManager } from './interstitial-manager';
 
 const unit = (id: string): InterstitialAdUnit => ({

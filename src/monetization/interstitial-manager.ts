@@ -6,7 +6,7 @@ import {
   type InterstitialAd,
   type Log,
 } from '../platform';
-import type { NavigationListener } from '../ui';
+import type { NavigationListener } from '../wiring';
 import { adDescription } from './ad-log';
 
 /** The ad kind an activity's `interstitialAdKinds` lists for interstitials to precede it. */

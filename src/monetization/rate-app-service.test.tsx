@@ -4,8 +4,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import type { RateAppConfig } from '../config';
 import type { PlatformName } from '../platform';
 import { createTestPlatform, type FakeOptions, type TestPlatform } from '../platform/testing';
-import { useDialogPresenter, type DialogPresenter } from '../ui';
-import { InApp } from '../ui/testing';
+import { useDialogPresenter, type DialogPresenter } from '../wiring';
+import { InApp } from '../wiring/testing';
 import { DAY_MS, RATE_APP_KEYS, RateAppService } from './rate-app-service';
 
 afterEach(cleanup);

@@ -1,12 +1,13 @@
 import type { RateAppConfig } from '../config';
 import {
   errorText,
+  LazyModule,
   type Log,
   type PlatformName,
   type PreferenceStore,
   type StoreReviewService,
 } from '../platform';
-import { LazyModule, type DialogPresenter } from '../ui';
+import type { DialogPresenter } from '../wiring';
 import type { RateDialogActions, RateDialogResult } from './rate-dialog';
 
 /** The stored state's keys. */

@@ -81,6 +81,7 @@ export {
   type InterstitialCallbacks,
 } from './ads';
 export { whenIdle } from './idle';
+export { LazyModule } from './lazy';
 export { browserTimers, type Timers } from './timers';
 export type { StoreReviewService } from './store-review';
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import type { NavigationListener } from '../ui';
+import type { NavigationListener } from '../wiring';
 import type { AnalyticsService, PreferenceStore } from '../platform';
 import { readBoolean } from '../platform';
 

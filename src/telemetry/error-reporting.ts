@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import type { NavigatorObserver } from '../ui';
+import type { NavigatorObserver } from '../wiring';
 import type { ErrorReporter, ErrorReportingOptions, ReportEvent } from '../platform';
 
 /** Identifies the build in reports: package+version+build@shell. */

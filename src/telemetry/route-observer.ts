@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteInfo } from '../ui';
+import type { NavigatorObserver, RouteInfo } from '../wiring';
 import type { Orientation, OrientationService } from '../platform';
 
 export const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];

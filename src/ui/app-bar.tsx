@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useBackHandler } from './back-handlers';
+import { useBackHandler } from '../wiring';
 import { IconButton } from './icon-button';
 import { MaterialIcon } from './icon';
 

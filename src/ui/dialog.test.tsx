@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { BackHandlerContext, BackHandlerRegistry } from './back-handlers';
+import { BackHandlerContext, BackHandlerRegistry } from '../wiring';
 import { Dialog } from './dialog';
 
 afterEach(cleanup);

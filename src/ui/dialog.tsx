@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from './back-handlers';
+import { useBackHandler } from '../wiring';
 import './dialog.css';
 
 interface DialogProps {

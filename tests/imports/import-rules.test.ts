@@ -49,7 +49,7 @@ describe('import rules', () => {
         'src/ui/index.ts': "import { v } from '../app';\nexport const w = v;\n",
         'src/app/index.ts': value,
       },
-      ['ui-imports-only-state-config-platform'],
+      ['ui-imports-only-wiring-state-config-platform'],
     ],
     [
       'a folder cycle without a module cycle',
@@ -58,7 +58,7 @@ describe('import rules', () => {
         'src/ui/index.ts': value,
         'src/ui/helper.ts': "import { w } from '../app';\nexport const x = w;\n",
       },
-      ['no-folder-cycle', 'ui-imports-only-state-config-platform'],
+      ['no-folder-cycle', 'ui-imports-only-wiring-state-config-platform'],
     ],
     [
       'one feature importing another',
@@ -66,7 +66,7 @@ describe('import rules', () => {
         'src/screens/index.ts': "import { v } from '../gallery';\nexport const w = v;\n",
         'src/gallery/index.ts': value,
       },
-      ['screens-imports-only-ui-state-config-platform'],
+      ['screens-imports-only-ui-wiring-state-config-platform'],
     ],
     [
       'a module of another folder reached past its index',

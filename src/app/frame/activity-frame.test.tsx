@@ -11,8 +11,8 @@ import {
 } from '../../config';
 import { TEST_SCHEME, testApp } from '../../config/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
-import { PageTopContext, useTheme, type DialogPresenter, type FrameSlots } from '../../ui';
-import { InApp, TestNavigation } from '../../ui/testing';
+import { PageTopContext, useTheme, type DialogPresenter, type FrameSlots } from '../../wiring';
+import { InApp, TestNavigation } from '../../wiring/testing';
 import { ActivityNavigator } from '../activity-navigator';
 import { ActivityFrame } from './activity-frame';
 

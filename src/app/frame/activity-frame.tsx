@@ -1,14 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, textStyleCss, themeCssVars, themeOf, type ActivityConfig } from '../../config';
+import { AppBar, BackButton, backgroundImageStyle, IconButton, MaterialIcon } from '../../ui';
 import {
-  AppBar,
-  BackButton,
-  backgroundImageStyle,
   FrameSlotsContext,
-  IconButton,
-  LazyModule,
-  MaterialIcon,
   ThemeContext,
   useAppConfig,
   useBackHandler,
@@ -19,7 +14,8 @@ import {
   usePlatform,
   useServices,
   type SearchSlotView,
-} from '../../ui';
+} from '../../wiring';
+import { LazyModule } from '../../platform';
 import { leadingControl } from './leading';
 import { ABOUT_ROUTE, frameActions } from './actions';
 import { useDrawer } from './use-drawer';

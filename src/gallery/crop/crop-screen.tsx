@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'preact/hooks';
 import { themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
-import { ThemeContext, useAppConfig } from '../../ui';
+import { ThemeContext, useAppConfig } from '../../wiring';
 import { BannerArea } from '../banner-area';
 import { AppBar, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';

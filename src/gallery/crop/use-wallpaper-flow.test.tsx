@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { GalleryPicture, PhotoGalleryActivity } from '../../config';
-import { InApp, TestNavigation } from '../../ui/testing';
+import { InApp, TestNavigation } from '../../wiring/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { SnackBarHost } from '../../ui';
 import type { PictureCropper } from './crop-client';

@@ -1,7 +1,8 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type GalleryPicture, type PhotoGalleryActivity } from '../../config';
-import { LazyModule, useNavigation, usePlatform } from '../../ui';
+import { useNavigation, usePlatform } from '../../wiring';
+import { LazyModule } from '../../platform';
 import { useCubit } from '../../state';
 import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
 import { CropCubit, type SavedFile } from './crop-cubit';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { InApp } from '../../ui/testing';
+import { InApp } from '../../wiring/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { makePicture } from '../test-fixtures';
 import { PictureTile } from './picture-tile';

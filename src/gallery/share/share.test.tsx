@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { GalleryPicture } from '../../config';
-import { InApp, TestNavigation } from '../../ui/testing';
+import { InApp, TestNavigation } from '../../wiring/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { mimeTypeOf, pictureIndex, sharedFileName, sharePicture } from './share-picture';
 import { SharingDialog } from './sharing-dialog';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
-import { usePlatform } from '../../ui';
+import { usePlatform } from '../../wiring';
 import { CircularProgress, Dialog } from '../../ui';
 import { pictureIndex, sharePicture } from './share-picture';
 

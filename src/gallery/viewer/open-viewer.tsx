@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { themeCssVars, themeOf } from '../../config';
-import { LazyModule, useAppConfig, useNavigation, type PageRoute } from '../../ui';
+import { useAppConfig, useNavigation, type PageRoute } from '../../wiring';
+import { LazyModule } from '../../platform';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
 import './viewer-failed.css';

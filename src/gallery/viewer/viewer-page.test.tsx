@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { PageTopContext, type FrameSlots } from '../../ui';
-import { InApp } from '../../ui/testing';
+import { PageTopContext, type FrameSlots } from '../../wiring';
+import { InApp } from '../../wiring/testing';
 import type { Theme } from '../../config';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { PlatformName } from '../../platform';

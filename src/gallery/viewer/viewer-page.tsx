@@ -1,14 +1,7 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, themeCssVars, themeOf } from '../../config';
-import {
-  SnackBarHost,
-  ThemeContext,
-  prefersReducedMotion,
-  useAppConfig,
-  useNavigation,
-  usePlatform,
-  useIsTopPage,
-} from '../../ui';
+import { SnackBarHost, prefersReducedMotion } from '../../ui';
+import { ThemeContext, useAppConfig, useNavigation, usePlatform, useIsTopPage } from '../../wiring';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
 import { BannerArea } from '../banner-area';

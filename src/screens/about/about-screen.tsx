@@ -1,7 +1,7 @@
 import type { TextStyle } from '../../config';
-import type { ScreenProps } from '../../ui';
+import type { ScreenProps } from '../../wiring';
 import { cssColor, recolorStyle, textStyleCss } from '../../config';
-import { useAppConfig, usePlatform, useTheme } from '../../ui';
+import { useAppConfig, usePlatform, useTheme } from '../../wiring';
 import { openUrl } from './open-url';
 import './about.css';
 

@@ -1,4 +1,5 @@
-import { LazyModule, useLazyModule, type ScreenProps } from '../../ui';
+import { useLazyModule, type ScreenProps } from '../../wiring';
+import { LazyModule } from '../../platform';
 
 /** The about page's code: fetched while the app is idle, or when the page is first shown. */
 const aboutUi = new LazyModule(() => import('./about-screen'));

@@ -5,15 +5,15 @@ import {
   type DashboardButton,
   type TextStyle,
 } from '../../config';
+import { backgroundImageStyle } from '../../ui';
 import {
-  backgroundImageStyle,
   useAppConfig,
   useNavigation,
   usePlatform,
   useServices,
   useTheme,
   type ScreenProps,
-} from '../../ui';
+} from '../../wiring';
 import { dashboardButtons } from './buttons';
 import './dashboard.css';
 

@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../../config';
-import { LazyModule } from '../../ui';
+import { LazyModule } from '../../platform';
 import { prepareKey, type PreparedKey } from './match-settings';
 
 /** Key texts in configuration order, each with the activities that have it. */

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig, AppConfig } from '../../config';
+import { prefersReducedMotion } from '../../ui';
 import {
-  LazyModule,
-  prefersReducedMotion,
   useAppConfig,
   useBackHandler,
   useIsTopPage,
   useNavigation,
   useServices,
   type SearchSlotView,
-} from '../../ui';
+} from '../../wiring';
+import { LazyModule } from '../../platform';
 import type { Cubit } from '../../state';
 import { FIELD_ANIMATION_MS } from './field-timing';
 import type { ScreenSearch } from './screen-search';

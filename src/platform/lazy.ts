@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
-import { whenIdle } from '../platform';
+import { whenIdle } from './idle';
 
 const IDLE_TIMEOUT_MS = 3000; // load by then even on a page that never goes idle
 
@@ -33,24 +32,4 @@ export class LazyModule<M> {
   prefetch(): void {
     whenIdle(() => void this.load().catch(() => {}), IDLE_TIMEOUT_MS);
   }
-}
-
-/**
- * The module, once it has arrived (the component re-renders then); loads it while `wanted`.
- * A failed load is written to the console and leaves the module absent.
- */
-export function useLazyModule<M>(lazy: LazyModule<M>, wanted = true): M | undefined {
-  const [module, setModule] = useState(lazy.current);
-  useEffect(() => {
-    if (!wanted || module) return;
-    let live = true;
-    lazy.load().then(
-      (m) => live && setModule(() => m),
-      (error: unknown) => console.error('A part of the app could not be loaded:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [lazy, wanted, module]);
-  return module ?? lazy.current;
 }

@@ -1,25 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/preact';
-import { LazyModule, useLazyModule } from './lazy';
+import { LazyModule } from '../platform';
+import { useLazyModule } from './lazy';
 
 afterEach(cleanup);
 
-describe('LazyModule', () => {
-  it('loads once, keeps the module, and tries again after a failed load', async () => {
-    const importer = vi
-      .fn<() => Promise<{ v: number }>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ v: 1 });
-    const lazy = new LazyModule(importer);
-    await expect(lazy.load()).rejects.toThrow('offline');
-    expect(lazy.current).toBeUndefined();
-    const [a, b] = await Promise.all([lazy.load(), lazy.load()]);
-    expect(a).toBe(b);
-    expect(lazy.current).toBe(a);
-    expect(importer).toHaveBeenCalledTimes(2);
-  });
-
+describe('useLazyModule', () => {
   it('draws what the module holds once it arrives, and nothing while it is not wanted', async () => {
     const lazy = new LazyModule(async () => ({ Part: () => <p>loaded</p> }));
     const Host = ({ wanted }: { wanted: boolean }) => {

@@ -1,0 +1,36 @@
+export {
+  BackHandlerContext,
+  BackHandlerRegistry,
+  useBackHandler,
+  type BackHandler,
+} from './back-handlers';
+export type {
+  ActivityNavigation,
+  Navigation,
+  NavigationListener,
+  NavigatorObserver,
+  PageRoute,
+  RouteInfo,
+  StackHandle,
+} from './navigation';
+export {
+  AppConfigContext,
+  FrameSlotsContext,
+  NavigationContext,
+  PageTopContext,
+  PlatformContext,
+  ServicesContext,
+  ThemeContext,
+  useAppConfig,
+  useIsTopPage,
+  useNavigation,
+  usePlatform,
+  useServices,
+  useTheme,
+  type FrameSlots,
+  type ScreenProps,
+  type ScreenServices,
+  type SearchSlotView,
+} from './app-context';
+export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
+export { useLazyModule } from './lazy';
