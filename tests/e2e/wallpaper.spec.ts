@@ -164,6 +164,28 @@ test.describe('set as wallpaper', () => {
     await expect(viewerTitle(page)).toHaveText('Broken picture');
   });
 
+  test('on a busy phone, confirming as soon as the button shows always ends in the saved message', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    for (const index of [1, 2, 1]) {
+      await tile(page, index).click();
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      // Pressed while the editor may still be placing its frame.
+      await confirmButton(page).click();
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Home screen' }).click();
+      await download;
+      await expect(page.getByRole('status')).toHaveText(SAVED);
+      await page.goBack();
+      await expect(viewer(page)).toHaveCount(0);
+    }
+  });
+
   test('closing the crop screen returns to the same picture', async ({ page }) => {
     const { title } = await openCrop(page, 7);
     await cropScreen(page).getByRole('button', { name: 'Close' }).click();

@@ -78,17 +78,17 @@ export function useWallpaperFlow(
   const cropState = useCubit(crop);
   const target = useRef(picture);
   target.current = picture;
+  /** The picture whose button was pressed: the user may swipe on while it loads. */
+  const chosen = useRef<GalleryPicture | undefined>(undefined);
   const pageOpen = useRef(false);
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
-    const confirm = (bytes: Uint8Array, frame: CropFrame | undefined) => {
+    const confirm = (bytes: Uint8Array, frame: CropFrame) => {
+      // A second press before the crop screen has gone would crop twice.
+      if (crop.state.kind !== 'CropEditing') return;
       crop.cropping();
-      if (!frame) {
-        crop.fail(new Error('The picture could not be shown in the crop editor'));
-        return;
-      }
       // The crop finishes even when the screen is gone; the state holder decides what is shown.
       cropper.crop(bytes, frame).then(
         (png) => crop.save(png),
@@ -98,7 +98,7 @@ export function useWallpaperFlow(
     const openPage = (bytes: Uint8Array) => {
       pageOpen.current = true;
       cropper.warmUp();
-      const title = target.current?.title ?? '';
+      const title = chosen.current?.title ?? '';
       void navigation
         .push({
           name: 'crop',
@@ -153,6 +153,7 @@ export function useWallpaperFlow(
   const start = () => {
     const current = target.current;
     if (!current || crop.state.kind === 'CropBusy') return;
+    chosen.current = current;
     void cropScreen.load().catch(() => {}); // warm up while the picture loads; failures show later
     void crop.prepare(current.image, platform.assets);
   };
