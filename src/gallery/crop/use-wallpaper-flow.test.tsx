@@ -45,7 +45,7 @@ function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
   const full: PictureCropper = {
     crop: async () => PNG,
     encode: async () => PNG,
-    warmUp() {},
+    hold: () => () => {},
     ...cropper,
   };
   const app = (picture: GalleryPicture) => (
