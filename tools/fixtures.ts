@@ -9,7 +9,7 @@ import type {
   GalleryDescription,
   PictureDescription,
 } from './description';
-import { renditionPathOf } from './layout';
+import { hasLargeRendition, largeRenditionPathOf, renditionPathOf } from './layout';
 import { solidIcons } from './folder/icons';
 
 export interface Fixture {
@@ -190,6 +190,7 @@ export function filesOf(app: AppDescription): string[] {
       for (const p of a.pictures) {
         files.add(p.assetPath);
         files.add(renditionPathOf(p.assetPath));
+        if (hasLargeRendition(p.width, p.height)) files.add(largeRenditionPathOf(p.assetPath));
       }
     }
     if (a.kind === 'dashboard') for (const l of a.links) image(l.button.image);
