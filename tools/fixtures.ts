@@ -154,10 +154,15 @@ export function fixtures(demo: AppDescription): Fixture[] {
     {
       name: 'galleries',
       app: galleriesApp(demo),
-      corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
+      corruptFiles: [
+        BROKEN_PICTURE.assetPath,
+        renditionPathOf(BROKEN_PICTURE.assetPath),
+        largeRenditionPathOf(BROKEN_PICTURE.assetPath),
+      ],
       truncatedFiles: [
         { path: cut, from: whole },
         { path: renditionPathOf(cut), from: renditionPathOf(whole) },
+        { path: largeRenditionPathOf(cut), from: largeRenditionPathOf(whole) },
       ],
       smallPictures: [TINY_PICTURE],
     },
