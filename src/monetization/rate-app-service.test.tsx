@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { RateAppConfig } from '../config';
 import type { PlatformName } from '../platform';
-import { createTestPlatform, type FakeOptions, type TestPlatform } from '../platform/testing';
+import {
+  createTestPlatform,
+  refusingPreferences,
+  type FakeOptions,
+  type TestPlatform,
+} from '../platform/testing';
 import { useDialogPresenter, type DialogPresenter } from '../wiring';
 import { InApp } from '../wiring/testing';
 import { DAY_MS, RATE_APP_KEYS, RateAppService } from './rate-app-service';
@@ -179,6 +184,22 @@ describe('rate-app prompt', () => {
     expect(run.service.initialized).toBe(false);
     await run.check();
     expect(run.dialog()).toBeNull();
+  });
+
+  it('never prompts, launch after launch, where the store refuses writes; the failure is told once', async () => {
+    const faults: Error[] = [];
+    // Due since yesterday; "NO THANKS" could not be kept either.
+    const preferences = refusingPreferences({ [MIN]: String(T0 - DAY_MS) }, faults);
+    for (let launchNo = 0; launchNo < 2; launchNo++) {
+      const platform = createTestPlatform();
+      Object.assign(platform, { preferences });
+      const run = await launch({ platform, at: T0 + launchNo * DAY_MS });
+      expect(run.service.initialized).toBe(false);
+      await run.check();
+      expect(run.dialog()).toBeNull();
+      cleanup();
+    }
+    expect(faults).toHaveLength(1);
   });
 
   const PAST = T0 - DAY_MS;
