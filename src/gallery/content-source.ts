@@ -15,14 +15,16 @@ export interface ContentSource {
   fetch(request: ContentSourceRequest): Promise<ContentSourceResponse>;
 }
 
-/** Pictures shipped in the app package: the whole list at once, the same list object every time. */
+/**
+ * Pictures shipped in the app package: the whole list at once, the same list object every time.
+ * The list is loaded on first use (it stays out of the start-up code), so the answer always comes
+ * later than the call, like a real source's.
+ */
 export class PackagedContentSource implements ContentSource {
   constructor(private readonly content: GalleryContent) {}
 
   async fetch(_request: ContentSourceRequest): Promise<ContentSourceResponse> {
-    // Answer asynchronously, never inside the call, like a real source would.
-    await Promise.resolve();
-    return { data: this.content.pictures };
+    return { data: await this.content.pictures() };
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loaded } from '../config/testing';
 import { FakeConnectivity, address } from '../platform/testing';
 import { NetworkTimeoutError, SocketError } from '../platform';
 import type { ContentSource, ContentSourceResponse } from './content-source';
@@ -100,13 +101,12 @@ describe('GalleryCubit.start', () => {
   });
 
   it('the packaged source delivers its own list, later than the call, the same object each time', async () => {
-    const content = { pictures: PICTURES };
-    const source = new PackagedContentSource(content);
+    const source = new PackagedContentSource({ pictures: loaded(PICTURES) });
     let done = false;
     const first = source.fetch({}).then((r) => ((done = true), r));
     expect(done).toBe(false);
     const [a, b] = await Promise.all([first, source.fetch({})]);
-    expect(a.data).toBe(content.pictures);
+    expect(a.data).toBe(PICTURES);
     expect(b.data).toBe(a.data);
     expect(a.meta).toBeUndefined();
   });
