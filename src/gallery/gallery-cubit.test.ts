@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { GalleryPicture } from '../config';
 import { loaded } from '../config/testing';
 import { FakeConnectivity, address } from '../platform/testing';
 import { NetworkTimeoutError, SocketError } from '../platform';
@@ -109,6 +110,17 @@ describe('GalleryCubit.start', () => {
     expect(a.data).toBe(PICTURES);
     expect(b.data).toBe(a.data);
     expect(a.meta).toBeUndefined();
+  });
+
+  it('a picture list that cannot be loaded is a failed download; the next fetch loads it', async () => {
+    const cause = new TypeError('Failed to fetch dynamically imported module');
+    const pictures = vi
+      .fn<() => Promise<readonly GalleryPicture[]>>()
+      .mockRejectedValueOnce(cause)
+      .mockResolvedValue(PICTURES);
+    const source = new PackagedContentSource({ pictures });
+    await expect(source.fetch({})).rejects.toMatchObject({ name: 'SocketError', cause });
+    expect((await source.fetch({})).data).toBe(PICTURES);
   });
 });
 
