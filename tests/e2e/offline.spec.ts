@@ -1,6 +1,7 @@
 /**
  * The installable web app: its manifest, and the offline cache its service worker keeps (the app
- * shell, fonts and grid renditions at once, each full picture when first viewed).
+ * shell at once, then the rest of the app, fonts and grid renditions in the background, each full
+ * picture when first viewed).
  */
 import type { Page } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -24,7 +25,7 @@ import { currentPicture, gridScroller, tile, tiles, viewer, viewerTitle } from '
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the offline cache is complete and the worker controls the page. */
+/** Waits until the worker keeps the shell and controls the page: an offline reload opens the app. */
 async function offlineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
@@ -32,10 +33,24 @@ async function offlineReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Launches the app, lets it keep itself for offline use, then takes the network away. */
+/** How many of the files filled in after the shell the worker keeps, of how many. */
+const fillStatus = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ kept: number; total: number }>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data as { kept: number; total: number });
+        navigator.serviceWorker.controller!.postMessage({ type: 'offline-status' }, [
+          channel.port2,
+        ]);
+      }),
+  );
+
+/** Launches the app, lets it keep all of itself for offline use, then takes the network away. */
 async function launchThenGoOffline(page: Page): Promise<void> {
   await openApp(page);
   await offlineReady(page);
+  await expect.poll(async () => ((s) => s.total - s.kept)(await fillStatus(page))).toBe(0);
   await page.context().setOffline(true);
 }
 
@@ -89,6 +104,22 @@ test('an offline reload opens the dashboard, and every grid shows its tiles', as
     }
     await page.goBack();
   }
+});
+
+test('offline as soon as the worker is active: a reload opens the app, with the tiles the gallery showed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await offlineReady(page);
+  await dashboardButton(page, GALLERY_A).click();
+  for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(appBarTitle(page)).toBeVisible();
+  await page.goto(page.url().replace(/#.*/, ''));
+  await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  await dashboardButton(page, GALLERY_A).click();
+  for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
 });
 
 test('offline, a picture not yet kept opens from its rendition with a note, in full once online', async ({
@@ -158,8 +189,26 @@ test.describe('a new build', () => {
       .toBe(true);
     await expect(build(page)).toHaveCount(0);
 
-    // Closed and launched again, the app is the new build.
+    // Closed and launched again, the app is the new build. The waiting worker takes over once the
+    // last window of the running build has gone, which on a busy machine can follow the close.
     await page.close();
+    await expect
+      .poll(async () => {
+        const took = await Promise.all(
+          context.serviceWorkers().map((w) =>
+            w
+              .evaluate(() => {
+                const scope = self as unknown as ServiceWorkerGlobalScope;
+                return (
+                  !scope.registration.waiting && scope.registration.active === scope.serviceWorker
+                );
+              })
+              .catch(() => false),
+          ),
+        );
+        return took.includes(true);
+      })
+      .toBe(true);
     const next = await context.newPage();
     await openApp(next, url);
     await expect(build(next)).toHaveCount(1);

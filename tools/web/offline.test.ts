@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
-import { webManifest } from './offline';
+import { precacheBuild, shellFiles, webManifest } from './offline';
 import { validApp } from '../testing/app-json';
 import { describeWith } from '../testing/generated';
 
@@ -62,5 +65,86 @@ describe('web app manifest', () => {
         purpose: 'any',
       },
     ]);
+  });
+});
+
+describe('the shell the worker installs with', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function build(files: Record<string, string>) {
+    dir = mkdtempSync(join(tmpdir(), 'shell-'));
+    for (const [f, text] of Object.entries(files)) {
+      mkdirSync(join(dir, f, '..'), { recursive: true });
+      writeFileSync(join(dir, f), text);
+    }
+  }
+
+  const PAGE =
+    '<head><link rel="manifest" href="/x/manifest.webmanifest">' +
+    '<link rel="preload" as="font" href="/x/assets/roboto-400.woff2" crossorigin>' +
+    '<style>@font-face{src:url(/x/assets/roboto-300.woff2)}' +
+    '.dash{background:image-set(url(&quot;/x/web-images/bg-480.webp&quot;) 1x)}</style>' +
+    '<script type="module" crossorigin src="/x/assets/index-a1.js"></script></head>' +
+    '<body><link rel="stylesheet" href="/x/assets/index-b2.css?v=1">' +
+    '<link rel="icon" href="data:,"><img src="https://example.com/a.png"></body>';
+  const FILES = {
+    'index.html': PAGE,
+    'assets/index-a1.js': 'go()',
+    'assets/index-b2.css': 'a{}',
+    'assets/roboto-400.woff2': 'font',
+    'assets/roboto-300.woff2': 'font',
+    'assets/viewer-c3.js': 'view()',
+    'web-images/bg-480.webp': 'image',
+    'web-images/other.webp': 'image',
+    'renditions/g/1.webp': 'tile',
+    'manifest.webmanifest': '{}',
+  };
+
+  it('is the page and the code, styles and fonts it names, never a font a style only declares', async () => {
+    build(FILES);
+    expect((await shellFiles(dir)).sort()).toEqual([
+      'assets/index-a1.js',
+      'assets/index-b2.css',
+      'assets/roboto-400.woff2',
+      'index.html',
+    ]);
+  });
+
+  it('installs the worker with the shell and leaves the rest to the fill after activation', async () => {
+    build({
+      ...FILES,
+      'template.js': 'install(self.__WB_MANIFEST);fill(self.__FILL_LIST);',
+    });
+    const result = await precacheBuild(dir, join(dir, 'template.js'));
+    let installed: { url: string; revision: string | null }[] = [];
+    let listName = '';
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    new Function('install', 'fill', 'self', worker)(
+      (l: typeof installed) => (installed = l.sort((a, b) => a.url.localeCompare(b.url))),
+      (name: string) => (listName = name),
+      {},
+    );
+    // Hashed names carry no revision; the page's is its SHA-256, which the worker checks.
+    expect(installed).toEqual([
+      { url: 'assets/index-a1.js', revision: null },
+      { url: 'assets/index-b2.css', revision: null },
+      { url: 'assets/roboto-400.woff2', revision: null },
+      { url: 'index.html', revision: createHash('sha256').update(PAGE).digest('hex') },
+    ]);
+    expect(listName).toMatch(/^offline-fill-[0-9a-f]{12}\.json$/);
+    const filled = (JSON.parse(readFileSync(join(dir, listName), 'utf8')) as { url: string }[])
+      .map((e) => e.url)
+      .sort();
+    expect(filled).toEqual([
+      'assets/roboto-300.woff2',
+      'assets/viewer-c3.js',
+      'manifest.webmanifest',
+      'renditions/g/1.webp',
+      'web-images/bg-480.webp',
+      'web-images/other.webp',
+    ]);
+    expect(result.shell.count).toBe(4);
+    expect(result.count).toBe(10);
   });
 });
