@@ -17,7 +17,7 @@ export type {
   Theme,
   ThemeConfig,
 } from '../src/config/index';
-export { getFont } from '../src/config/fonts';
+export { FONT_FAMILIES, getFont } from '../src/config/fonts';
 export { relativeLuminance } from '../src/config/theme';
 
 /** Folder of the shell's configuration model, which generated modules import their types from. */

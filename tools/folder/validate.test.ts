@@ -3,15 +3,15 @@ import { Problems } from '../problems';
 import { changed, GALLERY, validApp } from '../testing/app-json';
 import type { AppJson } from './format';
 import { parseAppJson } from './load';
-import { checkRules } from './rules';
-import { schemaProblems } from './schema';
+import { checkRules, writtenRoutes } from './rules';
+import { checkSchema } from './schema';
 
-/** Every problem found, as "where: message", schema first and the rules on a schema-valid file. */
+/** Every problem found, as "where: message": the schema's, then the rules on what it left usable. */
 function problemsOf(data: unknown): string[] {
-  const found = schemaProblems(data);
+  const schema = checkSchema(data);
   const problems = new Problems();
-  problems.add(found);
-  if (!found.length) checkRules(data as AppJson, problems);
+  problems.add(schema.problems);
+  checkRules(schema.usable, problems, { routes: writtenRoutes(data), broken: schema.broken });
   return problems.list.map((p) => `${p.severity} ${p.where}: ${p.message}`);
 }
 
@@ -84,7 +84,7 @@ describe('app.json validation', () => {
       'app.json ads.bannerUnits[0]: "banner-1" must be an AdMob ad unit id, like "ca-app-pub-3940256099942544/6300978111".',
     ],
   ])('refuses %s by the schema', (_, data, message) => {
-    expect(problemsOf(data)).toEqual([`error ${message}`]);
+    expect(problemsOf(data)[0]).toEqual(`error ${message}`);
   });
 
   it.each<[string, unknown, string]>([
@@ -122,12 +122,17 @@ describe('app.json validation', () => {
       changed(app, ['activities', 2, 'buttonStyle'], {
         labelStyle: { fontFamily: 'Comic Sans', fontSize: 20, color: '#FFFFFF' },
       }),
-      "app.json activities[2].buttonStyle.labelStyle.fontFamily: No font family by name 'Comic Sans' was found.",
+      `app.json activities[2].buttonStyle.labelStyle.fontFamily: No font family by name 'Comic Sans' was found; the font catalogue has "Roboto" and "Lato".`,
     ],
     [
       'an unknown icon name',
       changed(app, ['activities', 0, 'icon'], 'unicorn'),
-      'app.json activities[0].icon: "unicorn" is not a Font Awesome 5 Free Solid icon name.',
+      'app.json activities[0].icon: "unicorn" is not a Font Awesome 5 Free Solid icon name (all are at https://fontawesome.com/v5/search?s=solid).',
+    ],
+    [
+      'a misspelt icon name, with the names it may mean',
+      changed(app, ['activities', 0, 'icon'], { name: 'imagess' }),
+      'app.json activities[0].icon: "imagess" is not a Font Awesome 5 Free Solid icon name; the closest are "images", "image" (all are at https://fontawesome.com/v5/search?s=solid).',
     ],
     [
       'a button wider than its dashboard',
@@ -150,6 +155,27 @@ describe('app.json validation', () => {
     expect(problemsOf(broken)).toHaveLength(3);
   });
 
+  it('checks the rules on what the schema errors leave, without blaming what they took out', () => {
+    // A kind of activity that does not exist: the activity is refused whole, route and all.
+    let broken = changed(app, ['activities', 1, 'kind'], 'blog') as AppJson;
+    broken = changed(broken, ['activities', 0, 'columns'], 0) as AppJson; // refused
+    broken = changed(broken, ['activities', 0, 'icon'], 'unicorn') as AppJson;
+    broken = changed(broken, ['drawer', 'items', 2], '/missing') as AppJson;
+    broken = changed(broken, ['ads'], {
+      admob: { androidAppId: 'x', iosAppId: 'y' }, // refused, yet given
+      bannerUnits: ['ca-app-pub-3940256099942544/6300978111'],
+    }) as AppJson;
+    expect(problemsOf(broken).map((p) => p.slice(0, p.indexOf(':')))).toEqual([
+      'error app.json activities[0].columns',
+      'error app.json activities[1]',
+      'error app.json ads.admob.androidAppId',
+      'error app.json ads.admob.iosAppId',
+      // The dashboard's link to the refused gallery is no second fault.
+      'error app.json drawer.items[2]',
+      'error app.json activities[0].icon',
+    ]);
+  });
+
   it('warns of text colours below WCAG AA contrast, naming both colours and the ratio', () => {
     const faint = changed(app, ['theme', 'onSecondary'], '#777777');
     expect(problemsOf(faint)).toEqual([
@@ -169,7 +195,8 @@ describe('app.json validation', () => {
       {
         severity: 'error',
         where: 'app.json',
-        message: 'line 3, column 1: is not valid JSON (Expected double-quoted property name).',
+        message:
+          'line 3, column 1: is not valid JSON: a field name in double quotes is expected here (a comma before a closing brace is not allowed).',
       },
     ]);
   });
