@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, checkOutDir, prepareApp, type PreparedApp } from './builder';
 import type { GalleryDescription } from './description';
 import type { AppJson } from './folder/format';
-import { renditionPathOf } from './layout';
+import { largeRenditionPathOf, renditionPathOf } from './layout';
 import { BuildStopped } from './problems';
 import { changed, validApp } from './testing/app-json';
 import { BUILD_MARKER } from './web/build';
@@ -106,8 +106,17 @@ describe('preparing an app folder', () => {
     const packaged = (path: string) => sharp(join(first.preparedDir, path)).metadata();
     expect(await packaged(cmyk!)).toMatchObject({ format: 'jpeg', space: 'srgb' });
     expect(await packaged(turned!)).toMatchObject({ orientation: 6 }); // copied as uploaded
-    const rendition = await sharp(join(first.preparedDir, renditionPathOf(turned!))).metadata();
-    expect(rendition).toMatchObject({ format: 'webp', width: 640, height: 480 });
+    const rendition = (path: string) => sharp(join(first.preparedDir, path)).metadata();
+    expect(await rendition(renditionPathOf(turned!))).toMatchObject({
+      format: 'webp',
+      width: 720,
+      height: 540,
+    });
+    expect(await rendition(largeRenditionPathOf(turned!))).toMatchObject({
+      format: 'webp',
+      width: 1440,
+      height: 1080,
+    });
   });
 
   it('ships the background as web-sized AVIF and WebP forms besides the packaged PNG', () => {
@@ -437,8 +446,13 @@ describe('what customers have', () => {
     expect(svg.assetPath).toMatch(/\.png$/);
     const made = await sharp(join(prepared.preparedDir, svg.assetPath)).metadata();
     expect(made).toMatchObject({ format: 'png', width: 3840, height: 2160 });
-    const tile = await sharp(join(prepared.preparedDir, renditionPathOf(svg.assetPath))).metadata();
-    expect(tile).toMatchObject({ width: 853, height: 480 });
+    // Both grid renditions drawn from the drawing, crisp at their size.
+    for (const [path, size] of [
+      [renditionPathOf(svg.assetPath), { width: 960, height: 540 }],
+      [largeRenditionPathOf(svg.assetPath), { width: 1920, height: 1080 }],
+    ] as const) {
+      expect(await sharp(join(prepared.preparedDir, path)).metadata()).toMatchObject(size);
+    }
     expect(prepared.warnings).toContainEqual({
       severity: 'note',
       where: 'pictures/beach/ColdRipple.svg',

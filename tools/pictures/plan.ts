@@ -5,7 +5,7 @@
  */
 import type { ImageDescription, ImageVariant, PictureDescription, WebIcon } from '../description';
 import type { FolderSources, SourcePicture } from '../folder/sources';
-import { renditionPathOf, renditionSize } from '../layout';
+import { hasLargeRendition, largeRenditionPathOf, renditionPathOf, renditionSize } from '../layout';
 import { EXTENSION_OF_FORMAT, extensionFits } from './inspect';
 import {
   checkJob,
@@ -296,10 +296,16 @@ function planPicture(
   const assetPath = `downloaded_assets/${folder}/${names.name(info.hash, how.extension)}`;
   const source = { where: p.where, source: p.path, hash: info.hash };
   jobs.push(packagedJob({ ...source, assetPath, ...how }));
-  const tile = renditionSize(how.width, how.height);
-  jobs.push(
-    renditionJob({ ...source, ...drawnAt(info, tile.width) }, renditionPathOf(assetPath), tile),
-  );
+  const renditions = [
+    { path: renditionPathOf(assetPath), size: renditionSize(how.width, how.height) },
+  ];
+  if (hasLargeRendition(how.width, how.height))
+    renditions.push({
+      path: largeRenditionPathOf(assetPath),
+      size: renditionSize(how.width, how.height, 'large'),
+    });
+  const widest = Math.max(...renditions.map((r) => r.size.width));
+  jobs.push(renditionJob({ ...source, ...drawnAt(info, widest) }, renditions));
   const optimized = how.convert.includes('recompress') || how.convert.includes('webp');
   return { assetPath, title: p.title, width: how.width, height: how.height, optimized };
 }
