@@ -66,6 +66,9 @@ async function makeFolder(dir: string): Promise<void> {
   );
 }
 
+/** Preparing a folder encodes real pictures: seconds of CPU, more on a busy machine. */
+const PICTURE_WORK_MS = 60_000;
+
 const galleryOf = (p: PreparedApp, index: number) => p.app.activities[index] as GalleryDescription;
 
 describe('preparing an app folder', () => {
@@ -80,7 +83,7 @@ describe('preparing an app folder', () => {
     work = join(root, 'work');
     await makeFolder(folder);
     first = await prepareApp(folder, { workDir: work });
-  });
+  }, PICTURE_WORK_MS);
   afterAll(() => rm(root, { recursive: true, force: true }));
 
   it('orders pictures by file name with numbers by value, titled from app.json or the name', () => {
@@ -163,20 +166,24 @@ describe('preparing an app folder', () => {
     }
   });
 
-  it('works only a changed picture again and drops its old files', async () => {
-    // A copy of its own, so the other tests see the folder as it was made.
-    const own = join(root, 'changed');
-    await cp(folder, own, { recursive: true });
-    const ownWork = join(root, 'changed-work');
-    const before = await prepareApp(own, { workDir: ownWork });
-    await picture(1200, 1600, 255).jpeg().toFile(join(own, 'pictures/beach/turned_2.jpg'));
-    const again = await prepareApp(own, { workDir: ownWork });
-    expect([again.read, again.made]).toEqual([1, 2]); // its packaged file and its rendition
-    const old = galleryOf(before, 0).pictures[2]!.assetPath;
-    expect(galleryOf(again, 0).pictures[2]!.assetPath).not.toBe(old);
-    await expect(readFile(join(again.preparedDir, old))).rejects.toThrow();
-    expect(galleryOf(again, 0).pictures[1]).toEqual(galleryOf(before, 0).pictures[1]);
-  });
+  it(
+    'works only a changed picture again and drops its old files',
+    { timeout: PICTURE_WORK_MS },
+    async () => {
+      // A copy of its own, so the other tests see the folder as it was made.
+      const own = join(root, 'changed');
+      await cp(folder, own, { recursive: true });
+      const ownWork = join(root, 'changed-work');
+      const before = await prepareApp(own, { workDir: ownWork });
+      await picture(1200, 1600, 255).jpeg().toFile(join(own, 'pictures/beach/turned_2.jpg'));
+      const again = await prepareApp(own, { workDir: ownWork });
+      expect([again.read, again.made]).toEqual([1, 2]); // its packaged file and its rendition
+      const old = galleryOf(before, 0).pictures[2]!.assetPath;
+      expect(galleryOf(again, 0).pictures[2]!.assetPath).not.toBe(old);
+      await expect(readFile(join(again.preparedDir, old))).rejects.toThrow();
+      expect(galleryOf(again, 0).pictures[1]).toEqual(galleryOf(before, 0).pictures[1]);
+    },
+  );
 });
 
 type Lines = readonly string[];
@@ -437,7 +444,7 @@ describe('what customers have', () => {
       ),
     );
     prepared = await prepareApp(folder, { workDir: join(root, 'work') });
-  });
+  }, PICTURE_WORK_MS);
   afterAll(() => rm(root, { recursive: true, force: true }));
 
   it('rasterises an SVG drawing for the largest screens, as a PNG, saying so', async () => {

@@ -176,16 +176,89 @@ describe('app.json validation', () => {
     ]);
   });
 
-  it('warns of text colours below WCAG AA contrast, naming both colours and the ratio', () => {
+  it('warns of text colours below WCAG AA contrast, naming both colours, the ratio and what draws them', () => {
     const faint = changed(app, ['theme', 'onSecondary'], '#777777');
     expect(problemsOf(faint)).toEqual([
-      'warning app.json theme.onSecondary: #777777 on secondary #03DAC6 has a contrast of 2.53:1, below the 4.5:1 that WCAG AA asks of text.',
+      `warning app.json theme.onSecondary: #777777 on secondary #03DAC6 has a contrast of 2.53:1, below the 4.5:1 that WCAG AA asks of text (drawn for the viewer's "SET AS WALLPAPER" button and the crop screen's buttons).`,
     ]);
     // A see-through text colour is judged as it shows over its background.
     const seeThrough = changed(app, ['theme', 'onSurface'], '#40000000');
     expect(problemsOf(seeThrough)[0]).toMatch(
       /^warning app\.json theme\.onSurface: #40000000 on surface/,
     );
+  });
+
+  const dashboard = (look: object, link: object = {}) =>
+    changed(
+      changed(app, ['activities', 2, 'buttonStyle'], look) as AppJson,
+      ['activities', 2, 'links', 0],
+      { route: GALLERY, ...link },
+    ) as AppJson;
+  const withDrawer = (theme: object, drawer: object = {}) =>
+    changed(
+      changed(changed(app, ['activities', 2, 'navigationButton'], 'drawer') as AppJson, ['theme'], {
+        ...app.theme,
+        ...theme,
+      }) as AppJson,
+      ['drawer'],
+      { ...app.drawer, ...drawer },
+    );
+  it.each<[string, unknown, readonly string[]]>([
+    [
+      'white labels on a white card, once for every button that shares the look',
+      dashboard({ cardColor: '#FFFFFF', labelStyle: { fontSize: 16, color: '#FFFFFF' } }),
+      [
+        "warning app.json activities[2].buttonStyle.labelStyle.color: #FFFFFF on the card colour #FFFFFF has a contrast of 1.00:1, below the 4.5:1 that WCAG AA asks of text (drawn for the labels of the dashboard's buttons (activities[2])).",
+      ],
+    ],
+    [
+      "a button's own second text on its content colour, large and bold",
+      dashboard(
+        {},
+        {
+          secondText: 'Sea',
+          contentColor: '#FF03DAC6',
+          secondStyle: { fontSize: 20, fontWeight: 700, color: '#FFFFFF' },
+        },
+      ),
+      [
+        "warning app.json activities[2].links[0].secondStyle.color: #FFFFFF on the content colour #FF03DAC6 has a contrast of 1.77:1, below the 3:1 that WCAG AA asks of large text (drawn for the second texts of the dashboard's buttons (activities[2])).",
+      ],
+    ],
+    [
+      "labels on the button's picture",
+      dashboard({ image: 'images/tile.png' }),
+      [
+        "warning app.json activities[2].buttonStyle.image: the labels of the dashboard's buttons (activities[2]), in #000000, are drawn on the button's picture images/tile.png; their contrast cannot be known, so look at them on a phone (an opaque content colour would make it certain).",
+      ],
+    ],
+    [
+      'a light primary under the app bar\'s white title, and under "Try again"',
+      changed(app, ['theme', 'primary'], '#FFEB3B'),
+      [
+        'warning app.json theme.onPrimary: #FFFFFF on primary #FFEB3B has a contrast of 1.22:1, below the 4.5:1 that WCAG AA asks of text (drawn for the message after a wallpaper is set).',
+        `warning app.json theme.primary: #FFEB3B on background #FAFAFA has a contrast of 1.17:1, below the 4.5:1 that WCAG AA asks of text (drawn for the rate prompt's answers).`,
+        `warning app.json theme.primary: #FFEB3B on surface #FFFFFF has a contrast of 1.22:1, below the 4.5:1 that WCAG AA asks of text (drawn for "Try again" in the gallery's message panel).`,
+        "warning app.json theme.primary: #FFFFFF on primary #FFEB3B (the app bar, at 80 % opacity over the background) has a contrast of 1.19:1, below the 3:1 that WCAG AA asks of large text (drawn for the app bar's title and icons).",
+      ],
+    ],
+    [
+      "a dark theme's drawer header and its About icon",
+      withDrawer({ brightness: 'dark', onSurface: '#6200EE', primaryVariant: '#EEEEEE' }),
+      [
+        "warning app.json theme.primaryVariant: #EEEEEE on background #FAFAFA has a contrast of 1.11:1, below the 3:1 that WCAG AA asks of icons (drawn for the drawer's About icon).",
+        "warning app.json theme.onSurface: #6200EE on primary #6200EE has a contrast of 1.00:1, below the 4.5:1 that WCAG AA asks of text (drawn for the drawer header's title, in a dark theme).",
+      ],
+    ],
+    [
+      "the drawer's title on its picture",
+      withDrawer({}, { headerImage: 'images/header.png' }),
+      [
+        "warning app.json drawer.headerImage: the drawer's title is drawn on this picture, in onPrimary #FFFFFF; its contrast cannot be known, so look at it on a phone.",
+      ],
+    ],
+  ])('warns of %s', (_, data, warnings) => {
+    expect(problemsOf(data)).toEqual(warnings);
   });
 
   it('places a JSON syntax error by line and column', () => {

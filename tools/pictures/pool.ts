@@ -27,7 +27,10 @@ export interface PoolOptions<J> {
    * Asked once every job has ended: jobs to run next in the same workers (none ends the pool).
    * `more` says how many it may give, so the workers are sized for both.
    */
-  readonly then?: { readonly more: number; readonly jobs: () => readonly J[] };
+  readonly then?: {
+    readonly more: number;
+    readonly jobs: () => readonly J[] | Promise<readonly J[]>;
+  };
 }
 
 /** Runs every job (in `dir`); a failed job is reported through `onDone`, the others go on. */
@@ -62,7 +65,7 @@ export async function runPool<J>(
     await Promise.all(Array.from({ length: Math.min(threads, wave.length) }, worker));
   };
   await runAll(jobs);
-  if (options.then) await runAll(options.then.jobs());
+  if (options.then) await runAll(await options.then.jobs());
 }
 
 function runInProcesses<J>(
@@ -97,15 +100,16 @@ function runInProcesses<J>(
       for (const child of children) for (let k = 0; k < threads * 2; k++) feed(child);
     };
     /** Once a wave has ended: the next one, or the end. */
-    const waveEnded = () => {
+    const waveEnded = async () => {
       while (--waves > 0) {
-        jobs = then!.jobs();
+        jobs = await then!.jobs();
         next = 0;
         finished = 0;
         if (jobs.length) return start();
       }
       settle();
     };
+    const ended = () => void waveEnded().catch((error: Error) => settle(error));
     for (let i = 0; i < processes; i++) {
       // The same loader flags (tsx) as this process, so the worker can be TypeScript.
       const child = fork(workerFile, [runner.href, dir], {
@@ -117,7 +121,7 @@ function runInProcesses<J>(
       child.on('message', (message: FromWorker) => {
         const job = jobs[message.index]!;
         onDone(job, message.error === undefined ? undefined : new Error(message.error));
-        if (++finished === jobs.length) waveEnded();
+        if (++finished === jobs.length) ended();
         else feed(child);
       });
       child.on('exit', (code) => {
@@ -125,6 +129,6 @@ function runInProcesses<J>(
       });
     }
     if (jobs.length) start();
-    else waveEnded();
+    else ended();
   });
 }

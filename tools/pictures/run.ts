@@ -7,7 +7,7 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Problem } from '../problems';
 import type { BuildCache } from './cache';
-import type { Job } from './jobs';
+import { checkJob, run, type Job } from './jobs';
 import { reason } from './measure';
 import { runPool } from './pool';
 import { exists } from '../fs';
@@ -58,6 +58,8 @@ export async function runJobs(jobs: readonly Job[], options: RunOptions): Promis
   const rest = todo.filter((j) => !provesSource(j));
 
   const problems: Problem[] = [];
+  /** Failures whose reason was lost (libvips keeps one error text for all threads). */
+  const unclear: { job: Job; index: number }[] = [];
   let made = 0;
   let finished = false;
   if (first.length || rest.length) {
@@ -74,12 +76,14 @@ export async function runJobs(jobs: readonly Job[], options: RunOptions): Promis
           } else {
             const message = `cannot be read as a picture (${reason(error)}).`;
             problems.push({ severity: 'error', where: job.where, message });
+            if (reason(error) === UNKNOWN) unclear.push({ job, index: problems.length - 1 });
           }
           options.progress?.tick();
         },
         then: {
           more: rest.length,
-          jobs: () => {
+          jobs: async () => {
+            await explain(unclear, problems, dir);
             const go = options.proceed ? options.proceed(problems) : !problems.length;
             finished = go;
             return go ? rest : [];
@@ -101,6 +105,28 @@ export async function runJobs(jobs: readonly Job[], options: RunOptions): Promis
     );
   }
   return { made, current: jobs.length - todo.length, problems: dedupe(problems), finished };
+}
+
+/** What sharp says when another thread took the error text away. */
+const UNKNOWN = 'Unknown error';
+
+/** Decodes each file again, alone, to word why it failed; the reason then is its own. */
+async function explain(
+  unclear: { job: Job; index: number }[],
+  problems: Problem[],
+  dir: string,
+): Promise<void> {
+  for (const { job, index } of unclear.splice(0)) {
+    const density = job.density === undefined ? {} : { density: job.density };
+    const again = checkJob({ where: job.where, source: job.source, hash: '', ...density });
+    const why = await run(again, dir).then(
+      () => undefined,
+      (error: unknown) => reason(error),
+    );
+    if (why && why !== UNKNOWN) {
+      problems[index] = { ...problems[index]!, message: `cannot be read as a picture (${why}).` };
+    }
+  }
 }
 
 /** One problem per file, though several of its jobs failed. */
