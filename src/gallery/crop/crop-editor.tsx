@@ -1,14 +1,20 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import type { CropFrame, CropRect } from './crop-picture';
 import { displayCopy, type DisplayCopy } from './display-copy';
 import {
+  describeFrame,
   frameInside,
+  frameStepOf,
   frameToPicture,
   initialFrame,
   pictureOnCanvas,
+  stepFrame,
   type Matrix,
 } from './crop-geometry';
+
+/** How far one arrow key moves the frame, or changes its width, in CSS pixels. */
+const KEY_STEP = 10;
 
 /** Gives the current frame in picture pixels (orientation applied), once the picture is shown. */
 export interface CropController {
@@ -57,6 +63,7 @@ export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: 
   const host = useRef<HTMLDivElement>(null);
   const failed = useRef(onPictureFailed);
   failed.current = onPictureFailed;
+  const [position, setPosition] = useState('');
   useEffect(() => {
     const container = host.current;
     if (!container) return;
@@ -70,7 +77,10 @@ export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: 
     displayCopy(bytes, box).then(
       (copy) => {
         if (!live) return copy.release();
-        unmount = mountCropper(container, copy, aspectRatio, controller, (e) => failed.current(e));
+        unmount = mountCropper(container, copy, aspectRatio, controller, {
+          onPictureFailed: (e) => failed.current(e),
+          onMovedByKey: setPosition,
+        });
       },
       (error: unknown) => live && failed.current(error),
     );
@@ -79,7 +89,14 @@ export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: 
       unmount();
     };
   }, [bytes, aspectRatio, controller]);
-  return <div class="crop-editor" ref={host} />;
+  return (
+    <>
+      <div class="crop-editor" ref={host} />
+      <p class="visually-hidden" aria-live="polite">
+        {position}
+      </p>
+    </>
+  );
 }
 
 /** Shows `copy` under the frame in `container`; returns the function that takes it all down. */
@@ -88,7 +105,11 @@ function mountCropper(
   copy: DisplayCopy,
   aspectRatio: number,
   controller: { current: CropController | null },
-  onPictureFailed: (error: unknown) => void,
+  on: {
+    readonly onPictureFailed: (error: unknown) => void;
+    /** The frame moved or changed size from the keyboard; says where it now is. */
+    readonly onMovedByKey: (position: string) => void;
+  },
 ): () => void {
   const img = document.createElement('img');
   img.alt = '';
@@ -108,6 +129,24 @@ function mountCropper(
     if (bounds && !frameInside(frame, bounds)) e.preventDefault();
   };
   selection.addEventListener('change', onChange);
+  // The frame takes the focus: arrows move it, Shift+arrows resize it at its ratio.
+  selection.tabIndex = 0;
+  selection.setAttribute('role', 'group');
+  selection.setAttribute('aria-roledescription', 'crop frame');
+  selection.setAttribute(
+    'aria-label',
+    'Crop frame: arrow keys move it, Shift and arrow keys resize it',
+  );
+  const onKey = (e: KeyboardEvent) => {
+    const bounds = area();
+    const step = frameStepOf(e.key, e.shiftKey, KEY_STEP);
+    if (!bounds || !step) return;
+    e.preventDefault();
+    const f = stepFrame(selection, bounds, aspectRatio, step);
+    selection.$change(f.x, f.y, f.width, f.height);
+    on.onMovedByKey(describeFrame(selection, bounds));
+  };
+  selection.addEventListener('keydown', onKey);
   let live = true;
   image.$ready().then(
     (loaded) => {
@@ -122,7 +161,7 @@ function mountCropper(
         selection.appendChild(cornerMark());
       });
     },
-    (error: unknown) => live && onPictureFailed(error),
+    (error: unknown) => live && on.onPictureFailed(error),
   );
   controller.current = {
     frame() {
@@ -145,6 +184,7 @@ function mountCropper(
     live = false;
     controller.current = null;
     selection.removeEventListener('change', onChange);
+    selection.removeEventListener('keydown', onKey);
     cropper.destroy();
     img.remove();
     copy.release();

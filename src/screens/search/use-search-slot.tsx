@@ -126,5 +126,6 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
       ) : null,
     results,
     showingResults,
+    covering: isOpen,
   };
 }
