@@ -16,16 +16,19 @@ import {
 /** How far one arrow key moves the frame, or changes its width, in CSS pixels. */
 const KEY_STEP = 10;
 
-/** Gives the current frame in picture pixels (orientation applied), once the picture is shown. */
+/** Gives the current frame in picture pixels (orientation applied). */
 export interface CropController {
-  frame(): CropFrame | undefined;
+  frame(): CropFrame;
 }
 
 interface CropEditorProps {
   bytes: Uint8Array;
   /** Frame width divided by frame height. */
   aspectRatio: number;
+  /** Set once the picture is shown with its first frame placed; cleared when the editor goes. */
   controller: { current: CropController | null };
+  /** The controller has been set: from now on a crop has a frame to cut. */
+  onReady: () => void;
   /** The picture cannot be decoded, so there is nothing to crop. */
   onPictureFailed: (error: unknown) => void;
 }
@@ -59,11 +62,19 @@ function cornerMark(): HTMLElement {
 }
 
 /** Cropper.js editor of one picture, with the corner mark on the frame's bottom-right corner. */
-export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: CropEditorProps) {
+export function CropEditor({
+  bytes,
+  aspectRatio,
+  controller,
+  onReady,
+  onPictureFailed,
+}: CropEditorProps) {
   const host = useRef<HTMLDivElement>(null);
   const failed = useRef(onPictureFailed);
   failed.current = onPictureFailed;
   const [position, setPosition] = useState('');
+  const ready = useRef(onReady);
+  ready.current = onReady;
   useEffect(() => {
     const container = host.current;
     if (!container) return;
@@ -77,7 +88,9 @@ export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: 
     displayCopy(bytes, box).then(
       (copy) => {
         if (!live) return copy.release();
-        unmount = mountCropper(container, copy, aspectRatio, controller, {
+        unmount = mountCropper(container, copy, aspectRatio, {
+          controller,
+          onReady: () => ready.current(),
           onPictureFailed: (e) => failed.current(e),
           onMovedByKey: setPosition,
         });
@@ -104,9 +117,12 @@ function mountCropper(
   container: HTMLElement,
   copy: DisplayCopy,
   aspectRatio: number,
-  controller: { current: CropController | null },
-  on: {
-    readonly onPictureFailed: (error: unknown) => void;
+  {
+    controller,
+    onReady,
+    onPictureFailed,
+    onMovedByKey,
+  }: Pick<CropEditorProps, 'controller' | 'onReady' | 'onPictureFailed'> & {
     /** The frame moved or changed size from the keyboard; says where it now is. */
     readonly onMovedByKey: (position: string) => void;
   },
@@ -144,14 +160,28 @@ function mountCropper(
     e.preventDefault();
     const f = stepFrame(selection, bounds, aspectRatio, step);
     selection.$change(f.x, f.y, f.width, f.height);
-    on.onMovedByKey(describeFrame(selection, bounds));
+    onMovedByKey(describeFrame(selection, bounds));
   };
   selection.addEventListener('keydown', onKey);
+  /** The frame in the picture's own pixels, from the shown copy's. */
+  const frameOf = (size: { width: number; height: number }): CropFrame => {
+    const rect = frameToPicture(image.$getTransform() as unknown as Matrix, size, selection);
+    const sx = copy.picture.width / size.width;
+    const sy = copy.picture.height / size.height;
+    return {
+      x: rect.x * sx,
+      y: rect.y * sy,
+      width: rect.width * sx,
+      height: rect.height * sy,
+      picture: copy.picture,
+    };
+  };
   let live = true;
   image.$ready().then(
     (loaded) => {
       if (!live) return;
-      shown = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+      const size = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+      shown = size;
       // The picture is centred by then; one frame later its transform is final.
       requestAnimationFrame(() => {
         const bounds = area();
@@ -159,27 +189,13 @@ function mountCropper(
         const f = initialFrame(bounds, aspectRatio);
         selection.$change(f.x, f.y, f.width, f.height);
         selection.appendChild(cornerMark());
+        // Only now is there a frame on the picture to cut; a busy phone can take a while to get here.
+        controller.current = { frame: () => frameOf(size) };
+        onReady();
       });
     },
-    (error: unknown) => live && on.onPictureFailed(error),
+    (error: unknown) => live && onPictureFailed(error),
   );
-  controller.current = {
-    frame() {
-      if (!shown) return undefined;
-      const m = image.$getTransform() as unknown as Matrix;
-      const rect = frameToPicture(m, shown, selection);
-      // From the shown copy's pixels to the picture's own.
-      const sx = copy.picture.width / shown.width;
-      const sy = copy.picture.height / shown.height;
-      return {
-        x: rect.x * sx,
-        y: rect.y * sy,
-        width: rect.width * sx,
-        height: rect.height * sy,
-        picture: copy.picture,
-      };
-    },
-  };
   return () => {
     live = false;
     controller.current = null;

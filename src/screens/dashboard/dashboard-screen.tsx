@@ -5,6 +5,8 @@ import {
   type DashboardButton,
   type TextStyle,
 } from '../../config';
+import { useEffect } from 'preact/hooks';
+import { whenIdle } from '../../platform';
 import { backgroundImageStyle } from '../../ui';
 import {
   useAppConfig,
@@ -23,6 +25,17 @@ export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) 
   const buttons = dashboardButtons(config, activity);
   const columns = Math.max(1, Math.trunc(activity.columns) || 1);
   const tallest = Math.max(1, ...buttons.map((b) => b.tile.cells));
+  // The galleries it opens load their picture lists on first use: fetched ahead while idle.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const { target } of buttons) {
+          if (target.kind === 'PhotoGalleryActivity')
+            void target.content.pictures().catch(() => {});
+        }
+      }),
+    [buttons],
+  );
   return (
     <div class="dashboard-grid" style={{ '--columns': columns, '--tallest': tallest }}>
       {buttons.map((b) => (
