@@ -159,6 +159,16 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
       return Promise.resolve();
     },
 
+    captureHandled(error) {
+      return withSdk(
+        (Sentry) =>
+          void Sentry.captureException(error, {
+            mechanism: { type: 'generic', handled: true },
+            captureContext: { level: 'warning' },
+          }),
+      );
+    },
+
     addBreadcrumb(crumb) {
       withSdk((Sentry) => Sentry.addBreadcrumb({ type: 'navigation', ...crumb }));
     },

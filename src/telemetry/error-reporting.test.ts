@@ -88,6 +88,7 @@ describe('runGuardedApp', () => {
       },
       firstScreenReady: () => {},
       captureException: async () => {},
+      captureHandled: async () => {},
       addBreadcrumb: () => {},
       flush: async () => true,
     };
