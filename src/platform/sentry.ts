@@ -160,13 +160,14 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
     },
 
     captureHandled(error) {
-      return withSdk(
+      withSdk(
         (Sentry) =>
           void Sentry.captureException(error, {
             mechanism: { type: 'generic', handled: true },
             captureContext: { level: 'warning' },
           }),
       );
+      return Promise.resolve();
     },
 
     addBreadcrumb(crumb) {
