@@ -30,12 +30,19 @@ export interface ErrorReporter {
    * once inside the service's own guarded region; resolves when initialisation is over.
    */
   init(configure: (options: ErrorReportingOptions) => void, runner: () => void): Promise<void>;
+  /**
+   * The first screen takes input. A service that loads its own code waits for this, so that its
+   * loading never delays the launch; the calls made before it are kept and replayed in order.
+   */
+  firstScreenReady(): void;
   configureScope(fn: (scope: ErrorScope) => void): void;
   /**
    * Resolves when the report is queued. `hint` is a text the before-send hook receives (it tags
    * the report with "activity").
    */
   captureException(error: unknown, stack?: string, hint?: string): Promise<void>;
+  /** Reports a failure the app handled (as a warning); resolves when the report is queued. */
+  captureHandled(error: unknown): Promise<void>;
   addBreadcrumb(crumb: Breadcrumb): void;
   /**
    * Resolves once every report captured before the call has been sent, or after `timeoutMs`
@@ -48,6 +55,8 @@ export interface RecordedReport {
   error: unknown;
   stack?: string;
   hint?: string;
+  /** A failure the app handled rather than one that escaped it. */
+  handled?: boolean;
   user?: { id: string };
   tags: Record<string, string>;
 }
@@ -59,10 +68,14 @@ export class RecordingErrorReporter implements ErrorReporter {
   readonly breadcrumbs: Breadcrumb[] = [];
   user?: { id: string };
   readonly tags: Record<string, string> = {};
+  firstScreenSeen = false;
 
   async init(configure: (o: ErrorReportingOptions) => void, runner: () => void): Promise<void> {
     configure(this.options);
     runner();
+  }
+  firstScreenReady(): void {
+    this.firstScreenSeen = true;
   }
   configureScope(fn: (scope: ErrorScope) => void): void {
     fn({
@@ -76,6 +89,9 @@ export class RecordingErrorReporter implements ErrorReporter {
   }
   async captureException(error: unknown, stack?: string, hint?: string): Promise<void> {
     this.reports.push({ error, stack, hint, user: this.user, tags: { ...this.tags } });
+  }
+  async captureHandled(error: unknown): Promise<void> {
+    this.reports.push({ error, handled: true, user: this.user, tags: { ...this.tags } });
   }
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push(crumb);

@@ -86,7 +86,9 @@ describe('runGuardedApp', () => {
           setTag: (k, v) => (calls.push(`tag ${k}=${v}`), new Promise<void>(() => {})),
         });
       },
+      firstScreenReady: () => {},
       captureException: async () => {},
+      captureHandled: async () => {},
       addBreadcrumb: () => {},
       flush: async () => true,
     };
