@@ -168,6 +168,9 @@ function runFill(loaded: readonly string[]): Promise<void> {
     let failed: unknown;
     const worker = async () => {
       for (let path = queue!.next(); path !== undefined; path = queue!.next()) {
+        // With the app's windows closed the fill stops (the next launch goes on with it): a new
+        // build's worker waits for this one to be done before it takes over.
+        if ((await self.clients.matchAll({ type: 'window' })).length === 0) return;
         const url = new URL(path, self.registration.scope);
         const key = files.getCacheKeyForURL(url.href)!;
         try {

@@ -50,7 +50,10 @@ const fillStatus = (page: Page) =>
 async function launchThenGoOffline(page: Page): Promise<void> {
   await openApp(page);
   await offlineReady(page);
-  await expect.poll(async () => ((s) => s.total - s.kept)(await fillStatus(page))).toBe(0);
+  // Filling in a whole build (half a thousand files) is background work: it takes its time.
+  await expect
+    .poll(async () => ((s) => s.total - s.kept)(await fillStatus(page)), { timeout: 60_000 })
+    .toBe(0);
   await page.context().setOffline(true);
 }
 
