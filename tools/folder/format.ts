@@ -152,4 +152,10 @@ export interface AppJson {
     readonly message?: string;
   };
   readonly errorReporting?: { readonly userId?: string };
+  readonly features?: {
+    readonly favourites?: boolean;
+    readonly wallpaperPreview?: boolean;
+    readonly pictureSearch?: boolean;
+    readonly screenAddresses?: boolean;
+  };
 }

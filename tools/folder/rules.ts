@@ -9,6 +9,8 @@ import type { AppJson, ButtonLookJson, IconJson, TextStyleJson, ThemeJson } from
 import { resolveIcon } from './icons';
 
 const ABOUT_ROUTE = '/about';
+/** The Favourites screen's own route, while the app has favourites. */
+const FAVOURITES_ROUTE = '/favourites';
 
 /** Text colour and the colour it is drawn on, as the themes pair them. */
 const CONTRAST_PAIRS: readonly (readonly [keyof ThemeJson, keyof ThemeJson])[] = [
@@ -35,6 +37,12 @@ function checkRoutes(app: AppJson, problems: Problems): Set<string> {
       problems.error(
         inAppJson('activities', i, 'route'),
         `"${ABOUT_ROUTE}" is kept for the about page.`,
+      );
+    }
+    if (a.route === FAVOURITES_ROUTE && app.features?.favourites !== false) {
+      problems.error(
+        inAppJson('activities', i, 'route'),
+        `"${FAVOURITES_ROUTE}" is kept for the Favourites screen (or set "features.favourites" to false).`,
       );
     }
   });
