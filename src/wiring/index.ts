@@ -32,5 +32,6 @@ export {
   type ScreenServices,
   type SearchSlotView,
 } from './app-context';
+export type { Favourites, FavouritesState } from './favourites';
 export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
 export { useLazyModule } from './lazy';

@@ -1,0 +1,2 @@
+export { FavouritesStore, favouriteName, FAVOURITES_KEY } from './favourites-store';
+export { favouritePictures, galleriesOf, type FavouritePicture } from './favourite-pictures';
