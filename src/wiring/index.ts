@@ -33,5 +33,11 @@ export {
   type SearchSlotView,
 } from './app-context';
 export type { Favourites, FavouritesState } from './favourites';
+export {
+  GalleryPagesContext,
+  useGalleryPages,
+  type GalleryPages,
+  type ViewerRequest,
+} from './gallery-pages';
 export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
 export { useLazyModule } from './lazy';
