@@ -21,3 +21,11 @@ export {
 } from './content-source';
 export { preloadViewer, viewerPage } from './viewer/open-viewer';
 export type { ViewerArgs } from './viewer/viewer-args';
+export { FavouritesScreen } from './favourites-screen';
+export {
+  FavouritesStore,
+  favouritesActivity,
+  favouritePictures,
+  galleriesOf,
+  type FavouritePicture,
+} from './favourites';

@@ -7,10 +7,19 @@ interface IconButtonProps {
   children: ComponentChildren;
   class?: string;
   disabled?: boolean;
+  /** Set for a toggle: whether it is on. */
+  pressed?: boolean;
 }
 
 /** A 48 px round touch target with a ripple, named for screen readers by `label`. */
-export function IconButton({ label, onClick, children, disabled, ...rest }: IconButtonProps) {
+export function IconButton({
+  label,
+  onClick,
+  children,
+  disabled,
+  pressed,
+  ...rest
+}: IconButtonProps) {
   return (
     <button
       type="button"
@@ -18,6 +27,7 @@ export function IconButton({ label, onClick, children, disabled, ...rest }: Icon
       aria-label={label}
       title={label}
       disabled={disabled}
+      aria-pressed={pressed}
       onClick={onClick}
     >
       {children}

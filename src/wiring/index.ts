@@ -33,6 +33,7 @@ export {
   type SearchSlotView,
 } from './app-context';
 export type { Favourites, FavouritesState } from './favourites';
+export { FAVOURITES_ROUTE, parseAddress, viewerAddress, type AddressTarget } from './addresses';
 export {
   GalleryPagesContext,
   useGalleryPages,

@@ -40,6 +40,13 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     },
   ],
   [
+    'search with galleries and pictures',
+    async (page) => {
+      await search(page, 'wallpaper 1');
+      await expect(page.getByRole('list', { name: 'Pictures' })).toBeVisible();
+    },
+  ],
+  [
     'search without results',
     async (page) => {
       await search(page, 'qzxwvj');
@@ -100,6 +107,25 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
       );
       await openApp(page);
       await expect(page.getByRole('alertdialog', { name: 'Rate app' })).toBeVisible();
+    },
+  ],
+  [
+    'favourites without any',
+    async (page) => {
+      await openApp(page);
+      await appBar(page).getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByRole('heading', { name: 'No favourites yet' })).toBeVisible();
+    },
+  ],
+  [
+    'favourites',
+    async (page) => {
+      await openViewer(page);
+      await viewer(page).getByRole('button', { name: 'Favourite' }).click();
+      await page.goBack();
+      await page.goBack();
+      await appBar(page).getByRole('button', { name: 'Favourites' }).click();
+      await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
     },
   ],
   [

@@ -12,7 +12,8 @@ function preferences(initial: Record<string, unknown> = {}, o: { failWrites?: bo
   const store: PreferenceStore = {
     get: async (key) => (await opened, values.get(key)),
     set: async (key, value) => {
-      if (o.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (o.failWrites)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       values.set(key, value);
     },
     remove: async (key) => void values.delete(key),

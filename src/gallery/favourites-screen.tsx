@@ -1,0 +1,83 @@
+import { useCallback, useMemo, useRef } from 'preact/hooks';
+import { CircularProgress, MaterialIcon } from '../ui';
+import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps } from '../wiring';
+import { PictureGrid } from './grid/picture-grid';
+import { preloadViewer, viewerPage } from './viewer/open-viewer';
+import { prefetchPicture } from './viewer/prefetch';
+import { favouritePictures, galleriesOf } from './favourites/favourite-pictures';
+import { useFavouritesState } from './favourites/use-favourites';
+import './grid/grid.css';
+import './favourites.css';
+
+export const EMPTY_TITLE = 'No favourites yet';
+export const EMPTY_TEXT = 'Tap the heart on a picture to add it here.';
+
+/** The marked pictures of every gallery in one grid, the most recently marked first. */
+export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity'>) {
+  const config = useAppConfig();
+  const platform = usePlatform();
+  const navigation = useNavigation();
+  const { navigator, favourites } = useServices();
+  const state = useFavouritesState(favourites);
+  const galleries = useMemo(() => galleriesOf(config), [config]);
+  const marked = useMemo(() => favouritePictures(state.names, galleries), [state.names, galleries]);
+  const pictures = useMemo(() => marked.map((m) => m.picture), [marked]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const shown = useRef(marked);
+  shown.current = marked;
+
+  const open = useCallback(
+    (index: number, image: HTMLImageElement | null) => {
+      const list = shown.current;
+      const hit = list[index];
+      if (!hit) return;
+      // A move to the picture's own gallery, as a tap in that gallery would be.
+      void navigator.navigate(hit.gallery, () => {
+        void navigation.push(
+          viewerPage({
+            pictures: list.map((m) => m.picture),
+            startIndex: index,
+            activity,
+            thumb: image,
+          }),
+        );
+      });
+    },
+    [navigator, navigation, activity],
+  );
+
+  if (!state.loaded)
+    return (
+      <div class="gallery-center">
+        <CircularProgress size={36} />
+      </div>
+    );
+  if (pictures.length === 0)
+    return (
+      <div class="favourites-empty">
+        <MaterialIcon name="favorite_border" size={48} />
+        <h2 class="text-headline6">{EMPTY_TITLE}</h2>
+        <p class="text-body2">{EMPTY_TEXT}</p>
+      </div>
+    );
+  return (
+    <PictureGrid
+      pictures={pictures}
+      columns={activity.columns}
+      scrollRef={scrollRef}
+      initialOffset={offset.current}
+      onScrollOffset={(top) => (offset.current = top)}
+      // Nothing to fetch: the list follows the marks as they change.
+      onRefresh={async () => {}}
+      onEndReached={() => {}}
+      tileSrc={(p) => platform.assets.url(p.renditionPath)}
+      onOpen={open}
+      onTilePress={(index) => {
+        void preloadViewer().catch(() => {});
+        const picture = pictures[index];
+        if (picture) prefetchPicture(platform.assets.url(picture.image.assetPath));
+      }}
+    />
+  );
+}
