@@ -64,23 +64,25 @@ type Peer = { name: string; run: (query: string) => unknown };
 
 const demoConfig = () => assembleAppConfig(defineApp(configBuilders));
 
-function keysOf(config: AppConfig): string[] {
-  return config.activities
-    .filter((e) => e.activity.keywords.length > 0)
-    .map((e) => e.activity.keywords.join(' ').trim());
+/** The activities' keywords (loaded with the picture lists), those without none left out. */
+async function keywordsOf(config: AppConfig): Promise<(readonly string[])[]> {
+  const keywords = await Promise.all(config.activities.map((e) => e.activity.keywords()));
+  return keywords.filter((k) => k.length > 0);
 }
 
-function demoPeers(): Peer[] {
+/** The activities' search keys: their keywords joined. */
+const keysOf = async (config: AppConfig) =>
+  (await keywordsOf(config)).map((k) => k.join(' ').trim());
+
+async function demoPeers(): Promise<Peer[]> {
   const config = demoConfig();
   const ours = new ActivitySearch(() => config);
-  const keys = keysOf(config);
+  const keywords = await keywordsOf(config);
+  const keys = await keysOf(config);
   const fuse = new Fuse(keys, MATCH_OPTIONS);
   const lowerKeys = keys.map((k) => k.toLowerCase());
   console.log(
-    `keys: ${keys.length}, keywords per key: ${config.activities
-      .map((e) => e.activity.keywords.length)
-      .filter((n) => n > 0)
-      .join(', ')}, characters per key: ${keys.map((k) => k.length).join(', ')}`,
+    `keys: ${keys.length}, keywords per key: ${keywords.map((k) => k.length).join(', ')}, characters per key: ${keys.map((k) => k.length).join(', ')}`,
   );
   return [
     { name: 'ours', run: (q) => ours.findActivities(q) },
@@ -96,45 +98,51 @@ function demoPeers(): Peer[] {
 }
 
 /** The demo app with its galleries' pictures replaced by 5,000 titled ones. */
-function titlesConfig(): { config: AppConfig; galleries: PhotoGalleryActivity[] } {
+async function titlesConfig(): Promise<{
+  config: AppConfig;
+  galleries: PhotoGalleryActivity[];
+  pictures: (readonly GalleryPicture[])[];
+}> {
   const demo = demoConfig();
   const titles = benchTitles(TITLES);
   const template = demo.activities.find((e) => e.activity.kind === 'PhotoGalleryActivity')!
     .activity as PhotoGalleryActivity;
-  const base = template.content.pictures[0]!;
+  const base = (await template.content.pictures())[0]!;
   const per = TITLES / GALLERIES;
-  const galleries = Array.from({ length: GALLERIES }, (_, g): PhotoGalleryActivity => {
-    const pictures: GalleryPicture[] = titles
-      .slice(g * per, (g + 1) * per)
-      .map((title) => ({ ...base, title }));
-    return {
-      ...template,
-      route: `/photogallery_${1700000000 + g}_benchbench`,
-      title: titles[g]!,
-      content: { pictures },
-      // As the builder writes them: "photo", "gallery" and each title twice.
-      keywords: ['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])],
-    };
-  });
+  const lists = Array.from({ length: GALLERIES }, (_, g) =>
+    titles.slice(g * per, (g + 1) * per).map((title): GalleryPicture => ({ ...base, title })),
+  );
+  const galleries = lists.map((pictures, g): PhotoGalleryActivity => ({
+    ...template,
+    route: `/photogallery_${1700000000 + g}_benchbench`,
+    title: titles[g]!,
+    content: { pictures: configBuilders.onceLoaded(async () => pictures) },
+    // As the builder writes them: "photo", "gallery" and each title twice.
+    keywords: configBuilders.onceLoaded(async () => [
+      'photo',
+      'gallery',
+      ...pictures.flatMap((p) => [p.title, p.title]),
+    ]),
+  }));
   const others = demo.activities.filter((e) => e.activity.kind !== 'PhotoGalleryActivity');
   const config = {
     ...demo,
     activities: [...galleries.map((activity) => ({ buttons: new Map(), activity })), ...others],
   };
-  return { config, galleries };
+  return { config, galleries, pictures: lists };
 }
 
-function titlePeers(): Peer[] {
-  const { config, galleries } = titlesConfig();
+async function titlePeers(): Promise<Peer[]> {
+  const { config, galleries, pictures: lists } = await titlesConfig();
   const activities = new ActivitySearch(() => config);
   const pictures = new PictureSearch(() =>
-    galleries.map((gallery) => ({ gallery, pictures: gallery.content.pictures })),
+    galleries.map((gallery, g) => ({ gallery, pictures: lists[g]! })),
   );
   const ours = hitFinder(
     (q) => activities.findActivities(q),
     () => pictures,
   );
-  const keys = new Fuse(keysOf(config), MATCH_OPTIONS);
+  const keys = new Fuse(await keysOf(config), MATCH_OPTIONS);
   const wordWise = {
     isCaseSensitive: false,
     ignoreDiacritics: true,
@@ -147,7 +155,7 @@ function titlePeers(): Peer[] {
     wordWise,
   );
   const pictureTitles = new Fuse(
-    galleries.flatMap((g) => g.content.pictures.map((p) => p.title)),
+    lists.flat().map((p) => p.title),
     wordWise,
   );
   return [
@@ -222,14 +230,14 @@ async function runCase(
 }
 
 export default async function run(): Promise<void> {
-  const demo = demoPeers();
+  const demo = await demoPeers();
   const demoMet = await runCase('demo keys', demo, keystrokes(TYPED), 'fuse.js direct', {
     rounds: ROUNDS,
     batch: BATCH,
     roundMs: ROUND_MS,
   });
 
-  const titles = titlePeers();
+  const titles = await titlePeers();
   const t0 = performance.now();
   await titles[2]!.run('a'); // builds the title index
   console.log(

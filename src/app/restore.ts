@@ -1,6 +1,11 @@
 /** Reopens the screen the web address names, over the start route, as if the user had come there. */
-import type { AppConfig, PhotoGalleryActivity } from '../config';
-import { favouritePictures, favouritesActivity, galleriesOf } from '../gallery';
+import type { AppConfig, GalleryPicture, PhotoGalleryActivity } from '../config';
+import {
+  favouritePictures,
+  favouritesActivity,
+  galleriesOf,
+  loadGalleryPictures,
+} from '../gallery';
 import { FAVOURITES_ROUTE, parseAddress, type Favourites, type GalleryPages } from '../wiring';
 import type { NavigationStack } from './navigation-stack';
 
@@ -31,28 +36,30 @@ export function restoreScreen(address: string, deps: RestoreDeps): void {
   if (target.route !== config.startRoute) stack.pushNamed(target.route, 'none');
   if (target.kind !== 'viewer') return;
   const gallery = galleries.get(target.route);
+  const opened = stack.entries.at(-1)?.id;
+  // The picture lists load on first use: the viewer opens once they are here, unless the user
+  // has moved on meanwhile or the screen no longer has that picture.
+  const openViewer = (activity: PhotoGalleryActivity, pictures: readonly GalleryPicture[]) => {
+    if (stack.entries.at(-1)?.id !== opened || target.index >= pictures.length) return;
+    void stack.push(
+      deps.pages.viewer({ pictures, startIndex: target.index, activity, thumb: null }),
+    );
+  };
   if (gallery) {
-    const pictures = gallery.content.pictures;
-    if (target.index < pictures.length)
-      void stack.push(
-        deps.pages.viewer({ pictures, startIndex: target.index, activity: gallery, thumb: null }),
-      );
+    gallery.content.pictures().then(
+      (pictures) => openViewer(gallery, pictures),
+      () => {}, // the gallery shows the failed download itself
+    );
     return;
   }
-  if (!favourites || !deps.favourites) return;
   const marks = deps.favourites;
-  const opened = stack.entries.at(-1)?.id;
-  void marks.whenLoaded().then(() => {
-    const list = favouritePictures(marks.state.names, [...galleries.values()]);
-    // The user may have moved on while the marks were read.
-    if (stack.entries.at(-1)?.id !== opened || target.index >= list.length) return;
-    void stack.push(
-      deps.pages.viewer({
-        pictures: list.map((m) => m.picture),
-        startIndex: target.index,
-        activity: favourites,
-        thumb: null,
-      }),
-    );
-  });
+  if (!favourites || !marks) return;
+  Promise.all([marks.whenLoaded(), loadGalleryPictures([...galleries.values()])]).then(
+    ([, lists]) =>
+      openViewer(
+        favourites,
+        favouritePictures(marks.state.names, lists).map((m) => m.picture),
+      ),
+    () => {}, // the Favourites screen shows the failed download itself
+  );
 }

@@ -230,9 +230,7 @@ export function startApp(options: StartupOptions): Promise<void> {
       log: platform.log,
     });
     const favourites = config.features.favourites
-      ? new FavouritesStore(platform.preferences, (error) => {
-          platform.errorReporter.captureException(error).catch(() => {}); // it logs its own failures
-        })
+      ? new FavouritesStore(platform.preferences)
       : undefined;
     const services: Services = Object.freeze({
       ...body,

@@ -1,16 +1,51 @@
-import { useCallback, useMemo, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CircularProgress, MaterialIcon } from '../ui';
+import type { PhotoGalleryActivity } from '../config';
 import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps } from '../wiring';
 import { PictureGrid } from './grid/picture-grid';
+import { tileImageOf } from './grid/tile-image';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
 import { prefetchPicture } from './viewer/prefetch';
-import { favouritePictures, galleriesOf } from './favourites/favourite-pictures';
+import {
+  favouritePictures,
+  galleriesOf,
+  loadGalleryPictures,
+  type GalleryPictures,
+} from './favourites/favourite-pictures';
+import { GalleryMessageView } from './grid/message-view';
+import { NETWORK_ERROR } from './gallery-cubit';
 import { useFavouritesState } from './favourites/use-favourites';
 import './grid/grid.css';
 import './favourites.css';
 
 export const EMPTY_TITLE = 'No favourites yet';
 export const EMPTY_TEXT = 'Tap the heart on a picture to add it here.';
+
+/** A failed load of the picture lists, and how to try again. */
+class Failed {
+  constructor(readonly retry: () => void) {}
+}
+
+/** Every gallery's pictures, once loaded (they stay out of the start-up code). */
+function useGalleryPictures(
+  galleries: readonly PhotoGalleryActivity[],
+): readonly GalleryPictures[] | Failed | undefined {
+  const [attempt, setAttempt] = useState(0);
+  const [lists, setLists] = useState<readonly GalleryPictures[] | Failed | undefined>();
+  useEffect(() => {
+    let live = true;
+    setLists(undefined);
+    loadGalleryPictures(galleries).then(
+      (loaded) => live && setLists(loaded),
+      () => live && setLists(new Failed(() => setAttempt((n) => n + 1))),
+    );
+    return () => {
+      live = false;
+    };
+    // The configuration's galleries never change; a retry loads again.
+  }, [attempt]);
+  return lists;
+}
 
 /** The marked pictures of every gallery in one grid, the most recently marked first. */
 export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity'>) {
@@ -19,8 +54,11 @@ export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity
   const navigation = useNavigation();
   const { navigator, favourites } = useServices();
   const state = useFavouritesState(favourites);
-  const galleries = useMemo(() => galleriesOf(config), [config]);
-  const marked = useMemo(() => favouritePictures(state.names, galleries), [state.names, galleries]);
+  const galleries = useGalleryPictures(galleriesOf(config));
+  const marked = useMemo(
+    () => (Array.isArray(galleries) ? favouritePictures(state.names, galleries) : []),
+    [state.names, galleries],
+  );
   const pictures = useMemo(() => marked.map((m) => m.picture), [marked]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
@@ -47,7 +85,10 @@ export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity
     [navigator, navigation, activity],
   );
 
-  if (!state.loaded)
+  if (galleries instanceof Failed)
+    // As in a gallery: a list that could not be loaded is a failed download (a web app offline).
+    return <GalleryMessageView {...NETWORK_ERROR} onTryAgain={galleries.retry} />;
+  if (!state.loaded || galleries === undefined)
     return (
       <div class="gallery-center">
         <CircularProgress size={36} />
@@ -71,7 +112,7 @@ export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity
       // Nothing to fetch: the list follows the marks as they change.
       onRefresh={async () => {}}
       onEndReached={() => {}}
-      tileSrc={(p) => platform.assets.url(p.renditionPath)}
+      tileImage={(p) => tileImageOf(p, platform.assets.url)}
       onOpen={open}
       onTilePress={(index) => {
         void preloadViewer().catch(() => {});

@@ -7,6 +7,7 @@ import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps
 import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
+import { tileImageOf } from './grid/tile-image';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
 import { prefetchPicture } from './viewer/prefetch';
@@ -119,7 +120,7 @@ export function GalleryContent({
             platform.log.debugPrint('onPaginationTriggered');
             cubit.loadMore();
           }}
-          tileSrc={(p) => platform.assets.url(p.renditionPath)}
+          tileImage={(p) => tileImageOf(p, platform.assets.url)}
           onOpen={open}
           onTilePress={(index) => {
             void preloadViewer().catch(() => {});

@@ -27,5 +27,7 @@ export {
   favouritesActivity,
   favouritePictures,
   galleriesOf,
+  loadGalleryPictures,
   type FavouritePicture,
+  type GalleryPictures,
 } from './favourites';

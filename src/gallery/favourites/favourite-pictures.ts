@@ -7,11 +7,26 @@ export interface FavouritePicture {
   readonly gallery: PhotoGalleryActivity;
 }
 
+/** A gallery with its loaded picture list. */
+export interface GalleryPictures {
+  readonly gallery: PhotoGalleryActivity;
+  readonly pictures: readonly GalleryPicture[];
+}
+
 /** The app's galleries, in configuration order. */
 export function galleriesOf(config: AppConfig): PhotoGalleryActivity[] {
   return config.activities
     .map((e) => e.activity)
     .filter((a): a is PhotoGalleryActivity => a.kind === 'PhotoGalleryActivity');
+}
+
+/** Every gallery's picture list (loaded when first needed); fails when one cannot be loaded. */
+export function loadGalleryPictures(
+  galleries: readonly PhotoGalleryActivity[],
+): Promise<GalleryPictures[]> {
+  return Promise.all(
+    galleries.map(async (gallery) => ({ gallery, pictures: await gallery.content.pictures() })),
+  );
 }
 
 /**
@@ -20,12 +35,12 @@ export function galleriesOf(config: AppConfig): PhotoGalleryActivity[] {
  */
 export function favouritePictures(
   names: readonly string[],
-  galleries: readonly PhotoGalleryActivity[],
+  galleries: readonly GalleryPictures[],
 ): FavouritePicture[] {
   const wanted = new Set(names);
   const found = new Map<string, FavouritePicture>();
-  for (const gallery of galleries) {
-    for (const picture of gallery.content.pictures) {
+  for (const { gallery, pictures } of galleries) {
+    for (const picture of pictures) {
       const name = favouriteName(picture);
       if (wanted.has(name) && !found.has(name)) found.set(name, { picture, gallery });
     }

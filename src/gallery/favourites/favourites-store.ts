@@ -24,19 +24,15 @@ function storedNames(value: unknown): string[] {
 
 /**
  * The favourites, kept in the preference store. Marks made before the stored list has been read
- * are applied to it once it has. A failing store keeps them in memory for the session (the
- * preference store reports that once); a write that still fails is reported here, once.
+ * are applied to it once it has. When the store refuses a write the marks still last for the
+ * session: they are held here, and the preference store reports its failure once.
  */
 export class FavouritesStore extends Cubit<FavouritesState> implements Favourites {
   readonly #loading: Promise<void>;
   #early: string[] = [];
   #writing: Promise<void> = Promise.resolve();
-  #reported = false;
 
-  constructor(
-    private readonly preferences: PreferenceStore,
-    private readonly onWriteFailed: (error: unknown) => void = () => {},
-  ) {
+  constructor(private readonly preferences: PreferenceStore) {
     super({ loaded: false, names: [] });
     this.#loading = preferences.get(FAVOURITES_KEY).then(
       (value) => this.#loaded(storedNames(value)),
@@ -74,11 +70,7 @@ export class FavouritesStore extends Cubit<FavouritesState> implements Favourite
   #save(): void {
     // One write at a time, each of the list as it is by then, so the last change is what stays.
     this.#writing = this.#writing.then(() =>
-      this.preferences.set(FAVOURITES_KEY, this.state.names).catch((error: unknown) => {
-        if (this.#reported) return;
-        this.#reported = true;
-        this.onWriteFailed(error);
-      }),
+      this.preferences.set(FAVOURITES_KEY, this.state.names).catch(() => {}),
     );
   }
 }

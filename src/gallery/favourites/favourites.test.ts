@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GalleryPicture, PhotoGalleryActivity } from '../../config';
 import type { PreferenceStore } from '../../platform';
 import { makeGallery, makePicture } from '../test-fixtures';
 import { favouritePictures } from './favourite-pictures';
@@ -21,8 +22,8 @@ function preferences(initial: Record<string, unknown> = {}, o: { failWrites?: bo
   return { store, values, open };
 }
 
-async function loadedStore(prefs: ReturnType<typeof preferences>, onWriteFailed?: () => void) {
-  const favourites = new FavouritesStore(prefs.store, onWriteFailed);
+async function loadedStore(prefs: ReturnType<typeof preferences>) {
+  const favourites = new FavouritesStore(prefs.store);
   prefs.open();
   await favourites.whenLoaded();
   return favourites;
@@ -72,26 +73,29 @@ describe('favourites store', () => {
     expect(favourites.state.names).toEqual(expected);
   });
 
-  it('keeps the marks for the session when the store cannot write, and reports that once', async () => {
-    const failures: unknown[] = [];
+  it('keeps the marks for the session when the store refuses to write them', async () => {
     const prefs = preferences({}, { failWrites: true });
-    const favourites = await loadedStore(prefs, () => failures.push('failed'));
+    const favourites = await loadedStore(prefs);
     favourites.toggle(a!);
     favourites.toggle(b!);
     await settle();
     expect(favourites.state.names).toEqual([b, a]);
-    expect(failures).toEqual(['failed']);
+    expect(prefs.values.has(FAVOURITES_KEY)).toBe(false);
   });
 });
 
 describe('favourite pictures', () => {
   const pictures = [1, 2, 3, 4].map((n) => makePicture(n));
   const [p1, p2, p3, p4] = pictures;
+  const shown = (list: GalleryPicture[], o: Partial<PhotoGalleryActivity> = {}) => ({
+    gallery: makeGallery(list, o),
+    pictures: list,
+  });
 
   it('finds the marked pictures after an update that reordered and retitled them', () => {
-    const before = makeGallery(pictures);
     const names = [p3, p1].map((p) => favouriteName(p!));
-    const after = makeGallery([
+    const before = shown(pictures);
+    const after = shown([
       { ...p4! },
       { ...p1!, title: 'Renamed' },
       { ...p2! },
@@ -105,8 +109,8 @@ describe('favourite pictures', () => {
   });
 
   it('leaves out a picture an update removed, and finds one in two galleries in the first', () => {
-    const first = makeGallery([p1!, p2!], { route: '/photogallery_1_a', title: 'First' });
-    const second = makeGallery([p2!, p3!], { route: '/photogallery_2_b', title: 'Second' });
+    const first = shown([p1!, p2!], { route: '/photogallery_1_a', title: 'First' });
+    const second = shown([p2!, p3!], { route: '/photogallery_2_b', title: 'Second' });
     const names = ['file_9999999999999.jpg', favouriteName(p3!), favouriteName(p2!)];
     expect(
       favouritePictures(names, [first, second]).map((f) => [f.picture.title, f.gallery.title]),

@@ -3,8 +3,10 @@ import { PictureSearch, MAX_PICTURE_HITS } from './picture-search';
 import { hitFinder } from './search-hits';
 import { makeActivity, makeGallery, makePictures } from './test-fixtures';
 
-const nature = makeGallery('Nature Wallpapers', makePictures(['Sunset Beach', 'City Park']));
-const city = makeGallery('City Lights', makePictures(['Night City', 'Sunrise']));
+const naturePictures = makePictures(['Sunset Beach', 'City Park']);
+const cityPictures = makePictures(['Night City', 'Sunrise']);
+const nature = makeGallery('Nature Wallpapers', naturePictures);
+const city = makeGallery('City Lights', cityPictures);
 
 describe('hitFinder', () => {
   it('lists the activities first, then the galleries not already listed, then the pictures', async () => {
@@ -13,8 +15,8 @@ describe('hitFinder', () => {
       async () => [other, nature],
       () =>
         new PictureSearch(() => [
-          { gallery: nature, pictures: nature.content.pictures },
-          { gallery: city, pictures: city.content.pictures },
+          { gallery: nature, pictures: naturePictures },
+          { gallery: city, pictures: cityPictures },
         ]),
     );
     const hits = await find('city');
@@ -27,7 +29,7 @@ describe('hitFinder', () => {
       'Night City',
     ]);
     expect(hits[2]).toEqual({ kind: 'gallery', gallery: city });
-    expect(hits[4]).toMatchObject({ gallery: city, index: 0, pictures: city.content.pictures });
+    expect(hits[4]).toMatchObject({ gallery: city, index: 0, pictures: cityPictures });
   });
 
   it('without title search finds only the activities', async () => {
@@ -40,10 +42,11 @@ describe('hitFinder', () => {
 
   it('lists at most a screenful of pictures and says how many more matched', async () => {
     const titles = Array.from({ length: MAX_PICTURE_HITS + 3 }, (_, i) => `City ${i}`);
-    const many = makeGallery('Many', makePictures(titles));
+    const pictures = makePictures(titles);
+    const many = makeGallery('Many', pictures);
     const find = hitFinder(
       async () => [],
-      () => new PictureSearch(() => [{ gallery: many, pictures: many.content.pictures }]),
+      () => new PictureSearch(() => [{ gallery: many, pictures }]),
     );
     const hits = await find('city');
     expect(hits.filter((h) => h.kind === 'picture')).toHaveLength(MAX_PICTURE_HITS);
@@ -56,7 +59,7 @@ describe('PictureSearch', () => {
     const load = vi
       .fn()
       .mockRejectedValueOnce(new Error('titles unavailable'))
-      .mockReturnValue([{ gallery: city, pictures: city.content.pictures }]);
+      .mockReturnValue([{ gallery: city, pictures: cityPictures }]);
     const search = new PictureSearch(load);
     expect(load).not.toHaveBeenCalled();
     await expect(search.find('night')).rejects.toThrow('titles unavailable');

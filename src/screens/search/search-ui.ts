@@ -11,12 +11,14 @@ export { SearchResultsView } from './search-results-view';
 export type { SearchHit } from './search-hits';
 export type { PictureHit } from './picture-search';
 
-/** The galleries of the app with their pictures, in configuration order. */
-function searchableGalleries(config: AppConfig): SearchableGallery[] {
-  return config.activities
+/** The galleries of the app with their pictures (loaded on first use), in configuration order. */
+function searchableGalleries(config: AppConfig): Promise<SearchableGallery[]> {
+  const galleries = config.activities
     .map((e) => e.activity)
-    .filter((a): a is PhotoGalleryActivity => a.kind === 'PhotoGalleryActivity')
-    .map((gallery) => ({ gallery, pictures: gallery.content.pictures }));
+    .filter((a): a is PhotoGalleryActivity => a.kind === 'PhotoGalleryActivity');
+  return Promise.all(
+    galleries.map(async (gallery) => ({ gallery, pictures: await gallery.content.pictures() })),
+  );
 }
 
 /**

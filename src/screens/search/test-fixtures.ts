@@ -6,12 +6,20 @@ import type {
   GalleryPicture,
   PhotoGalleryActivity,
 } from '../../config';
+import { loaded } from '../../config/testing';
 
 let nextRoute = 1;
 
 /** A gallery-like activity; only the fields search reads matter. */
-export function makeActivity(o: Partial<ActivityConfig> & { title: string }): ActivityConfig {
+export function makeActivity({
+  keywords = [],
+  ...o
+}: Omit<Partial<ActivityConfig>, 'keywords'> & {
+  title: string;
+  keywords?: readonly string[];
+}): ActivityConfig {
   return {
+    keywords: loaded(keywords),
     kind: 'PhotoGalleryActivity',
     route: `/photogallery_${nextRoute++}`,
     icon: {
@@ -22,13 +30,12 @@ export function makeActivity(o: Partial<ActivityConfig> & { title: string }): Ac
     },
     searchType: 'none',
     subtitle: '',
-    keywords: [],
     navigationButton: 'backButton',
     extraActions: [],
     showBanner: true,
     bannerAdKinds: [],
     interstitialAdKinds: [],
-    content: { pictures: [] },
+    content: { pictures: loaded([]) },
     columns: 2,
     tileStyle: 'imageOnly',
     firstFlag: true,
@@ -90,6 +97,4 @@ export function makePictures(titles: readonly string[]): GalleryPicture[] {
 
 /** A gallery holding `pictures`. */
 export const makeGallery = (title: string, pictures: readonly GalleryPicture[]) =>
-  makeActivity({ title, content: { pictures } } as Partial<ActivityConfig> & {
-    title: string;
-  }) as PhotoGalleryActivity;
+  ({ ...makeActivity({ title }), content: { pictures: loaded(pictures) } }) as PhotoGalleryActivity;

@@ -50,6 +50,7 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
   const { navigator } = useServices();
   const pages = useGalleryPages();
   const platform = usePlatform();
+  const { faults } = platform;
   const isTop = useIsTopPage();
   const configRef = useRef<AppConfig | null>(null);
   configRef.current = useOptionalAppConfig();
@@ -134,7 +135,7 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
           }
           s.open();
         },
-        (error: unknown) => console.error('Search could not be loaded:', error),
+        (error: unknown) => faults.report('Search could not be loaded', error),
       );
     },
     [],
