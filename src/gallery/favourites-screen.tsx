@@ -4,6 +4,7 @@ import type { PhotoGalleryActivity } from '../config';
 import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps } from '../wiring';
 import { PictureGrid } from './grid/picture-grid';
 import { tileImageOf } from './grid/tile-image';
+import { GRID_TOP, type GridAnchor } from './grid/grid-layout';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
 import { prefetchPicture } from './viewer/prefetch';
 import {
@@ -61,7 +62,7 @@ export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity
   );
   const pictures = useMemo(() => marked.map((m) => m.picture), [marked]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const offset = useRef(0);
+  const anchor = useRef<GridAnchor>(GRID_TOP);
   const shown = useRef(marked);
   shown.current = marked;
 
@@ -107,8 +108,8 @@ export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity
       pictures={pictures}
       columns={activity.columns}
       scrollRef={scrollRef}
-      initialOffset={offset.current}
-      onScrollOffset={(top) => (offset.current = top)}
+      initialAnchor={anchor.current}
+      onScrollAnchor={(a) => (anchor.current = a)}
       // Nothing to fetch: the list follows the marks as they change.
       onRefresh={async () => {}}
       onEndReached={() => {}}

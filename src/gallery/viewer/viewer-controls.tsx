@@ -28,7 +28,7 @@ interface ViewerControlsProps {
 export function ViewerControls(p: ViewerControlsProps) {
   const finePointer = useMediaQuery('(pointer: fine)');
   return (
-    <>
+    <div class="viewer-controls">
       <header class="viewer-app-bar">
         <AppBar
           title={p.title}
@@ -84,7 +84,7 @@ export function ViewerControls(p: ViewerControlsProps) {
           </button>
         ) : null}
       </div>
-    </>
+    </div>
   );
 }
 

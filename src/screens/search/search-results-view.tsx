@@ -133,8 +133,12 @@ function Section(p: { title: string; after?: string; children: preact.ComponentC
 function ActivityRow(p: { activity: ActivityConfig; onOpen: (activity: ActivityConfig) => void }) {
   return (
     <button type="button" class="search-row ripple" onClick={() => p.onOpen(p.activity)}>
-      <span class="search-row-title text-subtitle1">{resultTitle(p.activity.title)}</span>
-      <span class="search-row-subtitle text-body2">{p.activity.subtitle}</span>
+      <span class="search-row-title text-subtitle1" dir="auto">
+        {resultTitle(p.activity.title)}
+      </span>
+      <span class="search-row-subtitle text-body2" dir="auto">
+        {p.activity.subtitle}
+      </span>
     </button>
   );
 }
@@ -158,8 +162,12 @@ function PictureRow({ hit, onOpenPicture, thumbnail }: RowProps & { hit: Picture
         />
       ) : null}
       <span class="search-picture-text">
-        <span class="search-row-title text-subtitle1">{resultTitle(hit.picture.title)}</span>
-        <span class="search-row-subtitle text-body2">{hit.gallery.title}</span>
+        <span class="search-row-title text-subtitle1" dir="auto">
+          {resultTitle(hit.picture.title)}
+        </span>
+        <span class="search-row-subtitle text-body2" dir="auto">
+          {hit.gallery.title}
+        </span>
       </span>
     </button>
   );

@@ -149,5 +149,6 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
       ) : null,
     results,
     showingResults,
+    covering: isOpen,
   };
 }
