@@ -305,12 +305,12 @@ test.describe('keyboard', () => {
     await more.focus();
     await page.keyboard.press('Enter');
     await expect(more).toHaveAttribute('aria-expanded', 'true');
-    await expect(item('Share app')).toBeFocused();
+    await expect(item('Favourites')).toBeFocused();
     for (const [key, focused] of [
       ['ArrowDown', 'About'],
-      ['ArrowDown', 'Share app'],
+      ['ArrowDown', 'Favourites'],
       ['ArrowUp', 'About'],
-      ['Home', 'Share app'],
+      ['Home', 'Favourites'],
       ['End', 'About'],
     ] as const) {
       await page.keyboard.press(key);
@@ -324,7 +324,7 @@ test.describe('keyboard', () => {
     await expect(dashboardButton(page, GALLERY_A)).toBeVisible();
 
     await page.keyboard.press('Enter');
-    await expect(item('Share app')).toBeFocused();
+    await expect(item('Favourites')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(menu).toHaveCount(0);
     expect(
