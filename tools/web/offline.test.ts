@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { precacheBuild, shellFiles, webManifest } from './offline';
 import { validApp } from '../testing/app-json';
@@ -69,6 +69,8 @@ describe('web app manifest', () => {
 });
 
 describe('the shell the worker installs with', () => {
+  // The precache builder is a large module: loaded once here, not inside a test's time.
+  beforeAll(() => import('workbox-build'), 60_000);
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
