@@ -108,8 +108,7 @@ export default async function run(): Promise<void> {
       );
     }
     console.log(
-      `  host speed (Lighthouse benchmark index) ${a.map((f) => f.benchmarkIndex!.toFixed(0)).join(', ')}` +
-        ' (a quiet machine of this kind scores well above 1000)',
+      `  host speed (Lighthouse benchmark index, lower when the machine is busy) ${a.map((f) => f.benchmarkIndex!.toFixed(0)).join(', ')}`,
     );
     const shortfalls = [...new Set(runs.flatMap((r) => r.shortfalls))];
     if (shortfalls.length) console.log(`  audits below 90 in some run: ${shortfalls.join('; ')}`);
