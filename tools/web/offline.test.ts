@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { writeCompressedCopies } from './compress';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { precacheBuild, shellFiles, webManifest } from './offline';
 import { validApp } from '../testing/app-json';
@@ -148,5 +150,28 @@ describe('the shell the worker installs with', () => {
     ]);
     expect(result.shell.count).toBe(4);
     expect(result.count).toBe(10);
+  });
+});
+
+describe('precache list', () => {
+  it("lists the build's files but none of their compressed copies", async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'precache-'));
+    try {
+      await mkdir(join(dir, 'assets'));
+      const script = 'export const shell = "launch";\n'.repeat(100);
+      await writeFile(join(dir, 'index.html'), `<p>${script}</p>`);
+      await writeFile(join(dir, 'assets', 'index-abc.js'), script);
+      await writeCompressedCopies(dir);
+      const template = join(dir, 'template.js');
+      await writeFile(template, 'self.__WB_MANIFEST;self.__FILL_LIST;');
+      await precacheBuild(dir, template);
+      const worker = await readFile(join(dir, 'sw.js'), 'utf8');
+      const list = /"(offline-fill-[0-9a-f]+\.json)"/.exec(worker)![1]!;
+      const lists = worker + (await readFile(join(dir, list), 'utf8'));
+      const urls = [...lists.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+      expect(urls.sort()).toEqual(['assets/index-abc.js', 'index.html']);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

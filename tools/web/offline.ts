@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppDescription } from '../description';
 import { rgbHex } from '../folder/colours';
+import { ENCODINGS } from './compress';
 
 /** The worker's file in a build, beside index.html. */
 export const SERVICE_WORKER = 'sw.js';
@@ -110,6 +111,8 @@ export interface Precached {
   readonly shell: { readonly count: number; readonly size: number };
 }
 
+const COMPRESSED = Object.values(ENCODINGS).map((suffix) => `**/*${suffix}`);
+
 /** Files whose names change with their content: the bundler's hashes, the builder's digits. */
 const CONTENT_NAMED = /^(?:assets\/|renditions\/|web-images\/file_)/;
 
@@ -134,6 +137,8 @@ export async function precacheBuild(dir: string, template: string): Promise<Prec
   const shell = await shellFiles(dir);
   const common = {
     globDirectory: dir,
+    // The compressed copies are the same files in another coding, which the server picks itself.
+    globIgnores: COMPRESSED,
     // Names that change with their content (hashed code, pictures named by their digits); the
     // others (the page, the manifest, the icons) are checked by content.
     dontCacheBustURLsMatching: CONTENT_NAMED,
@@ -157,7 +162,11 @@ export async function precacheBuild(dir: string, template: string): Promise<Prec
     swDest,
     globPatterns: shell.map((f) => f.replace(/[[\]{}()*?!+@]/g, '\\$&')),
   });
-  const fill = await getManifest({ ...common, globPatterns: PRECACHED, globIgnores: shell });
+  const fill = await getManifest({
+    ...common,
+    globPatterns: PRECACHED,
+    globIgnores: [...COMPRESSED, ...shell],
+  });
   // A pattern that matches nothing is an app without such files (no decorative images, say).
   const warnings = [...installed.warnings, ...fill.warnings].filter(
     (w) => !w.includes("doesn't match any files"),
