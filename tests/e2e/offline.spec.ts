@@ -109,18 +109,41 @@ test('an offline reload opens the dashboard, and every grid shows its tiles', as
   }
 });
 
-test('offline as soon as the worker is active: a reload opens the app, with the tiles the gallery showed', async ({
+test('offline as soon as the worker is active: a reload opens the app; the gallery opened comes first', async ({
   page,
 }) => {
   await openApp(page);
   await offlineReady(page);
-  await dashboardButton(page, GALLERY_A).click();
-  for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
+  // The shell alone is kept by now: without a network, the page opens.
   await page.context().setOffline(true);
   await page.reload();
-  await expect(appBarTitle(page)).toBeVisible();
-  await page.goto(page.url().replace(/#.*/, ''));
   await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  await page.context().setOffline(false);
+
+  await dashboardButton(page, GALLERY_A).click();
+  for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
+  // Once the gallery's list and first small renditions are kept, it opens offline too.
+  const firstTiles = await page.evaluate(() =>
+    [...document.querySelectorAll('.page-top .tile img')]
+      .slice(0, 4)
+      .map((img) =>
+        (img as HTMLImageElement).currentSrc.replace('/renditions-large/', '/renditions/'),
+      ),
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          const kept = (await (await caches.open('offline-fill')).keys()).map((r) => r.url);
+          return (
+            wanted.every((w) => kept.includes(w)) && kept.some((k) => /\/assets\/pictures-/.test(k))
+          );
+        }, firstTiles),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  await page.context().setOffline(true);
+  await page.goto(page.url().replace(/#.*/, ''));
   await dashboardButton(page, GALLERY_A).click();
   for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
 });
