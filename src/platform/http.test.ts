@@ -24,6 +24,27 @@ describe('web HTTP', () => {
     expect(text(r.body)).toBe('{"a":1}');
   });
 
+  it('reads at most maxBodyBytes of the body and stops the download there', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(16 * 1024).fill(65));
+      },
+      cancel: () => void (cancelled = true),
+    });
+    const client = createWebHttp(async () => new Response(endless)).createClient();
+    const r = await client.get('https://stats.test/', { maxBodyBytes: 40 * 1024 });
+    expect(r.body.length).toBe(40 * 1024);
+    expect(pulled).toBeLessThan(6);
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+    const none = await createWebHttp(async () => new Response('abc'))
+      .createClient()
+      .get('https://stats.test/', { maxBodyBytes: 0 });
+    expect(none.body.length).toBe(0);
+  });
+
   it('aborts what is in flight on close and refuses later requests', async () => {
     const fetchFn = vi.fn(
       (_url: string | URL | Request, init?: RequestInit) =>

@@ -61,7 +61,7 @@ export type { HttpClient, HttpResponse, HttpService } from './http';
 export { HttpClientClosedError } from './http';
 export type { TempFiles } from './temp-files';
 export { startOfflineCache } from './offline-cache';
-export type { ShareService, SharedFile } from './share';
+export type { ShareOutcome, ShareService, SharedFile } from './share';
 export type { WallpaperService, SetWallpaperOptions } from './wallpaper';
 export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
 export type { ConnectivityKind, ConnectivityService, InternetAddress } from './connectivity';

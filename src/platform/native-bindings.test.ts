@@ -79,7 +79,7 @@ describe('native share', () => {
   it('uses the share sheet plugin on iOS and takes a dismissed sheet as done', async () => {
     const p = plugins('ios');
     p.share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(createNativeShare(p).shareFiles([picture])).resolves.toBeUndefined();
+    await expect(createNativeShare(p).shareFiles([picture])).resolves.toBe('offered');
     expect(p.share.share).toHaveBeenCalledWith({ files: ['file:///cache/file_1657525047693.JPG'] });
   });
 

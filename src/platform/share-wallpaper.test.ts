@@ -26,13 +26,14 @@ describe('web share', () => {
   it.each([
     ['no Web Share API', {}],
     ['a browser that cannot share files', { share: async () => {}, canShare: () => false }],
-  ])('downloads the file with %s', async (_, nav) => {
+  ])('downloads the file under the name given with %s, and says it was saved', async (_, nav) => {
     const download = vi.fn();
-    await createWebShare(temp(), nav as Navigator, download).shareFiles([
-      { path: '/tmp/file_1.jpg', mimeType: 'image/jpeg' },
+    const outcome = await createWebShare(temp(), nav as Navigator, download).shareFiles([
+      { path: '/tmp/file_1.jpg', mimeType: 'image/jpeg', downloadName: 'Sunset beach.jpg' },
     ]);
+    expect(outcome).toBe('saved');
     expect(download).toHaveBeenCalledTimes(1);
-    expect((download.mock.calls[0]![0] as File).name).toBe('file_1.jpg');
+    expect((download.mock.calls[0]![0] as File).name).toBe('Sunset beach.jpg');
   });
 
   it('downloads the file when the sheet refuses a request that came too long after the tap', async () => {
@@ -49,7 +50,7 @@ describe('web share', () => {
     const cancelled = { share: () => Promise.reject(new DOMException('x', 'AbortError')) };
     await expect(
       createWebShare(temp(), cancelled as unknown as Navigator).shareFiles(files),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe('offered');
     const broken = { share: () => Promise.reject(new DOMException('x', 'DataError')) };
     await expect(
       createWebShare(temp(), broken as unknown as Navigator).shareFiles(files),

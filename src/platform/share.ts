@@ -8,7 +8,12 @@ export interface SharedFile {
   /** Path of a file in the temporary directory. */
   readonly path: string;
   readonly mimeType: string;
+  /** The name of the download a browser that cannot share files makes instead; by default the file's own. */
+  readonly downloadName?: string;
 }
+
+/** `offered`: the share sheet took the files; `saved`: there was none, so they were downloaded. */
+export type ShareOutcome = 'offered' | 'saved';
 
 /** The platform's share sheet. */
 export interface ShareService {
@@ -16,7 +21,7 @@ export interface ShareService {
    * Offers the files to the share sheet; resolves once the platform has taken the request
    * (the user closing the sheet without choosing a target is not an error).
    */
-  shareFiles(files: readonly SharedFile[]): Promise<void>;
+  shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome>;
 }
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -54,24 +59,30 @@ export function createWebShare(
             }),
         ),
       );
+      const saveAll = () =>
+        files.forEach((file, i) => {
+          const name = list[i]!.downloadName;
+          download(name ? new File([file], name, { type: file.type }) : file);
+        });
       const canShare =
         typeof nav.share === 'function' &&
         (typeof nav.canShare !== 'function' || nav.canShare({ files }));
       if (!canShare) {
-        for (const file of files) download(file);
-        return;
+        saveAll();
+        return 'saved';
       }
       try {
         await nav.share({ files });
       } catch (e) {
-        if (isAbort(e)) return;
+        if (isAbort(e)) return 'offered';
         // The sheet needs a recent tap; when loading the picture took too long, download it.
         if (e instanceof DOMException && e.name === 'NotAllowedError') {
-          for (const file of files) download(file);
-          return;
+          saveAll();
+          return 'saved';
         }
         throw e;
       }
+      return 'offered';
     },
   };
 }
@@ -102,7 +113,7 @@ export function createNativeShare(plugins: NativeSharePlugins = NATIVE_SHARE): S
       const [only] = list;
       if (plugins.platform === 'android' && only && list.length === 1) {
         await plugins.fileShare.shareFile({ path: only.path, mimeType: only.mimeType });
-        return;
+        return 'offered';
       }
       try {
         await plugins.share.share({ files: list.map(({ path }) => 'file://' + path) });
@@ -110,6 +121,7 @@ export function createNativeShare(plugins: NativeSharePlugins = NATIVE_SHARE): S
         // Capacitor reports a dismissed sheet as "Share canceled".
         if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
       }
+      return 'offered';
     },
   };
 }

@@ -213,6 +213,19 @@ describe('StatsClient answer handling', () => {
     expect(platform.debugPrinted.at(-1)).toMatch(message);
   });
 
+  it('reads at most 64 KB of an answer: a huge one is cut, fails to parse and is only logged', async () => {
+    const { client, platform } = makeStatsClient();
+    const huge = `{"isEnabled":false,"pad":"${'x'.repeat(20 * 1024 * 1024)}"}`;
+    platform.http.answer = () => json(huge);
+    await client.ping();
+    expect(platform.http.requests[0]!.maxBodyBytes).toBe(64 * 1024);
+    expect(client.adsEnabled).toBe(true);
+    expect(platform.debugPrinted.at(-1)).toMatch(/JSON/);
+    await client.reportEvent('admob', 'i');
+    // A report's answer is not read at all.
+    expect(platform.http.requests[1]!.maxBodyBytes).toBe(0);
+  });
+
   it('logs the parsed answer to the debug channel', async () => {
     const { client, platform } = makeStatsClient();
     platform.http.answer = () => json(' { "isEnabled" : true } ');

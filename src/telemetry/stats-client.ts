@@ -18,6 +18,12 @@ export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 const PROTOCOL_VERSION = '3';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * The most of a ping answer read, in bytes: the remote settings are a few members, and a huge
+ * answer (a broken server) would otherwise hold up the app while it is taken in. Cut short, it
+ * does not parse, which is logged like any other bad answer.
+ */
+export const PING_ANSWER_MAX_BYTES = 64 * 1024;
 
 /** The part of the interstitial manager the ping answer drives: its minimum interval in ms. */
 export interface IntervalTarget {
@@ -132,7 +138,7 @@ export class StatsClient {
       const client = this.#o.http.createClient();
       let response;
       try {
-        response = await client.get(url);
+        response = await client.get(url, { maxBodyBytes: PING_ANSWER_MAX_BYTES });
       } finally {
         client.close();
       }
@@ -161,7 +167,7 @@ export class StatsClient {
         ['_s', signature],
       ]);
       this.#o.log.print('Report url -> ' + url);
-      await this.#reportClient.get(url);
+      await this.#reportClient.get(url, { maxBodyBytes: 0 }); // the answer is not read
     } catch (e) {
       this.#o.log.debugPrint(errorText(e));
     }

@@ -11,7 +11,14 @@ import {
   openApp,
   test,
 } from './helpers';
-import { pageSettled, tile, viewer, viewerTitle } from './gallery-helpers';
+import {
+  cropOntoHomeScreen,
+  openCropScreen,
+  pageSettled,
+  tile,
+  viewer,
+  viewerTitle,
+} from './gallery-helpers';
 import {
   ADS_APP,
   FAILING_ADS_APP,
@@ -68,6 +75,21 @@ test.describe('banners', () => {
     await expect(crop.getByRole('img', { name: 'Test ad' })).toBeVisible();
     await pageSettled(page);
     expect(await crop.locator('.banner-box').boundingBox()).toEqual(viewerBox);
+  });
+
+  test("the viewer's snack bars sit above its banner, never over it", async ({ page }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await tile(page, 1).click();
+    await expect(viewer(page).getByRole('img', { name: 'Test ad' })).toBeVisible();
+    await openCropScreen(page);
+    await cropOntoHomeScreen(page);
+    const bar = viewer(page).locator('.snackbar');
+    await expect(bar).toBeVisible();
+    await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const barBox = (await bar.boundingBox())!;
+    const slot = (await viewer(page).locator('.banner-slot').boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(slot.y + 0.5);
   });
 });
 

@@ -122,6 +122,55 @@ test.describe('picture viewer', () => {
     await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
   });
 
+  test('a page turned to shows its rendition until its own picture has arrived, never a half-drawn one', async ({
+    page,
+  }) => {
+    // The first full picture (the tapped one) comes at once; the others wait.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route(/\/downloaded_assets\//, async (route) => {
+      if (!first) await held;
+      first = false;
+      await route.continue();
+    });
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    const next = (await tile(page, 4).getAttribute('aria-label')) ?? '';
+    await tile(page, 3).click();
+    await expect(currentPicture(page)).toHaveJSProperty('complete', true);
+    await touchDrag(page, { x: 340, y: 450 }, { x: 60, y: 450 }, { steps: 8 });
+    await expect(viewerTitle(page)).toHaveText(next);
+    const page_ = viewer(page).locator('.pswp__item[aria-hidden="false"]');
+    const rendition = page_.locator('img.pswp__img--placeholder');
+    await expect(rendition).toHaveAttribute('src', /\/renditions\//);
+    await expect(rendition).toBeVisible();
+    await expect(currentPicture(page)).toHaveCount(0);
+    release();
+    await expect(currentPicture(page)).toHaveJSProperty('complete', true);
+    await expect(currentPicture(page)).toBeVisible();
+  });
+
+  test('a picture whose file is gone (a window left open over a new build) says so; Try again brings it back', async ({
+    page,
+  }) => {
+    const gone = /\/downloaded_assets\//;
+    await page.route(gone, (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await tile(page, 2).click();
+    const page_ = viewer(page).locator('.pswp__item[aria-hidden="false"]');
+    await expect(page_.getByRole('alert')).toContainText('This picture could not be shown.');
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER'])
+      await expect(viewer(page).getByRole('button', { name })).toBeDisabled();
+    await page.unroute(gone);
+    await page_.getByRole('button', { name: 'Try again' }).click();
+    await expect(currentPicture(page)).toHaveJSProperty('complete', true);
+    await expect(page_.getByRole('alert')).toHaveCount(0);
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER'])
+      await expect(viewer(page).getByRole('button', { name })).toBeEnabled();
+  });
+
   test('back returns to the grid', async ({ page }) => {
     await openViewer(page, 2);
     await backButton(page).click();

@@ -61,7 +61,7 @@ test.describe('damaged pictures', () => {
     [2, 'Broken picture'],
     [6, 'Cut-off picture'],
   ] as const) {
-    test(`"${title}" shows the error glyph in the grid and no picture in the viewer`, async ({
+    test(`"${title}" shows the error glyph in the grid, and in the viewer says so with nothing to zoom, share or set`, async ({
       page,
     }) => {
       await openApp(page, '/fixtures/galleries/');
@@ -73,7 +73,10 @@ test.describe('damaged pictures', () => {
       await expect(viewerTitle(page)).toHaveText(title);
       const page_ = viewer(page).locator('.pswp__item[aria-hidden="false"]');
       await expect(page_.locator('.pswp__error-msg-container')).toHaveCount(1);
+      await expect(page_.getByRole('alert')).toContainText('This picture could not be shown.');
       await expect(page_.locator('img')).toHaveCount(0);
+      for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER'])
+        await expect(viewer(page).getByRole('button', { name })).toBeDisabled();
     });
   }
 });

@@ -68,11 +68,15 @@ test.describe('sharing', () => {
     });
   });
 
-  test('without a share sheet for files the picture is downloaded instead', async ({ page }) => {
+  test('without a share sheet for files the picture is downloaded, named after its title, and the user told', async ({
+    page,
+  }) => {
     await openPicture(page, 0);
+    const title = await viewerTitle(page).innerText();
     const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: 'Share' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^file_\d{13}\.jpe?g$/i);
+    expect((await download).suggestedFilename()).toMatch(new RegExp(`^${title}\\.jpe?g$`, 'i'));
     await expect(page.getByRole('alertdialog', { name: 'Sharing' })).toHaveCount(0);
+    await expect(viewer(page).getByRole('status')).toHaveText('Picture saved to your downloads');
   });
 });

@@ -154,6 +154,11 @@ test.describe('set as wallpaper', () => {
   }) => {
     const warnings: string[] = [];
     page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+    // The viewer's own copy never arrives, so it has not found the picture broken (and turned its
+    // buttons off) when SET AS WALLPAPER is pressed.
+    await page.route(/\/downloaded_assets\//, (route) =>
+      route.request().resourceType() === 'image' ? new Promise(() => {}) : route.continue(),
+    );
     await openApp(page, '/fixtures/galleries/');
     await dashboardButton(page, 'Small Album').click();
     await tile(page, 2).click();
@@ -215,6 +220,24 @@ test.describe('set as wallpaper', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect.poll(() => page.workers().length).toBe(0);
+  });
+
+  test('the corner mark is always whole inside the editor and can be grabbed @every-size', async ({
+    page,
+  }) => {
+    await openCrop(page, 5);
+    const editor = (await cropScreen(page).locator('.crop-editor').boundingBox())!;
+    const mark = (await cropScreen(page).locator('.crop-corner-mark').boundingBox())!;
+    expect(mark.x).toBeGreaterThanOrEqual(editor.x);
+    expect(mark.y).toBeGreaterThanOrEqual(editor.y);
+    expect(mark.x + mark.width).toBeLessThanOrEqual(editor.x + editor.width);
+    expect(mark.y + mark.height).toBeLessThanOrEqual(editor.y + editor.height);
+    // Grabbed at its middle, it resizes the frame.
+    const selection = cropScreen(page).locator('cropper-selection');
+    const before = (await selection.boundingBox())!;
+    const at = { x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 };
+    await touchDrag(page, at, { x: at.x - 60, y: at.y - 120 });
+    expect((await selection.boundingBox())!.width).toBeLessThan(before.width - 20);
   });
 
   test('closing the crop screen returns to the same picture', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   pictureOnCanvas,
   stepFrame,
   type Matrix,
+  type Size,
 } from './crop-geometry';
 
 /** How far one arrow key moves the frame, or changes its width, in CSS pixels. */
@@ -49,6 +50,30 @@ const template = (ratio: number) =>
   RESIZE.map((d) => `<cropper-handle action="${d}-resize" ${HIDDEN}></cropper-handle>`).join('') +
   '</cropper-selection>' +
   '</cropper-canvas>';
+
+/**
+ * Room kept between the picture and the editor's edges, in CSS pixels: the corner mark (a circle
+ * of radius 13 on the frame's corner) stays whole and within reach when the frame reaches them.
+ */
+const CORNER_ROOM = 16;
+
+/** Shrinks the centred picture, about its centre, until it leaves `CORNER_ROOM` on every side. */
+function leaveCornerRoom(image: CropperImage, canvas: HTMLElement, shown: Size): void {
+  const m = image.$getTransform() as unknown as Matrix;
+  const box = pictureOnCanvas(m, shown);
+  const k = Math.min(
+    1,
+    (canvas.clientWidth - 2 * CORNER_ROOM) / box.width,
+    (canvas.clientHeight - 2 * CORNER_ROOM) / box.height,
+  );
+  if (!(k > 0 && k < 1)) return;
+  const [a, b, c, d, e, f] = m;
+  // The picture is not scalable by the user; this one change is the editor's own.
+  const scalable = image.scalable;
+  image.scalable = true;
+  image.$setTransform(a * k, b * k, c * k, d * k, e, f);
+  image.scalable = scalable;
+}
 
 /** Font Awesome 5 Solid "arrows-alt-v", drawn turned by −30° in a white circle. */
 const CORNER_GLYPH = 0xf338;
@@ -187,8 +212,10 @@ function mountCropper(
       shown = size;
       // The picture is centred by then; one frame later its transform is final.
       requestAnimationFrame(() => {
+        if (!live) return;
+        leaveCornerRoom(image, container.querySelector('cropper-canvas') ?? container, size);
         const bounds = area();
-        if (!live || !bounds) return;
+        if (!bounds) return;
         const f = initialFrame(bounds, aspectRatio);
         selection.$change(f.x, f.y, f.width, f.height);
         selection.appendChild(cornerMark());

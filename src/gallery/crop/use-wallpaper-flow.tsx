@@ -17,6 +17,8 @@ import './flow.css';
 export interface WallpaperFlow {
   start(): void;
   overlay: ComponentChildren;
+  /** The location dialog is open. */
+  asking: boolean;
 }
 
 const SNACK_BAR_MS = 4000;
@@ -186,5 +188,5 @@ export function useWallpaperFlow(
       ) : null}
     </>
   );
-  return { start, overlay };
+  return { start, overlay, asking: asking !== null };
 }

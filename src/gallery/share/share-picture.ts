@@ -1,6 +1,6 @@
 import mime from 'mime/lite';
 import type { GalleryPicture } from '../../config';
-import { errorText, type Platform } from '../../platform';
+import { errorText, type Platform, type ShareOutcome } from '../../platform';
 
 /** The picture index for a pager position: rounded half away from zero, 0 when unknown. */
 export function pictureIndex(position: number | undefined, count: number): number {
@@ -13,6 +13,20 @@ export function pictureIndex(position: number | undefined, count: number): numbe
 export const sharedFileName = (assetPath: string): string =>
   assetPath.slice(assetPath.lastIndexOf('/') + 1);
 
+/**
+ * The name of the copy a browser without a share sheet downloads: the picture's title (what the
+ * user knows it by) with the file's extension, characters no file system takes replaced.
+ */
+export function shareNameOf(picture: GalleryPicture): string {
+  const file = sharedFileName(picture.image.assetPath);
+  const dot = file.lastIndexOf('.');
+  // eslint-disable-next-line no-control-regex -- control characters are refused in file names
+  const title = picture.title.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
+  const extension = dot > 0 ? file.slice(dot) : '';
+  if (!title) return file;
+  return title.toLowerCase().endsWith(extension.toLowerCase()) ? title : title + extension;
+}
+
 /** The MIME type for a file name's extension (lower-cased); unknown ones are octet streams. */
 export function mimeTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
@@ -23,21 +37,25 @@ export function mimeTypeOf(fileName: string): string {
 export type SharePlatform = Pick<Platform, 'assets' | 'tempFiles' | 'share' | 'log' | 'faults'>;
 
 /**
- * Copies the picture into the temporary directory and hands it to the share sheet. Never fails:
- * the user is not told of a failure; it goes to the debug log and the fault log.
+ * Copies the picture into the temporary directory and hands it to the share sheet; answers how it
+ * went, or undefined when it failed. Never fails: the user is not told of a failure; it goes to
+ * the debug log and the fault log.
  */
 export async function sharePicture(
   picture: GalleryPicture,
   platform: SharePlatform,
-): Promise<void> {
+): Promise<ShareOutcome | undefined> {
   try {
     const name = sharedFileName(picture.image.assetPath);
     const bytes = await platform.assets.load(picture.image.assetPath);
     const path = `${await platform.tempFiles.directory()}/${name}`;
     await platform.tempFiles.write(path, bytes);
-    await platform.share.shareFiles([{ path, mimeType: mimeTypeOf(name) }]);
+    return await platform.share.shareFiles([
+      { path, mimeType: mimeTypeOf(name), downloadName: shareNameOf(picture) },
+    ]);
   } catch (e) {
     platform.log.debugPrint(errorText(e));
     platform.faults.report('Sharing the picture failed', e);
+    return undefined;
   }
 }

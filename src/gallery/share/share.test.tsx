@@ -4,7 +4,13 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import type { GalleryPicture } from '../../config';
 import { InApp, TestNavigation } from '../../wiring/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
-import { mimeTypeOf, pictureIndex, sharedFileName, sharePicture } from './share-picture';
+import {
+  mimeTypeOf,
+  pictureIndex,
+  shareNameOf,
+  sharedFileName,
+  sharePicture,
+} from './share-picture';
 import { SharingDialog } from './sharing-dialog';
 
 afterEach(cleanup);
@@ -58,15 +64,32 @@ describe('file name and type', () => {
   it('names the file after the last segment of the asset path', () => {
     expect(sharedFileName(DIR + 'file_1657525047693.jpg')).toBe('file_1657525047693.jpg');
   });
+
+  it.each([
+    ['Sunset beach', 'Sunset beach.JPG'],
+    ['Night / Day: "City"?', 'Night _ Day_ _City__.JPG'],
+    ['   ', 'file_1657525049935.JPG'],
+  ])(
+    'names the download a browser without a share sheet makes after the title %j: %s',
+    (title, name) => {
+      expect(shareNameOf(picture('file_1657525049935.JPG', title))).toBe(name);
+    },
+  );
 });
 
 describe('sharePicture', () => {
   it('writes the asset into the temporary directory and shares that one file', async () => {
     const platform = createTestPlatform({ assets });
-    await sharePicture(PICTURES[1]!, platform);
+    await expect(sharePicture(PICTURES[1]!, platform)).resolves.toBe('offered');
     expect(platform.tempFiles.files.get('/tmp/file_1657525049935.JPG')).toEqual(Uint8Array.of(1));
     expect(platform.share.calls).toEqual([
-      [{ path: '/tmp/file_1657525049935.JPG', mimeType: 'image/jpeg' }],
+      [
+        {
+          path: '/tmp/file_1657525049935.JPG',
+          mimeType: 'image/jpeg',
+          downloadName: 'file_1657525049935.JPG',
+        },
+      ],
     ]);
   });
 
@@ -115,7 +138,7 @@ describe('SharingDialog', () => {
 
   it('stays open on a tap outside while it shares; back closes it once', async () => {
     const platform = createTestPlatform({ assets });
-    platform.share.shareFiles = () => new Promise<void>(() => {});
+    platform.share.shareFiles = () => new Promise(() => {});
     const onClose = vi.fn();
     const navigation = new TestNavigation();
     mount(platform, 0, onClose, navigation);

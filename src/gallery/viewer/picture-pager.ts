@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import type { GalleryPicture } from '../../config';
 import type { ConnectivityService } from '../../platform';
 import { attachPictureFallbacks } from './picture-fallback';
+import { keepRenditionsUntilDrawn, showPictureFailures } from './picture-states';
 import type { Box } from './flight';
 import { screenZoomLevels } from './zoom-levels';
 import { pagerPosition, zoomStateOf, type ZoomState } from './zoom-state';
@@ -13,6 +14,8 @@ export interface PagerEvents {
   /** A single tap (or click) on the picture area. */
   onTap(): void;
   onZoomState(state: ZoomState): void;
+  /** Whether the page at `index` shows its picture (false: the picture could not be shown). */
+  onPictureShown?(index: number, shown: boolean): void;
 }
 
 export interface PagerOptions {
@@ -162,6 +165,8 @@ export class PicturePager {
           connectivity: options.connectivity,
         })
       : () => {};
+    keepRenditionsUntilDrawn(pswp);
+    showPictureFailures(pswp, (index, shown) => events.onPictureShown?.(index, shown));
     pswp.init();
     // The viewer around the pager is the dialog; PhotoSwipe's own root is just the picture area.
     pswp.element?.removeAttribute('role');

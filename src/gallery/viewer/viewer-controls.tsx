@@ -12,6 +12,8 @@ interface ViewerControlsProps {
   readonly index: number;
   readonly count: number;
   readonly showWallpaper: boolean;
+  /** False while the picture on screen cannot be shown: there is nothing to zoom, share or set. */
+  readonly pictureShown?: boolean;
   readonly onBack: () => void;
   readonly onStep: (delta: 1 | -1) => void;
   readonly onZoom: () => void;
@@ -70,13 +72,26 @@ export function ViewerControls(p: ViewerControlsProps) {
         </>
       ) : null}
       <div class="viewer-buttons">
-        <RoundButton label="Zoom" tag="zoom" icon="zoom_out_map" onClick={p.onZoom} />
-        <RoundButton label="Share" tag="share" icon="share" onClick={p.onShare} />
+        <RoundButton
+          label="Zoom"
+          tag="zoom"
+          icon="zoom_out_map"
+          disabled={p.pictureShown === false}
+          onClick={p.onZoom}
+        />
+        <RoundButton
+          label="Share"
+          tag="share"
+          icon="share"
+          disabled={p.pictureShown === false}
+          onClick={p.onShare}
+        />
         {p.showWallpaper ? (
           <button
             type="button"
             class="fab fab-extended ripple"
             data-tag="wallpaper"
+            disabled={p.pictureShown === false}
             onClick={p.onWallpaper}
           >
             <MaterialIcon name="wallpaper" />
@@ -93,6 +108,7 @@ function RoundButton(p: {
   label: string;
   tag: string;
   icon: MaterialIconName;
+  disabled?: boolean;
   onClick: () => void;
 }) {
   return (
@@ -102,6 +118,7 @@ function RoundButton(p: {
       aria-label={p.label}
       title={p.label}
       data-tag={p.tag}
+      disabled={p.disabled}
       onClick={p.onClick}
     >
       <MaterialIcon name={p.icon} />

@@ -43,6 +43,7 @@ vi.mock('../crop', () => ({
   useWallpaperFlow: (picture: { title: string } | undefined) => ({
     start: () => wallpaperStarts.push(picture?.title ?? ''),
     overlay: null,
+    asking: false,
   }),
 }));
 
@@ -241,6 +242,44 @@ describe('PictureViewerScreen', () => {
       for (const b of banners) expect(b.parentElement?.className).toBe('gallery-banner-area');
     },
   );
+
+  it('steps its banner aside while one of its dialogs is open, and keeps snack bars off the banner', async () => {
+    const covered: boolean[] = [];
+    const Banner = (p: { covered?: boolean }) => {
+      covered.push(Boolean(p.covered));
+      return <div data-testid="banner" />;
+    };
+    show({ showBanner: true, slots: { Banner } });
+    await pager();
+    let shared!: () => void;
+    platform.share.shareFiles = () => new Promise((r) => (shared = () => r('offered')));
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByRole('alertdialog', { name: 'Sharing' });
+    await waitFor(() => expect(covered.at(-1)).toBe(true));
+    shared();
+    await waitFor(() => expect(covered.at(-1)).toBe(false));
+    // Snack bars are drawn at the bottom of their host, which ends above the banner area.
+    expect(screen.getByTestId('banner').closest('.snackbar-host')).toBeNull();
+  });
+
+  it('a page whose picture cannot be shown has nothing to zoom, share or set', async () => {
+    show();
+    const p = await pager();
+    const off = () =>
+      ['Zoom', 'Share', 'SET AS WALLPAPER'].map(
+        (name) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled,
+      );
+    expect(off()).toEqual([false, false, false]);
+    act(() => p.events.onPictureShown?.(1, false));
+    expect(off()).toEqual([true, true, true]);
+    act(() => p.events.onIndex(2));
+    expect(off()).toEqual([false, false, false]);
+    act(() => {
+      p.events.onIndex(1);
+      p.events.onPictureShown?.(1, true);
+    });
+    expect(off()).toEqual([false, false, false]);
+  });
 
   it('leaves the arrow keys to an open dialog', async () => {
     show();

@@ -21,6 +21,11 @@ import { ViewerControls } from './viewer-controls';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
 
+/** Said when sharing, with no share sheet in the browser, downloaded the picture. */
+export const SHARE_SAVED = 'Picture saved to your downloads';
+/** How long that stays, in milliseconds. */
+const SAVED_NOTICE_MS = 4000;
+
 /** How long the word that a picture was marked or unmarked stays, in milliseconds. */
 const MARK_NOTICE_MS = 2000;
 
@@ -30,6 +35,7 @@ export default function ViewerPage(props: ViewerArgs) {
   const theme = themeOf(config, props.activity);
   const vars = useMemo(() => themeCssVars(theme), [theme]);
   const positionId = useId();
+  const [covered, setCovered] = useState(false);
   return (
     <ThemeContext.Provider value={theme}>
       <div
@@ -42,13 +48,16 @@ export default function ViewerPage(props: ViewerArgs) {
         tabIndex={-1}
         data-autofocus
       >
+        {/* Snack bars sit above the banner area: a native banner is a view over the page there. */}
         <SnackBarHost>
           <Viewer
             {...props}
             positionId={positionId}
             background={cssColor(theme.colorScheme.background)}
+            onCovered={setCovered}
           />
         </SnackBarHost>
+        <BannerArea activity={props.activity} covered={covered} />
       </div>
     </ThemeContext.Provider>
   );
@@ -59,9 +68,19 @@ interface ViewerProps extends ViewerArgs {
   readonly background: string;
   /** The element that tells the picture's position, describing the viewer. */
   readonly positionId: string;
+  /** Whether one of the viewer's dialogs is open over it. */
+  readonly onCovered: (covered: boolean) => void;
 }
 
-function Viewer({ pictures, activity, thumb, background, positionId, ...props }: ViewerProps) {
+function Viewer({
+  pictures,
+  activity,
+  thumb,
+  background,
+  positionId,
+  onCovered,
+  ...props
+}: ViewerProps) {
   // An index from outside the list opens the nearest picture rather than an empty viewer.
   const startIndex = Math.max(0, Math.min(pictures.length - 1, Math.trunc(props.startIndex) || 0));
   const isTop = useIsTopPage();
@@ -72,11 +91,15 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [sharingAt, setSharingAt] = useState<{ position: number | undefined } | null>(null);
+  /** Pages whose picture could not be shown. */
+  const [unshown, setUnshown] = useState<ReadonlySet<number>>(new Set());
   const area = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
   const picture = pictures[currentIndex];
   const wallpaper = useWallpaperFlow(picture, activity);
   const showWallpaper = platform.device.platform !== 'ios';
+  const dialogOpen = sharingAt !== null || wallpaper.asking;
+  useEffect(() => onCovered(dialogOpen), [dialogOpen]);
   const backgroundNow = useRef(background);
   backgroundNow.current = controlsVisible ? background : '#000';
   const keyboard = useControlsByKeyboard(area, controlsVisible, () => setControlsVisible(true), {
@@ -125,6 +148,14 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
           keyboard.hiding();
           setControlsVisible((v) => !v);
         },
+        onPictureShown: (index, shown) =>
+          setUnshown((was) => {
+            if (was.has(index) !== shown) return was;
+            const next = new Set(was);
+            if (shown) next.delete(index);
+            else next.add(index);
+            return next;
+          }),
         onZoomState: (state) => {
           if (state === 'zoomedOut') setControlsVisible(true);
         },
@@ -164,6 +195,7 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
             index={currentIndex}
             count={pictures.length}
             showWallpaper={showWallpaper}
+            pictureShown={!unshown.has(currentIndex)}
             onBack={() => navigation.pop()}
             onStep={(delta) => pager.current?.go(delta)}
             onZoom={() => {
@@ -187,12 +219,16 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
           <SharingDialog
             pictures={pictures}
             position={sharingAt.position}
-            onClose={() => setSharingAt(null)}
+            onClose={(outcome) => {
+              setSharingAt(null);
+              // A browser without a share sheet saved the picture instead: the user is told where.
+              if (outcome === 'saved')
+                snack.show({ text: SHARE_SAVED, durationMs: SAVED_NOTICE_MS });
+            }}
           />
         ) : null}
         {wallpaper.overlay}
       </div>
-      <BannerArea activity={activity} />
     </>
   );
 }

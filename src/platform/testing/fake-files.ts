@@ -1,5 +1,5 @@
 import type { TempFiles } from '../temp-files';
-import type { ShareService, SharedFile } from '../share';
+import type { ShareOutcome, ShareService, SharedFile } from '../share';
 import type { SetWallpaperOptions, WallpaperService } from '../wallpaper';
 
 /** In-memory temporary directory; set `failWith` to make every operation fail. */
@@ -29,9 +29,11 @@ export class FakeTempFiles implements TempFiles {
 export class FakeShare implements ShareService {
   readonly calls: (readonly SharedFile[])[] = [];
   failWith: Error | undefined;
+  outcome: ShareOutcome = 'offered';
   async shareFiles(files: readonly SharedFile[]) {
     this.calls.push(files);
     if (this.failWith) throw this.failWith;
+    return this.outcome;
   }
 }
 

@@ -3,6 +3,8 @@ import { HttpClientClosedError } from '../http';
 
 export interface FakeHttpRequest {
   readonly url: string;
+  /** The most of the body the caller reads, when it said. */
+  readonly maxBodyBytes?: number;
   /** Which client sent it, numbered from 0 in creation order. */
   readonly client: number;
 }
@@ -33,12 +35,18 @@ export class FakeHttp implements HttpService {
     const id = this.clientsCreated++;
     let isClosed = false;
     return {
-      get: async (url) => {
+      get: async (url, options) => {
         if (isClosed) throw new HttpClientClosedError();
-        this.requests.push({ url, client: id });
+        const max = options?.maxBodyBytes;
+        this.requests.push({
+          url,
+          client: id,
+          ...(max === undefined ? {} : { maxBodyBytes: max }),
+        });
         const a = this.answer(url);
         if (a instanceof Error) throw a;
-        return a;
+        const answer = await a;
+        return { ...answer, body: answer.body.slice(0, max) };
       },
       close: () => {
         isClosed = true;
