@@ -1,25 +1,30 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
-import {
-  GALLERY_A,
-  GALLERY_B,
-  appBar,
-  dashboardButton,
-  expect,
-  openApp,
-  tabStops,
-  test,
-} from './helpers';
-import { tile, viewer } from './gallery-helpers';
 import {
   DRAWER_FIXTURE,
+  GALLERY_A,
+  GALLERY_B,
+  RATE_KEYS,
+  appBar,
+  appBarTitle,
   cropScreen,
+  dashboardButton,
+  drawer,
+  expect,
+  expectAccessible,
+  gridScroller,
+  openApp,
   openCrop,
   openLocationDialog,
   openViewer,
+  rateDialog,
   search,
   searchInput,
-} from './screens';
+  setWallpaperDialog,
+  tabStops,
+  test,
+  tile,
+  viewer,
+} from './support';
 
 /** Every screen of the app, reached as a user reaches it. */
 const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
@@ -29,7 +34,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     async (page) => {
       await openApp(page, DRAWER_FIXTURE);
       await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+      await expect(drawer(page)).toBeVisible();
     },
   ],
   [
@@ -95,11 +100,12 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     'rate dialog',
     async (page) => {
       // A prompt whose date has passed comes on the first screen.
-      await page.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(Date.now() - 1000)),
+      await page.addInitScript(
+        (key) => localStorage.setItem(key, String(Date.now() - 1000)),
+        RATE_KEYS.minimumDate,
       );
       await openApp(page);
-      await expect(page.getByRole('alertdialog', { name: 'Rate app' })).toBeVisible();
+      await expect(rateDialog(page)).toBeVisible();
     },
   ],
   [
@@ -107,7 +113,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     async (page) => {
       await openApp(page);
       await appBar(page).getByRole('button', { name: 'About' }).click();
-      await expect(page.locator('.page-top .app-bar-title')).toHaveText('About');
+      await expect(appBarTitle(page)).toHaveText('About');
     },
   ],
 ];
@@ -122,13 +128,12 @@ test.describe('accessibility checks', () => {
 });
 
 test.describe('keyboard', () => {
-  const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
   const CLOSES: readonly [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] =
     [
       [
         'the viewer',
         (page) => openViewer(page),
-        (page) => expect(page.locator('.page-top .grid-scroll')).toBeVisible(),
+        (page) => expect(gridScroller(page)).toBeVisible(),
       ],
       [
         'the crop screen',
@@ -186,7 +191,7 @@ test.describe('keyboard', () => {
       ),
     ).toBe(true);
     await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    const dialog = setWallpaperDialog(page);
     await expect(dialog).toBeVisible();
     expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     // Tab goes round the rows (and the browser's own controls), never to Back, Zoom or Share.

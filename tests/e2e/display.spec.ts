@@ -1,15 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { appBar, expect, openApp, test } from './helpers';
-import { tile, viewer } from './gallery-helpers';
 import {
   DRAWER_FIXTURE,
+  appBar,
   cropScreen,
+  drawer,
+  expect,
+  openApp,
   openCrop,
   openLocationDialog,
   openViewer,
   search,
   searchInput,
-} from './screens';
+  setWallpaperDialog,
+  test,
+  tile,
+  viewer,
+  viewerTitle,
+} from './support';
 
 /** Records every transition and finite animation the page starts, by its element's class. */
 async function recordMotion(page: Page): Promise<() => Promise<string[]>> {
@@ -51,7 +58,7 @@ test.describe('with reduced motion', () => {
       async (page) => {
         await openViewer(page, 3);
         await page.keyboard.press('ArrowRight');
-        await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
+        await expect(viewerTitle(page)).toHaveText('Wallpaper 173');
         await viewer(page).getByRole('button', { name: 'Zoom' }).click();
         await page.keyboard.press('Escape');
         await expect(tile(page, 4)).toBeVisible();
@@ -71,9 +78,9 @@ test.describe('with reduced motion', () => {
       async (page) => {
         await openApp(page, DRAWER_FIXTURE);
         await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-        await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+        await expect(drawer(page)).toBeVisible();
         await page.keyboard.press('Escape');
-        await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+        await expect(drawer(page)).toHaveCount(0);
       },
     ],
     [
@@ -105,7 +112,7 @@ test.describe('with reduced motion', () => {
       const box = img.getBoundingClientRect();
       return Math.abs(box.x + box.width / 2 - (area.x + area.width / 2));
     });
-    await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
+    await expect(viewerTitle(page)).toHaveText('Wallpaper 173');
     expect(off).toBeLessThan(1);
   });
 });
@@ -136,7 +143,7 @@ test.describe('at 200 % zoom', () => {
       'the location dialog',
       async (page) => {
         await openLocationDialog(page);
-        return page.getByRole('dialog', { name: 'Set wallpaper' }).locator('.dialog');
+        return setWallpaperDialog(page).locator('.dialog');
       },
     ],
     [

@@ -4,19 +4,17 @@ import {
   appBarTitle,
   dashboardButton,
   expect,
-  openApp,
-  test,
-} from './helpers';
-import {
   gridScroller,
+  openApp,
   pageSettled,
+  test,
   tile,
   tileBoxes,
   tiles,
   top,
   touchDrag,
   watchFor,
-} from './gallery-helpers';
+} from './support';
 
 test.describe('gallery grid', () => {
   test('gallery A: two columns of square tiles named by title; the last row holds one tile at the start', async ({

@@ -1,4 +1,5 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+/** The test fixtures every end-to-end test runs with: app errors and policy breaches fail it, no internet. */
+import { test as base, expect } from '@playwright/test';
 
 /** The lines the app's guarded region writes for each uncaught error and unhandled rejection. */
 export const GUARDED_REGION_LINE = /^(Uncaught error|Unhandled rejection):/;
@@ -68,57 +69,3 @@ export const test = testWithAppErrors.extend<{ noInternet: void }>({
   ],
 });
 export { expect };
-
-export const GALLERY_A = 'Nature Wallpapers';
-export const GALLERY_B = 'City Lights';
-export const APP_TITLE = 'خلفيات رائعة';
-
-/** Opens an app build (the demo at '/', fixtures at '/fixtures/<name>/') and waits for its first screen. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('.page-top .app-bar')).toBeVisible();
-}
-
-export const appBar = (page: Page) => page.locator('.page-top .app-bar');
-export const appBarTitle = (page: Page) => appBar(page).locator('.app-bar-title');
-export const actionButtons = (page: Page) => appBar(page).locator('.app-bar-actions button');
-export const backButton = (page: Page) => appBar(page).getByRole('button', { name: 'Back' });
-export const dashboardButton = (page: Page, label: string) =>
-  page.locator('.page-top').getByRole('button', { name: label, exact: true });
-
-/** The analytics calls the web recorder has seen. */
-export function analyticsCalls(page: Page): Promise<{ method: string; args: unknown[] }[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __analyticsCalls: { method: string; args: unknown[] }[] })
-        .__analyticsCalls,
-  );
-}
-
-export async function navigationEvents(page: Page): Promise<unknown[]> {
-  return (await analyticsCalls(page))
-    .filter((c) => c.method === 'logEvent' && c.args[0] === 'v3-navigation')
-    .map((c) => c.args[1]);
-}
-
-/**
- * Presses Tab `presses` times and names each stop: the focused control's label inside `within`,
- * "" when the focus has left the page for the browser's own controls, "outside: …" otherwise.
- */
-export async function tabStops(page: Page, within: Locator, presses: number): Promise<string[]> {
-  const stops: string[] = [];
-  for (let i = 0; i < presses; i++) {
-    await page.keyboard.press('Tab');
-    stops.push(
-      await within.evaluate((root) => {
-        const f = document.activeElement;
-        if (!f || f === document.body) return '';
-        if (!root.contains(f)) return `outside: ${f.outerHTML.slice(0, 80)}`;
-        // Icon glyphs are private-use characters, not part of the label.
-        const text = f.getAttribute('aria-label') ?? f.textContent ?? '';
-        return text.replace(/[\uE000-\uF8FF]/g, '').trim();
-      }),
-    );
-  }
-  return stops;
-}
