@@ -4,6 +4,9 @@
  * cross-engine suite both read it.
  */
 
+/** The lines the app's guarded region writes for each uncaught error and unhandled rejection. */
+export const GUARDED_REGION_LINE = /^(Uncaught error|Unhandled rejection):/;
+
 export const GALLERY_A = 'Nature Wallpapers';
 export const GALLERY_B = 'City Lights';
 export const APP_TITLE = 'خلفيات رائعة';
@@ -52,4 +55,10 @@ export const CSS = {
   cropScreen: `${TOP} .crop-screen`,
   cropFrameMark: `${TOP} .crop-screen .crop-corner-mark`,
   bannerBox: `${TOP} .banner-box`,
+  searchInput: `${TOP} [role="search"] input`,
+  searchResults: `${TOP} ul[aria-label="Search results"] button`,
+  /** A modal dialog on screen (the rate prompt, the wallpaper's location...). */
+  openDialog: 'dialog[open]',
+  /** Snack bars and other polite announcements. */
+  status: '[role="status"]',
 } as const;

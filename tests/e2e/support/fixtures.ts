@@ -1,8 +1,6 @@
 /** The test fixtures every end-to-end test runs with: app errors and policy breaches fail it, no internet. */
 import { test as base, expect } from '@playwright/test';
-
-/** The lines the app's guarded region writes for each uncaught error and unhandled rejection. */
-export const GUARDED_REGION_LINE = /^(Uncaught error|Unhandled rejection):/;
+import { GUARDED_REGION_LINE } from './app';
 
 /** Written by the page for every breach of its Content-Security-Policy. */
 const POLICY_VIOLATION_LINE = /^Policy violation:/;
