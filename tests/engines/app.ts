@@ -21,7 +21,7 @@ export const button = (name: string, within: string = CSS.top): Query => ({
 /** How long a step waits for the page to be ready for it. */
 const STEP_TIMEOUT_MS = 10_000;
 /** How long the app may work on something while it shows its progress (a crop's encoding...). */
-const WORK_TIMEOUT_MS = 60_000;
+export const WORK_TIMEOUT_MS = 60_000;
 
 type Found = { point: Point } | { waiting: string };
 

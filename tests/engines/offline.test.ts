@@ -7,6 +7,7 @@
 import type { Server } from 'node:http';
 import { serve } from '../../tools/serve';
 import { APP_TITLE, CSS, GALLERY_A, GALLERY_B } from '../e2e/support/app';
+import { WORK_TIMEOUT_MS } from './app';
 import { expect, test } from './fixture';
 import { lastTileLoaded, openGallery, tileLoaded } from './screens';
 
@@ -28,11 +29,12 @@ test('after a launch that kept the app, an offline reload opens the dashboard an
   const served = await serveApp();
   try {
     await app.open('/', served.url);
-    await app.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    }, undefined);
+    // The worker is installed once it has kept the whole app (its pictures' renditions too): the
+    // app's own work, given the time a work step has.
     await expect
-      .poll(() => app.evaluate(() => Boolean(navigator.serviceWorker.controller), undefined))
+      .poll(() => app.evaluate(() => Boolean(navigator.serviceWorker.controller), undefined), {
+        timeout: WORK_TIMEOUT_MS,
+      })
       .toBe(true);
   } finally {
     await served.stop();
