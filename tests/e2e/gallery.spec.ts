@@ -110,6 +110,9 @@ test.describe('gallery grid', () => {
     await dashboardButton(page, GALLERY_A).click();
     const spinner = () => tile(page, 0).evaluate((el) => getComputedStyle(el, '::before').display);
     await expect.poll(spinner).toBe('block');
+    // The screenshots compare the tile in one place: the page's slide-in must be over (on a busy
+    // machine it can still move the tile by a fraction of a pixel when the picture arrives).
+    await pageSettled(page);
     release();
     await expect(tile(page, 0)).toHaveClass(/tile-loaded/);
     // Stopped 600 ms in: the picture has faded in (500 ms), the spinner is still fading out.
