@@ -110,8 +110,8 @@ test.describe('gallery grid', () => {
     await dashboardButton(page, GALLERY_A).click();
     const spinner = () => tile(page, 0).evaluate((el) => getComputedStyle(el, '::before').display);
     await expect.poll(spinner).toBe('block');
-    // The screenshots compare the tile in one place: the page's slide-in must be over (on a busy
-    // machine it can still move the tile by a fraction of a pixel when the picture arrives).
+    // The screenshots compare one place of the screen: the page's slide-in must be over (on a busy
+    // machine it can still move the tile when the picture arrives).
     await pageSettled(page);
     release();
     await expect(tile(page, 0)).toHaveClass(/tile-loaded/);
@@ -123,9 +123,15 @@ test.describe('gallery grid', () => {
         a.currentTime = 600;
       }
     });
-    const shown = await tile(page, 0).screenshot();
+    // Compared where the spinner is drawn: the tile's edges are rasterised a little differently
+    // once the spinner's layer is gone, which says nothing about the spinner.
+    const ring = await tile(page, 0).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2 - 24, y: r.y + r.height / 2 - 24, width: 48, height: 48 };
+    });
+    const shown = await page.screenshot({ clip: ring });
     await page.addStyleTag({ content: '.tile::before { display: none !important; }' });
-    expect(shown.equals(await tile(page, 0).screenshot())).toBe(true);
+    expect(shown.equals(await page.screenshot({ clip: ring }))).toBe(true);
   });
 
   test('a fast fling fetches few of the pictures it passes; where it stops, every tile shows its picture', async ({
