@@ -21,7 +21,7 @@ export const button = (name: string, within: string = CSS.top): Query => ({
 /** How long a step waits for the page to be ready for it. */
 const STEP_TIMEOUT_MS = 10_000;
 /** How long the app may work on something while it shows its progress (a crop's encoding...). */
-export const WORK_TIMEOUT_MS = 60_000;
+const WORK_TIMEOUT_MS = 30_000;
 
 type Found = { point: Point } | { waiting: string };
 
@@ -142,8 +142,17 @@ export class App {
   /** Waits while the app shows a progress indicator: the user waits for the work it stands for. */
   async waitWhileWorking(): Promise<void> {
     const deadline = Date.now() + WORK_TIMEOUT_MS;
-    while ((await this.count('[role="progressbar"]')) > 0) {
-      if (Date.now() > deadline) throw new Error('the app still shows its progress');
+    for (;;) {
+      const shown = await this.engine.evaluate(
+        () =>
+          [...document.querySelectorAll('[role="progressbar"]')]
+            .filter((e) => e.checkVisibility())
+            .map((e) => `${e.outerHTML.slice(0, 80)} in ${e.parentElement?.className ?? ''}`),
+        undefined,
+      );
+      if (shown.length === 0) return;
+      if (Date.now() > deadline)
+        throw new Error(`the app still shows its progress after 30 s: ${shown.join('; ')}`);
       await new Promise((r) => setTimeout(r, 50));
     }
   }

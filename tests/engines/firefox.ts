@@ -25,6 +25,27 @@ export function launchFirefox(): Promise<Browser> {
   });
 }
 
+/** The part of Puppeteer's WebDriver BiDi frame that sends input actions as one sequence. */
+interface BidiFrame {
+  readonly browsingContext: { performActions(actions: readonly unknown[]): Promise<void> };
+}
+
+type FingerAction =
+  | { type: 'pointerMove'; x: number; y: number; duration?: number }
+  | { type: 'pointerDown' | 'pointerUp'; button: 0 }
+  | { type: 'pause'; duration: number };
+
+/** A finger's moves come one a frame. */
+const FRAME_MS = 16;
+const DOWN: FingerAction = { type: 'pointerDown', button: 0 };
+const UP: FingerAction = { type: 'pointerUp', button: 0 };
+const move = ({ x, y }: Point, duration = 0): FingerAction => ({
+  type: 'pointerMove',
+  x: Math.round(x),
+  y: Math.round(y),
+  duration,
+});
+
 class Firefox implements Engine {
   readonly name = 'firefox';
   readonly touch = true;
@@ -51,27 +72,44 @@ class Firefox implements Engine {
     await this.page.reload();
   }
 
-  async tap({ x, y }: Point) {
-    await this.page.touchscreen.tap(x, y);
+  /**
+   * One finger's gesture as one action sequence, so Firefox gets it at its own pace: sent step by
+   * step (Puppeteer's touchscreen), a busy machine can hold a finger down past the longest tap
+   * (300 ms), and the tap becomes no click.
+   */
+  async #finger(actions: readonly FingerAction[]): Promise<void> {
+    const context = (this.page.mainFrame() as unknown as Partial<BidiFrame>).browsingContext;
+    if (typeof context?.performActions !== 'function')
+      throw new Error("Puppeteer no longer exposes the frame's WebDriver BiDi browsing context");
+    await context.performActions([
+      {
+        type: 'pointer',
+        id: 'finger',
+        parameters: { pointerType: 'touch' },
+        actions: [...actions],
+      },
+    ]);
+  }
+
+  async tap(at: Point) {
+    await this.#finger([move(at), DOWN, UP]);
   }
 
   async doubleTap(at: Point) {
-    await this.tap(at);
-    await this.tap(at);
+    await this.#finger([move(at), DOWN, UP, { type: 'pause', duration: 80 }, DOWN, UP]);
   }
 
   async swipe(from: Point, to: Point, steps: number) {
-    const t = this.page.touchscreen;
-    await t.touchStart(from.x, from.y);
-    for (let i = 1; i <= steps; i++) {
-      await t.touchMove(
-        from.x + ((to.x - from.x) * i) / steps,
-        from.y + ((to.y - from.y) * i) / steps,
-      );
-      // One move a frame, as a finger's moves come.
-      await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-    }
-    await t.touchEnd();
+    const moves = Array.from({ length: steps }, (_, i) =>
+      move(
+        {
+          x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+          y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+        },
+        FRAME_MS,
+      ),
+    );
+    await this.#finger([move(from), DOWN, ...moves, UP]);
   }
 
   async press(key: Key) {

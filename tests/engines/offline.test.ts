@@ -7,9 +7,14 @@
 import type { Server } from 'node:http';
 import { serve } from '../../tools/serve';
 import { APP_TITLE, CSS, GALLERY_A, GALLERY_B } from '../e2e/support/app';
-import { WORK_TIMEOUT_MS } from './app';
 import { expect, test } from './fixture';
 import { lastTileLoaded, openGallery, tileLoaded } from './screens';
+
+/**
+ * The worker keeps the whole app before it takes control: some 10 s here, longer on a busy machine
+ * (the Playwright suite's offline tests take as long).
+ */
+const OFFLINE_CACHE_TIMEOUT_MS = 90_000;
 
 /** The demo's test build on a server of this test's own. */
 async function serveApp(): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -23,35 +28,37 @@ async function serveApp(): Promise<{ url: string; stop: () => Promise<void> }> {
   return { url, stop: () => stop(server) };
 }
 
-test('after a launch that kept the app, an offline reload opens the dashboard and every grid shows its tiles', async ({
-  app,
-}) => {
-  const served = await serveApp();
-  try {
-    await app.open('/', served.url);
-    // The worker is installed once it has kept the whole app (its pictures' renditions too): the
-    // app's own work, given the time a work step has.
-    await expect
-      .poll(() => app.evaluate(() => Boolean(navigator.serviceWorker.controller), undefined), {
-        timeout: WORK_TIMEOUT_MS,
-      })
-      .toBe(true);
-  } finally {
-    await served.stop();
-  }
-  await app.reload();
-  expect(await app.text(CSS.appBarTitle)).toBe(APP_TITLE);
-  for (const gallery of [GALLERY_A, GALLERY_B]) {
-    await openGallery(app, gallery);
-    await expect.poll(() => tileLoaded(app, CSS.tile(0))).toBe(true);
-    // Down to the last row: renditions never shown before come from the offline cache too.
-    await app.evaluate((css) => {
-      const grid = document.querySelector(css)!;
-      grid.scrollTop = grid.scrollHeight;
-    }, CSS.gridScroller);
-    await expect.poll(() => lastTileLoaded(app)).toBe(true);
-    expect(await app.count(`${CSS.top} .tile-failed`)).toBe(0);
-    await app.back();
-    await expect.poll(() => app.text(CSS.appBarTitle)).toBe(APP_TITLE);
-  }
-});
+test(
+  'after a launch that kept the app, an offline reload opens the dashboard and every grid shows its tiles',
+  {
+    timeout: OFFLINE_CACHE_TIMEOUT_MS + 60_000,
+  },
+  async ({ app }) => {
+    const served = await serveApp();
+    try {
+      await app.open('/', served.url);
+      await expect
+        .poll(() => app.evaluate(() => Boolean(navigator.serviceWorker.controller), undefined), {
+          timeout: OFFLINE_CACHE_TIMEOUT_MS,
+        })
+        .toBe(true);
+    } finally {
+      await served.stop();
+    }
+    await app.reload();
+    expect(await app.text(CSS.appBarTitle)).toBe(APP_TITLE);
+    for (const gallery of [GALLERY_A, GALLERY_B]) {
+      await openGallery(app, gallery);
+      await expect.poll(() => tileLoaded(app, CSS.tile(0))).toBe(true);
+      // Down to the last row: renditions never shown before come from the offline cache too.
+      await app.evaluate((css) => {
+        const grid = document.querySelector(css)!;
+        grid.scrollTop = grid.scrollHeight;
+      }, CSS.gridScroller);
+      await expect.poll(() => lastTileLoaded(app)).toBe(true);
+      expect(await app.count(`${CSS.top} .tile-failed`)).toBe(0);
+      await app.back();
+      await expect.poll(() => app.text(CSS.appBarTitle)).toBe(APP_TITLE);
+    }
+  },
+);
