@@ -8,6 +8,7 @@ export type {
   ConfigBuilders,
   DashboardActivity,
   DefineApp,
+  FeatureSwitches,
   GeneratedApp,
   IconSpec,
   ImageVariant,
@@ -17,7 +18,7 @@ export type {
   Theme,
   ThemeConfig,
 } from '../src/config/index';
-export { getFont } from '../src/config/fonts';
+export { FONT_FAMILIES, getFont } from '../src/config/fonts';
 export { hasLargeRendition, largeRenditionPath, renditionSize } from '../src/config/renditions';
 export { relativeLuminance } from '../src/config/theme';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { renditionSources, type PhotoGalleryActivity } from '../config';
+import type { PhotoGalleryActivity } from '../config';
 import { useCubit } from '../state';
 import { whenIdle } from '../platform';
 import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
@@ -7,6 +7,8 @@ import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps
 import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
+import { tileImageOf } from './grid/tile-image';
+import { GRID_TOP, type GridAnchor } from './grid/grid-layout';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
 import { prefetchPicture } from './viewer/prefetch';
@@ -61,7 +63,7 @@ export function GalleryContent({
   );
   const state = useCubit(cubit);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const offset = useRef(0);
+  const anchor = useRef<GridAnchor>(GRID_TOP);
   const metrics = useDisplayMetrics();
 
   useEffect(() => () => cubit.close(), [cubit]);
@@ -72,7 +74,7 @@ export function GalleryContent({
     () =>
       cubit.subscribe((s) => {
         if (s.kind === 'GalleryRefreshing') {
-          offset.current = 0;
+          anchor.current = GRID_TOP;
           if (scrollRef.current) scrollRef.current.scrollTop = 0;
         } else if (s.kind === 'GalleryBackOnline') {
           snackBar.show({
@@ -112,20 +114,14 @@ export function GalleryContent({
           pictures={pictures}
           columns={activity.columns}
           scrollRef={scrollRef}
-          initialOffset={offset.current}
-          onScrollOffset={(top) => (offset.current = top)}
+          initialAnchor={anchor.current}
+          onScrollAnchor={(a) => (anchor.current = a)}
           onRefresh={() => cubit.refresh()}
           onEndReached={() => {
             platform.log.debugPrint('onPaginationTriggered');
             cubit.loadMore();
           }}
-          tileImage={(p) => ({
-            src: platform.assets.url(p.renditionPath),
-            sources: renditionSources(p).map((r) => ({
-              url: platform.assets.url(r.path),
-              shortSide: r.shortSide,
-            })),
-          })}
+          tileImage={(p) => tileImageOf(p, platform.assets.url)}
           onOpen={open}
           onTilePress={(index) => {
             void preloadViewer().catch(() => {});

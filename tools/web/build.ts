@@ -20,6 +20,7 @@ import type { AppDescription } from '../description';
 import { writeGenerated } from '../emit/index';
 import { rgbHex } from '../folder/colours';
 import { ROOT } from '../root';
+import { removeCompressedCopies, writeCompressedCopies } from './compress';
 import { precacheBuild, SERVICE_WORKER } from './offline';
 
 export interface BundleOptions {
@@ -29,6 +30,11 @@ export interface BundleOptions {
   readonly base?: string;
   /** Build settings to set while bundling (test secrets of a test build); others stay as they are. */
   readonly settings?: Readonly<Record<string, string>>;
+  /**
+   * Whether to write Brotli and gzip copies of the text files (default): a web server answers
+   * with them; the phone apps read the files themselves, so theirs would only grow the app.
+   */
+  readonly compress?: boolean;
 }
 
 /** Runs `work` with `settings` in the environment, restoring the environment after. */
@@ -122,6 +128,15 @@ async function isCurrent(options: BundleOptions, key: string): Promise<boolean> 
 export const stagingOf = (outDir: string) => `${outDir}-building`;
 
 /**
+ * The file that marks a folder as a build of this builder: only such a folder (or an empty one)
+ * is replaced by the next build.
+ */
+export const BUILD_MARKER = '.picture-app-build';
+const MARKER_TEXT =
+  'This folder is a build of the picture app builder; the next build replaces all of it.\n';
+const mark = (dir: string) => writeFile(join(dir, BUILD_MARKER), MARKER_TEXT);
+
+/**
  * Writes the configuration and bundles the app into the staging folder, unless `outDir` already
  * holds this very bundle; returns whether it bundled.
  */
@@ -133,6 +148,8 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
   const base = options.base ?? '/';
   await rm(staging, { recursive: true, force: true });
   await rm(stampPath(options.configDir), { force: true });
+  await mkdir(staging, { recursive: true });
+  await mark(staging);
   // Loaded only when bundling: the bundler and its plugins take most of a second to load.
   const [{ build }, { appViteConfig }, { prerender }, { offlinePlugins }] = await Promise.all([
     import('vite'),
@@ -141,15 +158,14 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
     import('./offline'),
   ]);
   await withSettings(options.settings ?? {}, async () => {
-    await build({
-      ...appViteConfig({
-        configDir: options.configDir,
-        outDir: staging,
-        base,
-        plugins: [offlinePlugins(app, base)],
-      }),
-      logLevel: 'warn',
+    const config = appViteConfig({
+      configDir: options.configDir,
+      outDir: staging,
+      base,
+      plugins: [offlinePlugins(app, base)],
     });
+    // The staging folder is new and holds only the marker, which must stay.
+    await build({ ...config, build: { ...config.build, emptyOutDir: false }, logLevel: 'warn' });
     await prerender({
       configDir: options.configDir,
       outDir: staging,
@@ -189,6 +205,13 @@ async function linkFiles(fromDir: string, toDir: string, files: readonly string[
   await Promise.all(Array.from({ length: 16 }, worker));
 }
 
+/** The worker's precache list, then the compressed copies of the finished files (or none). */
+async function completeBuild(dir: string, options: BundleOptions): Promise<void> {
+  await precacheBuild(dir, workerTemplate(options.configDir));
+  if (options.compress ?? true) await writeCompressedCopies(dir);
+  else await removeCompressedCopies(dir);
+}
+
 /** Adds the prepared files and puts the build in place of the previous one. */
 export async function finishWeb(
   bundled: boolean,
@@ -197,12 +220,13 @@ export async function finishWeb(
 ): Promise<void> {
   if (!bundled) {
     await linkFiles(prepared.dir, options.outDir, prepared.files); // anything removed by hand
-    await precacheBuild(options.outDir, workerTemplate(options.configDir));
+    await mark(options.outDir);
+    await completeBuild(options.outDir, options);
     return;
   }
   const staging = stagingOf(options.outDir);
   await linkFiles(prepared.dir, staging, prepared.files);
-  await precacheBuild(staging, workerTemplate(options.configDir));
+  await completeBuild(staging, options);
   await rm(options.outDir, { recursive: true, force: true });
   await rename(staging, options.outDir);
   await rename(`${stampPath(options.configDir)}.next`, stampPath(options.configDir));

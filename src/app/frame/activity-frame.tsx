@@ -13,9 +13,11 @@ import {
   useNavigation,
   usePlatform,
   useServices,
+  FAVOURITES_ROUTE,
   type SearchSlotView,
 } from '../../wiring';
 import { LazyModule } from '../../platform';
+import { favouritesActivity } from '../../gallery';
 import { leadingControl } from './leading';
 import { ABOUT_ROUTE, frameActions } from './actions';
 import { useDrawer } from './use-drawer';
@@ -89,10 +91,12 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
 
   const appBarTheme = theme.appBarTheme;
   const iconSize = appBarTheme?.actionsIconTheme.size ?? 24;
+  const hasFavourites = favouritesActivity(config) !== undefined;
   const actions = frameActions(activity, {
     openSearch: search.open,
     pushNamed: (route) => navigation.pushNamed(route),
     iconSize,
+    favourites: hasFavourites,
   });
   const leading = leadingControl(activity.navigationButton, navigation.canPop());
   const barColor = appBarTheme?.backgroundColor ?? theme.primaryColor;
@@ -129,6 +133,8 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
   const Banner = slots.Banner;
   // While the drawer is open, it is all there is to reach: the rest of the frame is inert.
   const behindDrawer = drawer.covering ? { inert: true } : {};
+  // The search field lies over the app bar: its actions are out of reach until it closes.
+  const underSearch = search.covering ? { inert: true } : {};
   return (
     <ThemeContext.Provider value={theme}>
       <div
@@ -157,12 +163,16 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
                 if (!search.showingResults) savedScroll.current = top;
               }}
             >
-              <header class="frame-header">{appBar}</header>
+              <header class="frame-header" {...underSearch}>
+                {appBar}
+              </header>
               {body}
             </div>
           ) : (
             <>
-              <header class="frame-header">{appBar}</header>
+              <header class="frame-header" {...underSearch}>
+                {appBar}
+              </header>
               {body}
             </>
           )}
@@ -194,6 +204,14 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
               drawer.close();
               navigation.pushNamed(ABOUT_ROUTE);
             }}
+            onFavourites={
+              hasFavourites
+                ? () => {
+                    drawer.close();
+                    navigation.pushNamed(FAVOURITES_ROUTE);
+                  }
+                : undefined
+            }
           />
         ) : null}
       </div>

@@ -1,7 +1,17 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, themeCssVars, themeOf } from '../../config';
-import { SnackBarHost, prefersReducedMotion } from '../../ui';
-import { ThemeContext, useAppConfig, useNavigation, usePlatform, useIsTopPage } from '../../wiring';
+import { SnackBarHost, prefersReducedMotion, useSnackBar } from '../../ui';
+import {
+  ThemeContext,
+  useAppConfig,
+  useNavigation,
+  usePlatform,
+  useIsTopPage,
+  useServices,
+  viewerAddress,
+} from '../../wiring';
+import { favouriteName } from '../favourites/favourites-store';
+import { useFavouritesState } from '../favourites/use-favourites';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
 import { BannerArea } from '../banner-area';
@@ -10,6 +20,9 @@ import { PicturePager } from './picture-pager';
 import { ViewerControls } from './viewer-controls';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
+
+/** How long the word that a picture was marked or unmarked stays, in milliseconds. */
+const MARK_NOTICE_MS = 2000;
 
 /** The full-screen picture viewer page, in its gallery's theme. */
 export default function ViewerPage(props: ViewerArgs) {
@@ -66,6 +79,28 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const showWallpaper = platform.device.platform !== 'ios';
   const backgroundNow = useRef(background);
   backgroundNow.current = controlsVisible ? background : '#000';
+  const keyboard = useControlsByKeyboard(area, controlsVisible, () => setControlsVisible(true), {
+    takesKeys: () => active.current && !document.querySelector('dialog[open]'),
+  });
+  const { favourites } = useServices();
+  const marks = useFavouritesState(favourites);
+  const snack = useSnackBar();
+  const dismissMark = useRef<(() => void) | null>(null);
+  const toggleMark = (name: string) => {
+    if (!favourites) return;
+    const marked = favourites.toggle(name);
+    // The newest word replaces the last one rather than queueing behind it.
+    dismissMark.current?.();
+    dismissMark.current = snack.show({
+      text: marked ? 'Added to favourites' : 'Removed from favourites',
+      durationMs: MARK_NOTICE_MS,
+    });
+  };
+
+  // The address follows the picture on screen, so a reload or a shared link opens it again.
+  useEffect(() => {
+    if (isTop) navigation.setTopAddress(viewerAddress(activity.route, currentIndex));
+  }, [currentIndex, isTop]);
 
   // Before the first paint: the viewer never shows an empty picture area.
   useLayoutEffect(() => {
@@ -86,14 +121,22 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
       },
       {
         onIndex: setCurrentIndex,
-        onTap: () => setControlsVisible((v) => !v),
+        onTap: () => {
+          keyboard.hiding();
+          setControlsVisible((v) => !v);
+        },
         onZoomState: (state) => {
           if (state === 'zoomedOut') setControlsVisible(true);
         },
       },
     );
     pager.current = instance;
-    const land = flyIn(instance, el, thumb);
+    const land = flyIn(
+      instance,
+      el,
+      thumb,
+      platform.assets.url(pictures[startIndex].image.assetPath),
+    );
     return () => {
       land?.();
       flyBack(instance, viewer, backgroundNow.current);
@@ -125,10 +168,19 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
             onStep={(delta) => pager.current?.go(delta)}
             onZoom={() => {
               pager.current?.zoomToCover();
+              keyboard.hiding();
               setControlsVisible(false);
             }}
             onShare={() => setSharingAt({ position: pager.current?.position })}
             onWallpaper={() => wallpaper.start()}
+            favourite={
+              favourites && picture
+                ? {
+                    marked: marks.names.includes(favouriteName(picture)),
+                    onToggle: () => toggleMark(favouriteName(picture)),
+                  }
+                : undefined
+            }
           />
         ) : null}
         {sharingAt ? (
@@ -144,3 +196,66 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
     </>
   );
 }
+
+/** The viewer's buttons, in the order Tab reaches them. */
+const CONTROLS = '.viewer-app-bar button, .viewer-step:not(:disabled), .viewer-buttons button';
+
+/**
+ * Brings hidden controls back from the keyboard: any key but Escape (which goes back) shows them,
+ * with the focus on the control that had it when they hid, or the first one (the last for
+ * Shift+Tab). While they are hidden the focus rests on the viewer, so keys still reach it.
+ */
+function useControlsByKeyboard(
+  area: { current: HTMLElement | null },
+  visible: boolean,
+  show: () => void,
+  o: { takesKeys: () => boolean },
+) {
+  const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
+  const lastFocused = useRef<string | null>(null);
+  const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
+  useEffect(() => {
+    if (visible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' || MODIFIERS.has(e.key) || !o.takesKeys()) return;
+      if (e.key === 'Tab') {
+        e.preventDefault();
+        pending.current = e.shiftKey ? 'last' : 'first';
+      } else pending.current = 'remembered';
+      show();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [visible]);
+  useLayoutEffect(() => {
+    const root = viewer();
+    const how = pending.current;
+    if (!visible || !root || !how) return;
+    pending.current = null;
+    const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)];
+    const remembered = controls.find((c) => controlKey(c) === lastFocused.current);
+    const target =
+      how === 'last'
+        ? controls.at(-1)
+        : how === 'remembered'
+          ? (remembered ?? controls[0])
+          : controls[0];
+    target?.focus();
+  }, [visible]);
+  return {
+    /** Called as the controls hide: the focus leaves them for the viewer itself. */
+    hiding() {
+      const root = viewer();
+      const focused = document.activeElement;
+      if (!root || !(focused instanceof HTMLElement) || !focused.matches(CONTROLS)) return;
+      lastFocused.current = controlKey(focused);
+      root.focus({ preventScroll: true });
+    },
+  };
+}
+
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
+/** What identifies a control across its hiding: its transition tag or its name. */
+const controlKey = (el: HTMLElement) =>
+  el.dataset.tag ?? el.getAttribute('aria-label') ?? el.textContent ?? '';

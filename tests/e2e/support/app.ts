@@ -13,6 +13,7 @@ export const APP_TITLE = 'خلفيات رائعة';
 
 /** Fixture builds, served beside the demo under /fixtures/. */
 export const DRAWER_FIXTURE = '/fixtures/drawer/';
+export const GALLERIES_FIXTURE = '/fixtures/galleries/';
 /** The ads fixture: the demo with interstitials before every gallery. */
 export const ADS_APP = '/fixtures/ads/';
 /** The same app built with every ad request failing. */

@@ -1,5 +1,12 @@
 /** Touch input as fingers make it, through Chromium's input domain, and the page's clock. */
 import type { Locator, Page } from '@playwright/test';
+import { test } from './fixtures';
+
+/** A tap where the profile has a touch screen, else a mouse click. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
 
 /** The next frame the page draws: touch moves come one per frame, as a finger's do. */
 export const nextFrame = (page: Page) =>
