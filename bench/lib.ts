@@ -3,6 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../tools/browsers';
 
+export { chromiumPath };
+
 export const CPU_THROTTLE = 4;
 
 export interface Served {

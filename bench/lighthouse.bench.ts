@@ -7,8 +7,7 @@
  */
 import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
-import { chromiumPath } from '../tools/browsers';
-import { median, serve } from './lib';
+import { chromiumPath, median, serve } from './lib';
 import { PEER_DIR, preparePeers } from './launch-peers';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);

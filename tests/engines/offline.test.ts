@@ -11,10 +11,22 @@ import { expect, test } from './fixture';
 import { lastTileLoaded, openGallery, tileLoaded } from './screens';
 
 /**
- * The worker keeps the whole app before it takes control: some 10 s here, longer on a busy machine
- * (the Playwright suite's offline tests take as long).
+ * The worker keeps the app's shell before it takes control, then the rest in the background: some
+ * 10 s in all here, longer on a busy machine (the Playwright suite's offline tests take as long).
  */
 const OFFLINE_CACHE_TIMEOUT_MS = 90_000;
+
+/** In the page: how many files the worker has still to keep, by its own count. */
+function filesLeftToKeep(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e) => {
+      const { kept, total } = e.data as { kept: number; total: number };
+      resolve(total - kept);
+    };
+    navigator.serviceWorker.controller!.postMessage({ type: 'offline-status' }, [channel.port2]);
+  });
+}
 
 /** The demo's test build on a server of this test's own. */
 async function serveApp(): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -42,6 +54,10 @@ test(
           timeout: OFFLINE_CACHE_TIMEOUT_MS,
         })
         .toBe(true);
+      // The shell is kept by then; the rest of the app (the galleries' renditions...) follows.
+      await expect
+        .poll(() => app.evaluate(filesLeftToKeep, undefined), { timeout: OFFLINE_CACHE_TIMEOUT_MS })
+        .toBe(0);
     } finally {
       await served.stop();
     }
