@@ -7,6 +7,7 @@ import {
   openApp,
   openCrop,
   openCropScreen,
+  pageSettled,
   pictureAtRest,
   setWallpaperDialog,
   test,
@@ -22,6 +23,8 @@ test.describe('wallpaper preview', () => {
     page,
   }) => {
     await openCrop(page);
+    // Measured once the crop screen has slid in, as it is measured again after the preview.
+    await pageSettled(page);
     const before = await frame(page).boundingBox();
     await previewButton(page).click();
     await expect(preview(page)).toBeVisible();
