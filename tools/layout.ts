@@ -29,9 +29,9 @@ export function renditionPathOf(assetPath: string): string {
 }
 
 /** Short side of a rendition in pixels: a two-column phone grid at high pixel density. */
-export const RENDITION_SHORT_SIDE = 480;
+const RENDITION_SHORT_SIDE = 480;
 /** Long side bound, so a panorama's rendition stays small too. */
-export const RENDITION_LONG_SIDE = 2048;
+const RENDITION_LONG_SIDE = 2048;
 
 /** Rendition size for a picture displayed at `width` × `height`, aspect kept. */
 export function renditionSize(width: number, height: number): { width: number; height: number } {

@@ -63,7 +63,7 @@ export class BuildStopped extends Error {
 }
 
 /** `activities[2].links[0]` from JSON pointer parts. */
-export function jsonPath(parts: readonly (string | number)[]): string {
+function jsonPath(parts: readonly (string | number)[]): string {
   let path = '';
   for (const part of parts) {
     if (typeof part === 'number' || /^\d+$/.test(part)) path += `[${part}]`;

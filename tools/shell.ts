@@ -17,6 +17,7 @@ export type {
   Theme,
   ThemeConfig,
 } from '../src/config/index';
+export { ABOUT_ROUTE, DRAWER_WIDTH } from '../src/config/index';
 export { getFont } from '../src/config/fonts';
 export { relativeLuminance } from '../src/config/theme';
 

@@ -1,13 +1,6 @@
 export type * from './model';
 export type * from './theme-model';
-export { TEXT_STYLE_NAMES } from './theme-model';
-export {
-  assembleAppConfig,
-  configBuilders,
-  themeOf,
-  entryByRoute,
-  buttonFor,
-  once,
-} from './assemble';
-export { recolor, drawerTheme, recolorStyle, estimateBrightness } from './theme';
-export { cssColor, textStyleCss, themeCssVars, fontStack } from './theme-css';
+export { ABOUT_ROUTE, DRAWER_WIDTH } from './constants';
+export { assembleAppConfig, configBuilders, themeOf, entryByRoute, buttonFor } from './assemble';
+export { drawerTheme, recolorStyle } from './theme';
+export { cssColor, textStyleCss, themeCssVars } from './theme-css';

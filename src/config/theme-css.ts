@@ -26,7 +26,7 @@ const CSS_NAMES: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], string>> = {
 };
 
 /** CSS font-family list for a family: the family, then a fallback with Arabic glyphs. */
-export const fontStack = (family: string): string => `'${family}', 'Noto Sans Arabic', sans-serif`;
+const fontStack = (family: string): string => `'${family}', 'Noto Sans Arabic', sans-serif`;
 
 /** The theme as CSS custom properties, applied to the subtree it governs. */
 export function themeCssVars(theme: Theme): Record<string, string> {

@@ -23,7 +23,7 @@ const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Dedupe']);
  * `hint` argument of `captureException` below). The hook then receives that text; any other hint
  * reaches it as the SDK's object.
  */
-export function hookHint(hint: SentryModule.EventHint): unknown {
+function hookHint(hint: SentryModule.EventHint): unknown {
   return typeof hint.data === 'string' ? hint.data : hint;
 }
 

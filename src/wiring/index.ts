@@ -1,9 +1,4 @@
-export {
-  BackHandlerContext,
-  BackHandlerRegistry,
-  useBackHandler,
-  type BackHandler,
-} from './back-handlers';
+export { BackHandlerContext, BackHandlerRegistry, useBackHandler } from './back-handlers';
 export type {
   ActivityNavigation,
   Navigation,

@@ -9,7 +9,7 @@ export const viewer = (page: Page) => page.locator('.page-top .viewer');
 export const viewerTitle = (page: Page) => viewer(page).locator('.app-bar-title');
 
 /** The built file a page loads from `src` (a URL of the main build under test). */
-export function builtFile(src: string): string {
+function builtFile(src: string): string {
   const path = decodeURIComponent(new URL(src, 'http://localhost/').pathname);
   return join(process.env.E2E_DIST ?? '.cache/e2e/app', path);
 }
@@ -20,7 +20,7 @@ export async function shownPictureFile(page: Page): Promise<string> {
 }
 
 /** The next frame the page draws: touch moves come one per frame, as a finger's do. */
-export const nextFrame = (page: Page) =>
+const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 /**

@@ -3,7 +3,7 @@ import { realpath, readdir, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 /** Picture formats a gallery or an image field may hold, by lower-case extension. */
-export const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set([
+const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set([
   'jpg',
   'jpeg',
   'png',

@@ -8,8 +8,8 @@ import { dirname, join } from 'node:path';
 import type { IconSpec } from '../shell';
 import type { IconJson } from './format';
 
-export const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
-export const ICON_FONT_PACKAGE = '@fortawesome/fontawesome-free';
+const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
+const ICON_FONT_PACKAGE = '@fortawesome/fontawesome-free';
 
 let table: ReadonlyMap<string, number> | undefined;
 

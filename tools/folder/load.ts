@@ -5,7 +5,7 @@ import { Problems } from '../problems';
 import type { AppJson } from './format';
 import { schemaProblems } from './schema';
 
-export const APP_JSON = 'app.json';
+const APP_JSON = 'app.json';
 
 /** "line 3, column 14" for a character offset into `text`. */
 function lineAndColumn(text: string, offset: number): string {

@@ -2,13 +2,11 @@
  * Checks an app description beyond what the schema can say: routes and every reference to them,
  * font families, icon names, the ad settings the native apps need, and colour contrast.
  */
-import { getFont } from '../shell';
+import { ABOUT_ROUTE, getFont } from '../shell';
 import { inAppJson, type Problems } from '../problems';
 import { AA_CONTRAST, contrastRatio, parseColour } from './colours';
 import type { AppJson, ButtonLookJson, IconJson, TextStyleJson, ThemeJson } from './format';
 import { resolveIcon } from './icons';
-
-const ABOUT_ROUTE = '/about';
 
 /** Text colour and the colour it is drawn on, as the themes pair them. */
 const CONTRAST_PAIRS: readonly (readonly [keyof ThemeJson, keyof ThemeJson])[] = [
@@ -140,7 +138,7 @@ function checkAds(app: AppJson, problems: Problems): void {
 }
 
 /** Warnings for text colours that WCAG AA would find too faint on their background. */
-export function checkContrast(theme: ThemeJson, problems: Problems): void {
+function checkContrast(theme: ThemeJson, problems: Problems): void {
   const base = parseColour(theme.background);
   for (const [text, back] of CONTRAST_PAIRS) {
     const ratio = contrastRatio(parseColour(theme[text]), parseColour(theme[back]), base);

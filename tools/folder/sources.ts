@@ -8,7 +8,7 @@ import { fileInFolder, listPictures } from './files';
 import type { AppJson, GalleryJson } from './format';
 import { compareFileNames, titleFromFileName } from './titles';
 
-export const PICTURES_DIR = 'pictures';
+const PICTURES_DIR = 'pictures';
 
 export interface SourcePicture {
   /** File name inside the gallery's folder. */
@@ -33,7 +33,7 @@ export interface FolderSources {
 }
 
 /** The folder under pictures/ that holds a gallery's files. */
-export function galleryFolder(gallery: GalleryJson): string {
+function galleryFolder(gallery: GalleryJson): string {
   return gallery.pictures?.folder ?? gallery.route.slice(1);
 }
 
@@ -111,7 +111,7 @@ async function scanGallery(
 }
 
 /** Each image field of the description with its JSON path. */
-export function imageFields(
+function imageFields(
   app: AppJson,
 ): { readonly ref: string; readonly where: (string | number)[] }[] {
   const fields: { ref: string; where: (string | number)[] }[] = [];

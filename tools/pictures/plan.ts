@@ -25,10 +25,10 @@ const VARIANT_TYPES = [
   ['avif', 'image/avif'],
   ['webp', 'image/webp'],
 ] as const;
-export const WEB_IMAGES_DIR = 'web-images';
+const WEB_IMAGES_DIR = 'web-images';
 export const NATIVE_DIR = 'native';
 /** Square sizes of the installable web app's icons, in pixels (what browsers ask of a manifest). */
-export const WEB_ICON_SIZES = [192, 512] as const;
+const WEB_ICON_SIZES = [192, 512] as const;
 
 export interface PlanInput {
   readonly sources: FolderSources;
@@ -59,7 +59,7 @@ interface Packaged {
 }
 
 /** How a source is packaged: its bytes and extension kept unless something forbids it. */
-export function packaging(file: string, info: PictureInfo): Packaged {
+function packaging(file: string, info: PictureInfo): Packaged {
   const size = packagedSize(info.width, info.height);
   const convert: Conversion[] = [];
   if (info.cmyk) convert.push('sRGB');

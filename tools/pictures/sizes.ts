@@ -3,8 +3,8 @@
 /** Short side of a phone screen in device pixels; smaller gallery pictures are warned of. */
 export const SCREEN_SHORT_SIDE = 1080;
 /** A packaged picture is downscaled to fit these: the crop screen decodes it whole. */
-export const MAX_SIDE = 8192;
-export const MAX_PIXELS = 40_000_000;
+const MAX_SIDE = 8192;
+const MAX_PIXELS = 40_000_000;
 
 /** The packaged size of a picture displayed at `width` × `height`: itself, or downscaled to the bounds. */
 export function packagedSize(

@@ -15,7 +15,7 @@ export const SERVICE_WORKER = 'sw.js';
  * What an offline launch needs: the shell and its lazy parts, fonts, every grid rendition, the
  * decorative images' web forms and the icons. Full pictures are cached as they are viewed.
  */
-export const PRECACHED = [
+const PRECACHED = [
   'index.html',
   'manifest.webmanifest',
   'assets/*.{js,css,woff2}',

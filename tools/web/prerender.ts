@@ -28,7 +28,7 @@ export interface PrerenderOptions {
  * taps the last one kept once it takes input.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
-export function launchScript(src: string): string {
+function launchScript(src: string): string {
   return (
     `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
     `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +

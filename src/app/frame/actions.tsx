@@ -1,8 +1,6 @@
-import type { ActivityConfig } from '../../config';
+import { ABOUT_ROUTE, type ActivityConfig } from '../../config';
 import type { AppBarAction } from '../../ui';
 import { MaterialIcon, ConfigIcon } from '../../ui';
-
-export const ABOUT_ROUTE = '/about';
 
 interface ActionDeps {
   openSearch: () => void;

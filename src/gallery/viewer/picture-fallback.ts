@@ -5,7 +5,7 @@ import { pictureIsWhole } from '../picture-check';
 import { onReconnect } from '../picture-faults';
 
 /** Shown on a page whose picture stands in for the full one while there is no connection. */
-export const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
+const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
 
 export interface FallbackOptions {
   /** The pager's slides; a page's `src` is swapped while its rendition stands in. */

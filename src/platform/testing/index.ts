@@ -9,10 +9,9 @@ import { FakeAds } from './fake-ads';
 import type { StoreReviewService } from '../store-review';
 
 export { FakeHttp, httpAnswer } from './fake-http';
-export type { FakeHttpAnswer, FakeHttpRequest } from './fake-http';
 export { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
-export { FakeConnectivity, address, type FakeLookupAnswer } from './fake-connectivity';
-export { FakeAds, FakeBanner, FakeInterstitial } from './fake-ads';
+export { FakeConnectivity, address } from './fake-connectivity';
+export { FakeAds } from './fake-ads';
 
 export interface FakeOptions {
   platform?: PlatformName;

@@ -3,7 +3,7 @@ import { SearchBar } from './search-bar';
 import { SearchResultsHolder, type ActivityFinder } from './search-results-holder';
 
 /** The text in the search field. */
-export class FieldText extends Cubit<string> {
+class FieldText extends Cubit<string> {
   constructor() {
     super('');
   }

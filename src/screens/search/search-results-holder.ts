@@ -10,7 +10,7 @@ export type SearchState =
     }
   | { readonly kind: 'SearchError'; readonly results: readonly []; readonly loading: false };
 
-export const SEARCH_IDLE: SearchState = { kind: 'SearchIdle', results: [], loading: false };
+const SEARCH_IDLE: SearchState = { kind: 'SearchIdle', results: [], loading: false };
 const SEARCH_ERROR: SearchState = { kind: 'SearchError', results: [], loading: false };
 
 /** Finds the activities for a query; may reject. */
