@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { whenIdle } from './idle';
-import type { Log } from './log';
+import { errorText, type Log } from './log';
 
 /** The worker's file beside index.html, written by the builder. */
 const WORKER_FILE = 'sw.js';
@@ -27,7 +27,9 @@ export function startOfflineCache(
   const register = () => {
     container
       .register(`${base}${WORKER_FILE}`, { scope: base })
-      .catch((error: unknown) => log.debugPrint(`Offline cache not available: ${String(error)}`));
+      .catch((error: unknown) =>
+        log.debugPrint(`Offline cache not available: ${errorText(error)}`),
+      );
   };
   const registerWhenIdle = () => void whenIdle(register, IDLE_TIMEOUT_MS);
   if (win.document.readyState === 'complete') registerWhenIdle();

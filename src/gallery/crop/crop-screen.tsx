@@ -63,12 +63,12 @@ export default function CropScreen({
           <div class="crop-strip crop-strip-bottom" />
           <button
             type="button"
-            class="crop-confirm ripple"
+            class="fab fab-extended crop-confirm ripple"
             data-tag="crop"
             onClick={() => onConfirm(controller.current?.frame())}
           >
             <MaterialIcon name="crop" />
-            <span class="crop-confirm-label">Crop and set as wallpaper</span>
+            <span class="fab-label">Crop and set as wallpaper</span>
           </button>
         </main>
         <BannerArea activity={activity} />

@@ -61,7 +61,7 @@ describe('CropCubit', () => {
     const assets = { ...platform.assets, load: () => Promise.reject(error) };
     await crop.prepare({ assetPath: ASSET }, assets);
     expect(states).toEqual([{ kind: 'CropBusy' }, { kind: 'CropFailed', message }]);
-    expect(platform.debugPrinted).toEqual([error.message]);
+    expect(platform.debugPrinted).toEqual([`${error.name}: ${error.message}`]);
   });
 
   it('reports a crop that cannot be saved instead of staying busy', async () => {
@@ -70,7 +70,7 @@ describe('CropCubit', () => {
     crop.cropping();
     await crop.save(BYTES);
     expect(states.at(-1)).toEqual({ kind: 'CropFailed', message: CROP_FAILED_MESSAGE });
-    expect(platform.debugPrinted).toEqual(['Quota exceeded']);
+    expect(platform.debugPrinted).toEqual(['Error: Quota exceeded']);
   });
 
   it('close returns to idle; nothing is published after the viewer closes', async () => {
@@ -150,7 +150,7 @@ describe('WallpaperCubit', () => {
     const platform = createTestPlatform();
     platform.wallpaper.answers = [new Error('No permission')];
     await new WallpaperCubit(platform.wallpaper, platform.log).setWallpaper(FILE, 'homeScreen');
-    expect(platform.debugPrinted).toEqual(['No permission']);
+    expect(platform.debugPrinted).toEqual(['Error: No permission']);
   });
 
   it('does nothing when the location dialog was dismissed', async () => {
@@ -169,7 +169,7 @@ describe('WallpaperCubit', () => {
     await cubit.setWallpaper(FILE, 'desktop' as WallpaperLocation);
     expect(states.at(-1)).toEqual({ kind: 'WallpaperFailed', message: 'There was an error.' });
     expect(platform.debugPrinted).toEqual([
-      'Unknown wallpaper location: WallpaperLocation.desktop',
+      'Error: Unknown wallpaper location: WallpaperLocation.desktop',
     ]);
     expect(platform.wallpaper.calls).toEqual([]);
   });

@@ -12,6 +12,7 @@ export { FakeHttp, httpAnswer } from './fake-http';
 export { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
 export { FakeConnectivity, address } from './fake-connectivity';
 export { FakeAds } from './fake-ads';
+export { seededRandom } from './seeded-random';
 
 export interface FakeOptions {
   platform?: PlatformName;
