@@ -17,9 +17,15 @@ export type {
   Theme,
   ThemeConfig,
 } from '../src/config/index';
-export { ABOUT_ROUTE, DRAWER_WIDTH } from '../src/config/index';
-export { getFont } from '../src/config/fonts';
-export { relativeLuminance } from '../src/config/theme';
+export {
+  ABOUT_ROUTE,
+  DRAWER_WIDTH,
+  getFont,
+  hasLargeRendition,
+  largeRenditionPath,
+  relativeLuminance,
+  renditionSize,
+} from '../src/config/index';
 
 /** Folder of the shell's configuration model, which generated modules import their types from. */
 export const MODEL_DIR = 'src/config';

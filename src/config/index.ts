@@ -2,5 +2,12 @@ export type * from './model';
 export type * from './theme-model';
 export { ABOUT_ROUTE, DRAWER_WIDTH } from './constants';
 export { assembleAppConfig, configBuilders, themeOf, entryByRoute, buttonFor } from './assemble';
-export { drawerTheme, recolorStyle } from './theme';
+export { getFont } from './fonts';
+export { drawerTheme, recolorStyle, relativeLuminance } from './theme';
 export { cssColor, textStyleCss, themeCssVars } from './theme-css';
+export {
+  renditionSize,
+  hasLargeRendition,
+  largeRenditionPath,
+  renditionSources,
+} from './renditions';
