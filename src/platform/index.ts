@@ -4,6 +4,7 @@ import { createDeviceService, type DeviceService } from './device';
 import { createNativeAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
 import { type ErrorReporter } from './error-reporting';
 import { createSentryReporter } from './sentry';
+import { createFaultLog, type FaultLog } from './faults';
 import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
 import {
   createNativeOrientation,
@@ -38,6 +39,7 @@ export type { AnalyticsService, AnalyticsCall } from './analytics';
 export { RecordingAnalytics } from './analytics';
 export type { ErrorReporter, ErrorReportingOptions, ReportEvent } from './error-reporting';
 export { RecordingErrorReporter } from './error-reporting';
+export type { FaultLog } from './faults';
 export type { UrlLauncher } from './url-launcher';
 export type { Orientation, OrientationService } from './orientation';
 export type { PreferenceStore } from './preferences';
@@ -67,6 +69,8 @@ export interface Platform {
   readonly device: DeviceService;
   readonly analytics: AnalyticsService;
   readonly errorReporter: ErrorReporter;
+  /** Failures the user is not told about, kept visible to the app's developers. */
+  readonly faults: FaultLog;
   readonly urlLauncher: UrlLauncher;
   readonly orientation: OrientationService;
   readonly preferences: PreferenceStore;
@@ -92,17 +96,18 @@ export function createPlatform(): Platform {
   const errorReporter = createSentryReporter(
     native ? { load: () => import('./sentry-native-sdk') } : {},
   );
+  const faults = createFaultLog(errorReporter);
   return {
     log: createConsoleLog(),
     device,
     analytics,
     errorReporter,
+    faults,
     urlLauncher,
     orientation: native ? createNativeOrientation() : createWebOrientation(),
-    // Reported once; the app goes on with preferences kept in memory.
-    preferences: createPreferenceStore((fault) => {
-      errorReporter.captureException(fault).catch(() => {}); // the reporter logs its own failures
-    }),
+    preferences: createPreferenceStore((fault) =>
+      faults.report('Stored preferences are unavailable', fault),
+    ),
     lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),
