@@ -16,7 +16,7 @@ import {
   flushErrorReports,
   openApp as openTelemetryApp,
   test as telemetryTest,
-} from './stubs/telemetry-fixtures';
+} from './telemetry-fixtures';
 
 test.describe('content security policy', () => {
   test.use({ policyViolationsExpected: true });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, TELEMETRY_APP } from './stubs/telemetry-fixtures';
+import { expect, test, TELEMETRY_APP } from './telemetry-fixtures';
 import { APP_TITLE, GALLERY_A, GALLERY_B, analyticsCalls, appBarTitle } from './helpers';
 
 /** Holds the app's entry script back until the returned function is called. */

@@ -6,7 +6,7 @@ import {
   hideAndShow,
   openApp,
   test,
-} from './stubs/telemetry-fixtures';
+} from './telemetry-fixtures';
 import { SECRETS, TEST_SENTRY_PUBLIC_KEY } from './stubs/telemetry-secrets';
 import { APP_TITLE, GALLERY_A, appBarTitle, backButton, dashboardButton } from './helpers';
 import {

@@ -10,7 +10,7 @@ import { ROOT } from '../root';
 import { withContentSecurityPolicy } from './csp';
 import { appViteConfig } from './vite-config';
 import { inlineCriticalCss } from './critical-css';
-import { TAPPABLE } from '../../src/app/launch-tap';
+import { TAPPABLE } from '../shell';
 
 export interface PrerenderOptions {
   readonly configDir: string;
