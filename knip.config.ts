@@ -16,7 +16,6 @@ const config: KnipConfig = {
     'bench/resize-peer.ts',
     'bench/png-page/main.ts',
     'bench/png-band.worker.ts',
-    'plugins/src/index.ts',
   ],
   project: [
     'src/**/*.{ts,tsx}',
@@ -29,9 +28,10 @@ const config: KnipConfig = {
   // A type named in an exported signature is exported with it.
   ignoreExportsUsedInFile: { interface: true, type: true },
   ignoreDependencies: [
-    // The builder's generated configuration, bound by the Vite config.
+    // The builder's generated configuration, bound by the Vite config (absent before a build).
     '@generated',
-    // Reached by the native projects, the Capacitor CLI and CSS url()s, not by imports.
+    // Reached by the native projects, the Capacitor CLI and CSS url()s, not by imports (knip finds
+    // some of them only once a build has written capacitor.config.json).
     '@capacitor/android',
     '@capacitor/ios',
     '@capacitor/assets',
