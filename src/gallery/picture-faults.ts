@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle, type ConnectivityService } from '../platform';
+import { IDLE_TIMEOUT_MS, whenIdle, type ConnectivityService } from '../platform';
 import { usePlatform } from '../wiring';
 import { pictureIsWhole } from './picture-check';
-
-/** Longest wait for an idle moment before a loaded picture is checked, in milliseconds. */
-const CHECK_TIMEOUT_MS = 1000;
 
 /** Calls `fn` each time the device is connected again; returns the function that stops it. */
 export function onReconnect(connectivity: ConnectivityService, fn: () => void): () => void {
@@ -83,7 +80,7 @@ export function usePictureLoad(src: string): PictureLoad {
         void pictureIsWhole(image.currentSrc || src).then((whole) => {
           if (live && !whole) giveUp();
         });
-      }, CHECK_TIMEOUT_MS);
+      }, IDLE_TIMEOUT_MS.soon);
       cancelCheck.current = () => {
         live = false;
         stopIdle();

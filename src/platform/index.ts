@@ -58,7 +58,7 @@ export type { ConnectivityService } from './connectivity';
 export { SocketError, NetworkTimeoutError, isNetworkFailure, isSocketError } from './connectivity';
 
 export type { AdsService, BannerAd, InterstitialAd } from './ads';
-export { whenIdle } from './idle';
+export { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 export { LazyModule } from './lazy';
 export { browserTimers, type Timers } from './timers';
 export type { StoreReviewService } from './store-review';

@@ -4,13 +4,11 @@
  * same build from files inside the app, so nothing is registered there.
  */
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from './idle';
+import { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 import type { FaultLog } from './faults';
 
 /** The worker's file beside index.html, written by the builder. */
 const WORKER_FILE = 'sw.js';
-/** Longest wait for an idle moment after the page has loaded, in milliseconds. */
-const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Registers the service worker on http(s) pages once the page has loaded and the main thread is
@@ -29,7 +27,7 @@ export function startOfflineCache(
       .register(`${base}${WORKER_FILE}`, { scope: base })
       .catch((error: unknown) => faults.report('The offline cache could not be started', error));
   };
-  const registerWhenIdle = () => void whenIdle(register, IDLE_TIMEOUT_MS);
+  const registerWhenIdle = () => void whenIdle(register, IDLE_TIMEOUT_MS.afterLaunch);
   if (win.document.readyState === 'complete') registerWhenIdle();
   else win.addEventListener('load', registerWhenIdle, { once: true });
 }
