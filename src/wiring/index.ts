@@ -1,4 +1,9 @@
-export { BackHandlerContext, BackHandlerRegistry, useBackHandler } from './back-handlers';
+export {
+  BackHandlerContext,
+  BackHandlerRegistry,
+  useBackHandler,
+  useCovered,
+} from './back-handlers';
 export type {
   ActivityNavigation,
   Navigation,

@@ -1,7 +1,14 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, themeCssVars, themeOf } from '../../config';
 import { SnackBarHost, prefersReducedMotion } from '../../ui';
-import { ThemeContext, useAppConfig, useNavigation, usePlatform, useIsTopPage } from '../../wiring';
+import {
+  ThemeContext,
+  useAppConfig,
+  useCovered,
+  useIsTopPage,
+  useNavigation,
+  usePlatform,
+} from '../../wiring';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
 import { BannerArea } from '../banner-area';
@@ -54,6 +61,7 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const isTop = useIsTopPage();
   const active = useRef(isTop);
   active.current = isTop;
+  const covered = useCovered();
   const platform = usePlatform();
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -79,10 +87,11 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
         pictures,
         startIndex,
         url: (p) => platform.assets.url(p),
-        connectivity: platform.connectivity,
+        fallbacks: { connectivity: platform.connectivity, assets: platform.assets },
         reducedMotion: prefersReducedMotion(),
-        // Keys belong to whatever covers the pictures: a page pushed over them or a dialog.
-        takesKeys: () => active.current && !document.querySelector('dialog[open]'),
+        // Keys belong to whatever covers the pictures: a page pushed over them, or a dialog or
+        // menu opened since (each takes the back press while open).
+        takesKeys: () => active.current && !covered(),
       },
       {
         onIndex: setCurrentIndex,
