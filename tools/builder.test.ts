@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, prepareApp, type PreparedApp } from './builder';
+import { buildApp, checkOutDir, prepareApp, type PreparedApp } from './builder';
 import type { GalleryDescription } from './description';
 import type { AppJson } from './folder/format';
 import { largeRenditionPathOf, renditionPathOf } from './layout';
@@ -254,5 +254,18 @@ describe('the output folder', () => {
       { severity: 'error', where: join(root, out), message },
     ]);
     expect(await readFile(join(root, 'notes/todo.txt'), 'utf8')).toBe('keep me');
+  });
+
+  it.each([
+    ['the folder of an earlier build', { 'index.html': '<!doctype html>', 'sw.js': '' }],
+    ['an empty folder', {}],
+    ['a folder that does not exist yet', undefined],
+  ])('is taken when it is %s', async (name, files) => {
+    const out = join(root, name.replace(/ /g, '-'));
+    if (files) {
+      await mkdir(out);
+      for (const [file, text] of Object.entries(files)) await writeFile(join(out, file), text);
+    }
+    await expect(checkOutDir(out, join(root, 'app'))).resolves.toBeUndefined();
   });
 });

@@ -152,7 +152,7 @@ export interface BuildOptions extends PrepareOptions {
  * Refuses an output folder whose replacement would delete something else: the project, the app
  * folder, a folder holding them, or a folder of other files than an earlier build.
  */
-async function checkOutDir(outDir: string, folder: string): Promise<void> {
+export async function checkOutDir(outDir: string, folder: string): Promise<void> {
   const real = (path: string) => realpath(path).catch(() => resolve(path));
   const [out, project, app] = await Promise.all([real(outDir), real(ROOT), real(folder)]);
   const holds = (outer: string, inner: string) => inner === outer || inner.startsWith(outer + sep);
