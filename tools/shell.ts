@@ -21,6 +21,7 @@ export type {
 export {
   ABOUT_ROUTE,
   DRAWER_WIDTH,
+  FONT_FAMILIES,
   getFont,
   hasLargeRendition,
   largeRenditionPath,

@@ -14,7 +14,7 @@ export function rgbHex(argb: number): string {
 }
 
 /** `top` painted over the opaque `bottom`. */
-function over(top: number, bottom: number): number {
+export function over(top: number, bottom: number): number {
   const a = (top >>> 24) / 255;
   const mix = (shift: number) =>
     Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
@@ -31,6 +31,3 @@ export function contrastRatio(fg: number, bg: number, base = 0xffffffff): number
   const [light, dark] = [relativeLuminance(front), relativeLuminance(back)].sort((x, y) => y - x);
   return (light! + 0.05) / (dark! + 0.05);
 }
-
-/** WCAG AA for normal text. */
-export const AA_CONTRAST = 4.5;
