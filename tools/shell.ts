@@ -9,6 +9,7 @@ export type {
   ConfigBuilders,
   DashboardActivity,
   DefineApp,
+  FeatureSwitches,
   GeneratedApp,
   IconSpec,
   ImageVariant,

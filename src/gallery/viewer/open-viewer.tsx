@@ -1,7 +1,13 @@
 import { useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { themeCssVars, themeOf } from '../../config';
-import { useAppConfig, useLazyModule, useNavigation, type PageRoute } from '../../wiring';
+import {
+  useAppConfig,
+  useLazyModule,
+  useNavigation,
+  viewerAddress,
+  type PageRoute,
+} from '../../wiring';
 import { LazyModule } from '../../platform';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
@@ -47,5 +53,10 @@ function ViewerFailed({ activity, onRetry }: ViewerArgs & { onRetry: () => void 
 
 /** The viewer as a full-screen page of the stack; it animates its own entrance. */
 export function viewerPage(args: ViewerArgs): PageRoute {
-  return { name: 'viewer', render: () => <LazyViewer {...args} />, transition: 'none' };
+  return {
+    name: 'viewer',
+    render: () => <LazyViewer {...args} />,
+    transition: 'none',
+    address: viewerAddress(args.activity.route, args.startIndex),
+  };
 }

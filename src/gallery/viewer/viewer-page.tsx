@@ -1,14 +1,18 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, themeCssVars, themeOf } from '../../config';
-import { SnackBarHost, prefersReducedMotion } from '../../ui';
+import { SnackBarHost, prefersReducedMotion, useSnackBar } from '../../ui';
 import {
   ThemeContext,
   useAppConfig,
   useCovered,
-  useIsTopPage,
   useNavigation,
   usePlatform,
+  useIsTopPage,
+  useServices,
+  viewerAddress,
 } from '../../wiring';
+import { favouriteName } from '../favourites/favourites-store';
+import { useFavouritesState } from '../favourites/use-favourites';
 import { SharingDialog } from '../share';
 import { useWallpaperFlow } from '../crop';
 import { BannerArea } from '../banner-area';
@@ -17,6 +21,9 @@ import { PicturePager } from './picture-pager';
 import { ViewerControls } from './viewer-controls';
 import type { ViewerArgs } from './viewer-args';
 import './viewer.css';
+
+/** How long the word that a picture was marked or unmarked stays, in milliseconds. */
+const MARK_NOTICE_MS = 2000;
 
 /** The full-screen picture viewer page, in its gallery's theme. */
 export default function ViewerPage(props: ViewerArgs) {
@@ -62,6 +69,9 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const active = useRef(isTop);
   active.current = isTop;
   const covered = useCovered();
+  // Keys belong to whatever covers the pictures: a page pushed over them, or a dialog or menu
+  // opened since (each takes the back press while open).
+  const takesKeys = () => active.current && !covered();
   const platform = usePlatform();
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -75,8 +85,27 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const backgroundNow = useRef(background);
   backgroundNow.current = controlsVisible ? background : '#000';
   const keyboard = useControlsByKeyboard(area, controlsVisible, () => setControlsVisible(true), {
-    takesKeys: () => active.current && !document.querySelector('dialog[open]'),
+    takesKeys,
   });
+  const { favourites } = useServices();
+  const marks = useFavouritesState(favourites);
+  const snack = useSnackBar();
+  const dismissMark = useRef<(() => void) | null>(null);
+  const toggleMark = (name: string) => {
+    if (!favourites) return;
+    const marked = favourites.toggle(name);
+    // The newest word replaces the last one rather than queueing behind it.
+    dismissMark.current?.();
+    dismissMark.current = snack.show({
+      text: marked ? 'Added to favourites' : 'Removed from favourites',
+      durationMs: MARK_NOTICE_MS,
+    });
+  };
+
+  // The address follows the picture on screen, so a reload or a shared link opens it again.
+  useEffect(() => {
+    if (isTop) navigation.setTopAddress(viewerAddress(activity.route, currentIndex));
+  }, [currentIndex, isTop]);
 
   // Before the first paint: the viewer never shows an empty picture area.
   useLayoutEffect(() => {
@@ -92,9 +121,7 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
         url: (p) => platform.assets.url(p),
         fallbacks: { connectivity: platform.connectivity, assets: platform.assets },
         reducedMotion: prefersReducedMotion(),
-        // Keys belong to whatever covers the pictures: a page pushed over them, or a dialog or
-        // menu opened since (each takes the back press while open).
-        takesKeys: () => active.current && !covered(),
+        takesKeys,
       },
       {
         onIndex: setCurrentIndex,
@@ -145,6 +172,14 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
             }}
             onShare={() => setSharingAt({ position: pager.current?.position })}
             onWallpaper={() => wallpaper.start()}
+            favourite={
+              favourites && picture
+                ? {
+                    marked: marks.names.includes(favouriteName(picture)),
+                    onToggle: () => toggleMark(favouriteName(picture)),
+                  }
+                : undefined
+            }
           />
         ) : null}
         {sharingAt ? (
