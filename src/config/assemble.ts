@@ -72,7 +72,7 @@ export const configBuilders: ConfigBuilders = {
 };
 
 /** Every feature is on unless the app turns it off. */
-const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({
+export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({
   favourites: true,
   wallpaperPreview: true,
   pictureSearch: true,
