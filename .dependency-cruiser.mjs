@@ -10,7 +10,8 @@
  *                                              slots, navigation contracts, back handlers
  *   state                                      Cubit and its view binding
  *   config → platform (types only)             configuration model, assembly, themes, fonts
- *   platform                                   platform services (the only user of plugins/)
+ *   platform → offline                         platform services (the only user of plugins/)
+ *   offline                                    the offline cache's parts the worker shares
  *
  * Around it: the app never imports the builder, the tests or the benchmarks; the builder (tools/)
  * reaches the shell only through tools/shell.ts, and that only through src/config's index and the
@@ -47,7 +48,8 @@ export default {
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
-    layer('platform', ''),
+    layer('offline', ''),
+    layer('platform', 'offline'),
     layer('config', 'platform'),
     layer('state', ''),
     layer('wiring', 'state|config|platform'),

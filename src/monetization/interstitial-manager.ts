@@ -20,6 +20,12 @@ interface InterstitialStats {
   reportEvent(network: string, event: string): Promise<void>;
 }
 
+/** Where back presses are offered before they pop a page (the navigation stack's handlers). */
+export interface BackHandlers {
+  /** Asked first from now on; returns its removal. */
+  add(handler: () => boolean): () => void;
+}
+
 /** What the manager needs once it is set up. */
 export interface InterstitialDeps {
   readonly ads: AdsService;
@@ -61,12 +67,22 @@ export class InterstitialManager implements NavigationListener {
   #threshold = Infinity;
   #intervalMs = 0;
   #deps: InterstitialDeps | undefined;
+  #backHandlers: BackHandlers | undefined;
+  #releaseBack: (() => void) | undefined;
 
   /** Minimum time from one show to the next, in ms (set up from the configuration; pings change it). */
   set intervalMs(ms: number) {
     if (!Number.isSafeInteger(ms))
       throw new RangeError(`Interstitial interval must be an integer: ${ms}`);
     this.#intervalMs = ms;
+  }
+
+  /**
+   * The app's back handlers: while an ad drawn in the page is shown, the back press closes it, as
+   * it closes a native one (and the held-back move then runs).
+   */
+  takeBackPressesFrom(handlers: BackHandlers): void {
+    this.#backHandlers = handlers;
   }
 
   /** Takes the units, registers with the navigator, and starts loading every unit. */
@@ -129,9 +145,18 @@ export class InterstitialManager implements NavigationListener {
   #show(unit: Unit, now: number, proceed: () => Promise<void>): void {
     this.#pending = () => void proceed();
     this.#lastShownAtMs = now;
-    if (!unit.isLoaded || !unit.loadedAd) return;
+    const ad = unit.loadedAd;
+    if (!unit.isLoaded || !ad) return;
     unit.isLoaded = false;
-    unit.loadedAd.show();
+    ad.show();
+    const close = ad.close?.bind(ad);
+    if (close && this.#backHandlers) {
+      this.#releaseBack?.();
+      this.#releaseBack = this.#backHandlers.add(() => {
+        close();
+        return true;
+      });
+    }
   }
 
   #load(unit: Unit): void {
@@ -161,6 +186,8 @@ export class InterstitialManager implements NavigationListener {
       // Dismissed and failed-to-show end a show once between them.
       if (finished) return;
       finished = true;
+      this.#releaseBack?.();
+      this.#releaseBack = undefined;
       const run = this.#pending;
       this.#pending = undefined;
       run?.();
