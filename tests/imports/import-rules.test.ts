@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cruise, type IConfiguration, type ICruiseResult } from 'dependency-cruiser';
 
 const CONFIG = new URL('../../.dependency-cruiser.mjs', import.meta.url).href;
@@ -35,6 +35,9 @@ const value = 'export const v = 1;\n';
 const uses = (path: string) => `import { v } from '${path}';\nexport const w${path.length} = v;\n`;
 
 describe('import rules', () => {
+  // The first cruise loads the TypeScript compiler: once, before the cases.
+  beforeAll(() => broken({ 'src/app/index.ts': value }));
+
   it.each<[string, Record<string, string>, string[]]>([
     [
       'downward imports through each index',
