@@ -41,8 +41,9 @@ const config: KnipConfig = {
     '@fontsource/roboto',
     '@fortawesome/fontawesome-free',
   ],
-  // Used where it exists (the builder benchmark pins its cores with it).
-  ignoreBinaries: ['taskset'],
+  // System programs: taskset where it exists (the builder benchmark pins its cores with it), and
+  // Xvfb, the display of the cross-engine suite, from Debian's packages.
+  ignoreBinaries: ['taskset', 'Xvfb'],
 };
 
 export default config;

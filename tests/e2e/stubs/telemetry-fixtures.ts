@@ -1,8 +1,8 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { expect, GUARDED_REGION_LINE, testWithAppErrors } from './helpers';
-import { startIngestStub, type IngestStub } from './stubs/ingest-stub';
-import { startStatsStub, type StatsStub } from './stubs/stats-stub';
-import { INGEST_ORIGIN, STATS_ORIGIN } from './stubs/telemetry-secrets';
+import { expect, GUARDED_REGION_LINE, testWithAppErrors } from '../support';
+import { startIngestStub, type IngestStub } from './ingest-stub';
+import { startStatsStub, type StatsStub } from './stats-stub';
+import { INGEST_ORIGIN, STATS_ORIGIN } from './telemetry-secrets';
 
 export const TELEMETRY_APP = '/fixtures/telemetry/';
 
