@@ -1,6 +1,7 @@
 import type { StatsConfig } from '../config';
 import {
   browserTimers,
+  errorText,
   type HttpClient,
   type HttpService,
   type LifecycleService,
@@ -23,7 +24,7 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  * answer (a broken server) would otherwise hold up the app while it is taken in. Cut short, it
  * does not parse, which is logged like any other bad answer.
  */
-export const PING_ANSWER_MAX_BYTES = 64 * 1024;
+const PING_ANSWER_MAX_BYTES = 64 * 1024;
 
 /** The part of the interstitial manager the ping answer drives: its minimum interval in ms. */
 export interface IntervalTarget {
@@ -47,10 +48,6 @@ export interface StatsClientOptions {
   readonly clock?: () => number;
   readonly timers?: Timers;
   readonly random?: RandomInt;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 function typeName(v: unknown): string {
