@@ -143,7 +143,7 @@ test.describe('picture viewer', () => {
     const rendition = page_.locator('img.pswp__img--placeholder');
     await expect(rendition).toHaveAttribute('src', /\/renditions\//);
     await expect(rendition).toBeVisible();
-    await expect(currentPicture(page)).toHaveCount(0);
+    await expect(currentPicture(page)).toBeHidden();
     release();
     await expect(currentPicture(page)).toHaveJSProperty('complete', true);
     await expect(currentPicture(page)).toBeVisible();

@@ -43,7 +43,6 @@ function content(index: number) {
     element,
     error: false,
     isError: () => c.error,
-    appendImage: vi.fn(),
     removePlaceholder: vi.fn(),
   };
   return { c, decode: () => decoded() };
@@ -56,14 +55,18 @@ describe('viewer pages', () => {
     const { c, decode } = content(3);
     expect(filter('placeholderSrc', false, c)).toBe('/renditions/3.webp');
     expect(filter('isKeepingPlaceholder', false, c)).toBe(true);
-    // The picture, still arriving, is not put over its rendition.
-    expect(dispatch('contentAppendImage', { content: c })).toBe(true);
+    // The picture, still arriving, takes its place unseen over its rendition.
+    dispatch('contentAppendImage', { content: c });
+    expect(c.element.classList.contains('viewer-picture-waiting')).toBe(true);
     dispatch('loadComplete', { content: c, isError: false });
-    expect(c.appendImage).not.toHaveBeenCalled();
+    expect(c.element.classList.contains('viewer-picture-waiting')).toBe(true);
     decode();
-    await vi.waitFor(() => expect(c.appendImage).toHaveBeenCalledOnce());
-    expect(dispatch('contentAppendImage', { content: c })).toBe(false);
+    await vi.waitFor(() => expect(c.removePlaceholder).toHaveBeenCalledOnce());
+    expect(c.element.classList.contains('viewer-picture-waiting')).toBe(false);
     expect(filter('isKeepingPlaceholder', false, c)).toBe(false);
+    // Appended again later (a page turned back to), it shows at once.
+    dispatch('contentAppendImage', { content: c });
+    expect(c.element.classList.contains('viewer-picture-waiting')).toBe(false);
   });
 
   it('that cannot show their picture say so and try again on request; the viewer hears which', () => {

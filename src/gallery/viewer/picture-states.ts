@@ -7,9 +7,13 @@ type Content = Parameters<PhotoSwipeFiltersMap['placeholderSrc']>[1];
 export const PICTURE_FAILED = 'This picture could not be shown.';
 export const TRY_AGAIN = 'Try again';
 
+/** Marks a picture that is in its page but not drawn yet: its rendition shows through. */
+const WAITING = 'viewer-picture-waiting';
+
 /**
  * Each page shows its rendition until its own picture is loaded and decoded: PhotoSwipe draws a
- * rendition only under the first page, and the picture itself as it arrives, half-drawn.
+ * rendition only under the first page, and the picture itself as it arrives, half-drawn. The
+ * picture takes its place (and size) in the page at once, unseen until it is whole.
  */
 export function keepRenditionsUntilDrawn(pswp: PhotoSwipe): void {
   const drawn = new WeakSet<Content>();
@@ -18,14 +22,14 @@ export function keepRenditionsUntilDrawn(pswp: PhotoSwipe): void {
     'isKeepingPlaceholder',
     (keep, content) => keep || (!content.isError() && !drawn.has(content)),
   );
-  pswp.on('contentAppendImage', (e) => {
-    if (!drawn.has(e.content) && !e.content.isError()) e.preventDefault();
+  pswp.on('contentAppendImage', ({ content }) => {
+    if (!drawn.has(content) && !content.isError()) content.element?.classList.add(WAITING);
   });
   pswp.on('loadComplete', ({ content, isError }) => {
     if (isError) return;
     const show = () => {
       drawn.add(content);
-      content.appendImage();
+      content.element?.classList.remove(WAITING);
       content.removePlaceholder();
     };
     const image = content.element;
