@@ -7,7 +7,6 @@ import {
   openApp,
   openCrop,
   openCropScreen,
-  pageSettled,
   pictureAtRest,
   setWallpaperDialog,
   test,
@@ -23,8 +22,6 @@ test.describe('wallpaper preview', () => {
     page,
   }) => {
     await openCrop(page);
-    // Measured once the crop screen has slid in, as it is measured again after the preview.
-    await pageSettled(page);
     const before = await frame(page).boundingBox();
     await previewButton(page).click();
     await expect(preview(page)).toBeVisible();

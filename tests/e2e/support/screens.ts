@@ -30,10 +30,14 @@ export async function openViewer(page: Page, index = 3): Promise<void> {
   await pictureAtRest(page);
 }
 
-/** From the open viewer, "SET AS WALLPAPER" until the crop screen has placed its frame. */
+/**
+ * From the open viewer, "SET AS WALLPAPER" until the crop screen has placed its frame and slid in
+ * (the frame may be placed while the screen still moves).
+ */
 export async function openCropScreen(page: Page): Promise<void> {
   await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(page.locator(CSS.cropFrameMark)).toHaveCount(1);
+  await pageSettled(page);
 }
 
 export async function openCrop(page: Page): Promise<void> {
