@@ -30,7 +30,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  // E2E_WORKERS caps the workers on a machine shared with other runs.
+  workers: process.env.E2E_WORKERS
+    ? Number(process.env.E2E_WORKERS)
+    : process.env.CI
+      ? 6
+      : undefined,
   // No retries, in CI too: a test that passes only on a second try is a failing test.
   retries: 0,
   reporter: [['list']],
