@@ -30,10 +30,12 @@ export async function openViewer(page: Page, index = 3): Promise<void> {
   await pictureAtRest(page);
 }
 
-/** From the open viewer, "SET AS WALLPAPER" until the crop screen has placed its frame. */
+/** From the open viewer, "SET AS WALLPAPER" until the frame is placed and the page has slid in. */
 export async function openCropScreen(page: Page): Promise<void> {
   await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(page.locator(CSS.cropFrameMark)).toHaveCount(1);
+  // A quick phone places the frame while the page still slides in, and the frame moves with it.
+  await pageSettled(page);
 }
 
 export async function openCrop(page: Page): Promise<void> {
