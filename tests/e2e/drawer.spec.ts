@@ -75,13 +75,16 @@ test.describe('drawer and overflow menu', () => {
     await expect(drawer(page)).toHaveCount(0);
   });
 
-  test('the About row opens the about page without a navigation event', async ({ page }) => {
-    await openApp(page, DRAWER_FIXTURE);
-    await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await drawer(page).getByRole('button', { name: 'About' }).click();
-    await expect(appBarTitle(page)).toHaveText('About');
-    expect(await navigationEvents(page)).toEqual([]);
-  });
+  for (const row of ['About', 'Favourites']) {
+    test(`the ${row} row opens its screen without a navigation event`, async ({ page }) => {
+      await openApp(page, DRAWER_FIXTURE);
+      await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).getByRole('button', { name: row }).click();
+      await expect(drawer(page)).toHaveCount(0);
+      await expect(appBarTitle(page)).toHaveText(row);
+      expect(await navigationEvents(page)).toEqual([]);
+    });
+  }
 
   test('a vertical swipe along the start edge scrolls the screen and opens nothing', async ({
     page,

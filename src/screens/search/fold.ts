@@ -26,7 +26,11 @@ const SAME_AS_PATTERN = new RegExp(`[${Object.keys(SAME_AS).join('')}]`, 'gu');
 const MARKS = /[\p{M}\u0640]/gu;
 const ARABIC_INDIC_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/gu;
 
+const ASCII = /^[ -~]*$/;
+
 export function fold(text: string): string {
+  // Most titles are printable ASCII: lower case is all they need.
+  if (ASCII.test(text)) return text.toLowerCase();
   return text
     .normalize('NFKD')
     .replace(MARKS, '')
