@@ -160,6 +160,8 @@ describe('drawer', () => {
 
   // The drawer's code arrives with its first opening; later drawers open in the same frame.
   beforeAll(async () => {
+    // Transformed and loaded first, so a busy machine's import does not outwait the check below.
+    await import('./drawer');
     show(withDrawer);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await waitFor(() => expect(drawer()).not.toBeNull());
