@@ -159,8 +159,8 @@ describe('drawer', () => {
   const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
 
   // The drawer's code arrives with its first opening; later drawers open in the same frame.
+  // Compiled first, so the opening waits for the frame, not for a first compile on a busy machine.
   beforeAll(async () => {
-    // Transformed and loaded first, so a busy machine's import does not outwait the check below.
     await import('./drawer');
     show(withDrawer);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
