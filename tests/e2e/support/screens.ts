@@ -34,6 +34,10 @@ export async function openViewer(page: Page, index = 3): Promise<void> {
 export async function openCropScreen(page: Page): Promise<void> {
   await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(page.locator(CSS.cropFrameMark)).toHaveCount(1);
+  // At rest once its page has slid in: what a test measures then stays where it is.
+  await page
+    .locator('.page-top')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
 }
 
 export async function openCrop(page: Page): Promise<void> {
