@@ -159,6 +159,8 @@ export default {
   ],
   options: {
     includeOnly: '^(src|tools|tests|bench|plugins/src)/|^[^/]+\\.(ts|mjs)$',
+    // What the benchmarks write (built pages, untracked) is no code of ours.
+    exclude: { path: '^bench/out/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import type { Problem } from './problems';
 
 const MB = 1_000_000;
+/** The build's folders of grid renditions (both sizes) and web-sized images. */
+const RENDITION_DIRS = new Set(['renditions', 'renditions-large', 'web-images']);
 
 /**
  * Download limits of the stores (figures of 2025; the README says where they come from): Google
@@ -50,7 +52,7 @@ export async function buildSize(dir: string): Promise<BuildSize> {
         const top = path.slice(dir.length + 1).split(/[/\\]/)[0];
         size.total += bytes;
         if (top === 'downloaded_assets') size.pictures += bytes;
-        else if (top === 'renditions' || top === 'web-images') size.renditions += bytes;
+        else if (top !== undefined && RENDITION_DIRS.has(top)) size.renditions += bytes;
         else size.app += bytes;
       }),
   );

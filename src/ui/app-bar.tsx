@@ -50,13 +50,11 @@ export function AppBar({
     >
       <div class="app-bar-toolbar">
         {leading ? <div class="app-bar-leading">{leading}</div> : null}
-        {/* In the title's own direction, so a long right-to-left title is cut at its end. */}
-        <h1
-          class={`app-bar-title ${leading ? '' : 'app-bar-title-start'}`}
-          style={titleStyle}
-          dir="auto"
-        >
-          {title}
+        <h1 class={`app-bar-title ${leading ? '' : 'app-bar-title-start'}`} style={titleStyle}>
+          {/* At the bar's start, in its own direction: a long right-to-left title is cut at its end. */}
+          <span class="app-bar-title-text" dir="auto">
+            {title}
+          </span>
         </h1>
         <div class="app-bar-actions">
           {icons.map((a) => (

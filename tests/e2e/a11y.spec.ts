@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  APP_TITLE,
   DRAWER_FIXTURE,
   GALLERIES_FIXTURE,
   GALLERY_A,
@@ -467,8 +468,11 @@ test.describe('right to left', () => {
   }) => {
     await page.setViewportSize({ width: 200, height: 600 });
     await openApp(page);
-    const title = appBar(page).locator('.app-bar-title');
-    await expect(title).toHaveAttribute('dir', 'auto');
+    const title = appBar(page).locator('.app-bar-title [dir="auto"]');
+    await expect(title).toHaveText(APP_TITLE);
+    // At the bar's start whatever its own direction.
+    const bar = (await appBar(page).boundingBox())!;
+    expect((await title.boundingBox())!.x - bar.x).toBeLessThan(20);
     const cut = await title.evaluate((el) => ({
       direction: getComputedStyle(el).direction,
       overflows: el.scrollWidth > el.clientWidth,

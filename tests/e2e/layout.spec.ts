@@ -160,3 +160,41 @@ test.describe('layout at every size', { tag: '@every-size' }, () => {
     await slowAnimations(page, 1);
   });
 });
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  const CUT_OUT = 48;
+
+  test('keeps its controls and tiles clear of the cut-outs on both sides', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { left: CUT_OUT, right: CUT_OUT, top: 0, bottom: 0 },
+    });
+    const width = page.viewportSize()!.width;
+    /** What of `boxes` (named) comes within a cut-out. */
+    const inCutOut = async (root: Locator, selector: string) =>
+      (
+        await root.locator(selector).evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return {
+              name: e.getAttribute('aria-label') ?? e.className,
+              left: r.left,
+              right: r.right,
+            };
+          }),
+        )
+      )
+        .filter((b) => b.left < CUT_OUT - 0.5 || b.right > width - CUT_OUT + 0.5)
+        .map((b) => b.name);
+
+    await openApp(page);
+    expect(await inCutOut(page.locator('.page-top'), 'button')).toEqual([]);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    expect(await inCutOut(page.locator('.page-top'), 'button')).toEqual([]);
+    await tile(page, 2).click();
+    await expect(viewer(page)).toBeVisible();
+    expect(await inCutOut(viewer(page), '.viewer-controls button')).toEqual([]);
+  });
+});

@@ -63,7 +63,7 @@ async function launchThenGoOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
 
-test('installable: the manifest names the app, in its colours, standalone and upright, with its icons', async ({
+test('installable: the manifest names the app, in its colours, standalone, either way up, with its icons', async ({
   page,
   request,
 }) => {
@@ -76,7 +76,7 @@ test('installable: the manifest names the app, in its colours, standalone and up
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: '#cf298e',
     background_color: '#f1f7f5',
   });

@@ -50,7 +50,7 @@ describe('web app manifest', () => {
       start_url: '/fixtures/x/',
       scope: '/fixtures/x/',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
     });
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
     expect(manifest.icons).toEqual([

@@ -38,7 +38,8 @@ export function webManifest(app: AppDescription, base: string): Partial<Manifest
     start_url: base,
     scope: base,
     display: 'standalone',
-    orientation: 'portrait',
+    // Either way up, as the native apps: a phone held sideways gets its own layout.
+    orientation: 'any',
     theme_color: rgbHex(app.theme.primary),
     background_color: rgbHex(app.theme.background),
     icons: app.webIcons.map((icon) => ({

@@ -5,9 +5,11 @@ import { CSS } from './app';
 import { expect } from './fixtures';
 import { currentPicture, top, viewer } from './locators';
 
-/** Waits for the top page's entrance animation to end, so boxes stop moving. */
+/** Waits for the top page's entrance animation to end, so boxes stop moving (a cancelled one counts as ended). */
 export async function pageSettled(page: Page): Promise<void> {
-  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await top(page).evaluate((el) =>
+    Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /**
