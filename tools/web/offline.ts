@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppDescription } from '../description';
 import { rgbHex } from '../folder/colours';
+import { directionOf } from '../folder/language';
 
 /** The worker's file in a build, beside index.html. */
 export const SERVICE_WORKER = 'sw.js';
@@ -35,12 +36,17 @@ export function webManifest(app: AppDescription, base: string): Partial<Manifest
     orientation: 'portrait',
     theme_color: rgbHex(app.theme.primary),
     background_color: rgbHex(app.theme.background),
-    icons: app.webIcons.map((icon) => ({
-      src: `${base}${icon.path}`,
-      sizes: `${icon.size}x${icon.size}`,
-      type: 'image/png',
-      purpose: 'any',
-    })),
+    lang: app.language,
+    dir: directionOf(app.language),
+    // The iOS home-screen icon is named by the page, not the manifest.
+    icons: app.webIcons
+      .filter((icon) => icon.purpose !== 'apple-touch-icon')
+      .map((icon) => ({
+        src: `${base}${icon.path}`,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
   };
 }
 
