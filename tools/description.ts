@@ -4,6 +4,7 @@
  */
 import type {
   AppBarActionConfig,
+  FeatureSwitches,
   IconSpec,
   ImageVariant,
   SearchType,
@@ -146,6 +147,7 @@ export interface AppDescription {
     readonly message: string;
   };
   readonly reportingUserId: string;
+  readonly features: FeatureSwitches;
 }
 
 /** Names of the build settings that carry the app's secrets; their values are never in a file. */

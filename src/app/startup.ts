@@ -17,6 +17,7 @@ import {
   initializeAdNetwork,
 } from '../monetization';
 import type { AdUnit } from '../config';
+import { FavouritesStore } from '../gallery';
 import { ActivityNavigator } from './activity-navigator';
 import type { BodyServices, Services } from './services';
 import { exposePlatformForTests } from './test-hooks';
@@ -228,11 +229,15 @@ export function startApp(options: StartupOptions): Promise<void> {
       platform: platform.device.platform,
       log: platform.log,
     });
+    const favourites = config.features.favourites
+      ? new FavouritesStore(platform.preferences)
+      : undefined;
     const services: Services = Object.freeze({
       ...body,
       navigator,
       analyticsListener,
       rateApp,
+      ...(favourites ? { favourites } : {}),
     });
     options.startRoot(config, services);
     mark('startup:root-shown');

@@ -8,10 +8,13 @@ import type { ActivityConfig, AppConfig, KindName, Theme } from '../config';
 import type { Platform } from '../platform';
 import type { ActivityNavigation, Navigation } from './navigation';
 import type { DialogPresenter } from './dialog-presenter';
+import type { Favourites } from './favourites';
 
 /** The part of the app's services record that screens reach. */
 export interface ScreenServices {
   readonly navigator: ActivityNavigation;
+  /** Absent where the app has favourites turned off. */
+  readonly favourites?: Favourites;
 }
 
 /** What the search feature gives the frame of one screen. */

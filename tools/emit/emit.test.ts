@@ -144,6 +144,17 @@ describe('generated configuration', () => {
     expect(config.errorReporting().dsn).toBe('https://key@ingest.example.com/1');
   });
 
+  it('turns on every feature the app does not turn off', async () => {
+    const json = changed(validApp(), ['features'], { pictureSearch: false }) as AppJson;
+    const config = (await importGenerated(describeWith(json, new Map())))(standIns());
+    expect(config.values.features).toEqual({
+      favourites: true,
+      wallpaperPreview: true,
+      pictureSearch: false,
+      screenAddresses: true,
+    });
+  });
+
   it("type-checks against the shell's configuration model", async () => {
     const dir = await writeSources(sampleApp());
     const program = ts.createProgram([join(dir, 'index.ts')], {

@@ -224,5 +224,11 @@ export function describeApp(
       message: app.rateApp?.message ?? DEFAULT_RATE_MESSAGE,
     },
     reportingUserId: app.errorReporting?.userId ?? '',
+    features: {
+      favourites: app.features?.favourites ?? true,
+      wallpaperPreview: app.features?.wallpaperPreview ?? true,
+      pictureSearch: app.features?.pictureSearch ?? true,
+      screenAddresses: app.features?.screenAddresses ?? true,
+    },
   };
 }

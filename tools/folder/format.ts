@@ -159,6 +159,12 @@ export interface AppJson {
     readonly message?: string;
   };
   readonly errorReporting?: { readonly userId?: string };
+  readonly features?: {
+    readonly favourites?: boolean;
+    readonly wallpaperPreview?: boolean;
+    readonly pictureSearch?: boolean;
+    readonly screenAddresses?: boolean;
+  };
 }
 
 /**
