@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from './compress';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { precacheBuild, webManifest } from './offline';
@@ -79,6 +79,9 @@ describe('web app manifest', () => {
 });
 
 describe('precache list', () => {
+  // The worker's bundler arrives on first use; on a busy machine its loading alone outlasts a test.
+  beforeAll(() => import('workbox-build'), 60_000);
+
   it("lists the build's files but none of their compressed copies", async () => {
     const dir = await mkdtemp(join(tmpdir(), 'precache-'));
     try {
