@@ -1,6 +1,7 @@
 /**
- * The import check (npm run check:imports): the folders of src/ form layers and import only
- * downwards, through each folder's index.ts.
+ * The import check (npm run check:imports), over the whole tree.
+ *
+ * src/: its folders form layers and import only downwards, through each folder's index.ts.
  *
  *   app                                        composition root: may import every folder
  *   screens  gallery  monetization  telemetry  features: the four below, never each other
@@ -9,12 +10,16 @@
  *                                              slots, navigation contracts, back handlers
  *   state                                      Cubit and its view binding
  *   config → platform (types only)             configuration model, assembly, themes, fonts
- *   platform → offline                         platform services
+ *   platform → offline                         platform services (the only user of plugins/)
  *   offline                                    the offline cache's parts the worker shares
- *   generated → config                         the builder's output
+ *
+ * Around it: the app never imports the builder, the tests or the benchmarks; the builder (tools/)
+ * reaches the shell only through tools/shell.ts, and that only through src/config's index and the
+ * launch screen's tap contract; the end-to-end tests use the builder's server and worker settings;
+ * the benchmarks measure modules of src/ and tools/ on their own, so they may import any of them.
  */
 const FEATURES = 'screens|gallery|monetization|telemetry';
-const TESTS = '(\\.test\\.tsx?|/testing/.*|/test-fixtures\\.ts|-testing\\.ts)$';
+const TESTS = '(\\.test\\.tsx?|\\.spec\\.ts|/testing/.*|/test-fixtures\\.ts|-testing\\.ts)$';
 
 /** `folder` may import only the folders matching `allowed` (and itself). */
 const layer = (folder, allowed) => ({
@@ -29,7 +34,7 @@ export default {
   forbidden: [
     {
       name: 'no-folder-cycle',
-      comment: 'Folders must not depend on each other in a cycle',
+      comment: 'Folders of src/ must not depend on each other in a cycle',
       severity: 'error',
       scope: 'folder',
       from: { path: '^src/' },
@@ -37,10 +42,11 @@ export default {
     },
     {
       name: 'no-module-cycle',
-      comment: 'Modules must not import each other in a cycle',
+      comment:
+        'Modules must not import each other in a cycle (type-only imports vanish when built)',
       severity: 'error',
-      from: { path: '^src/' },
-      to: { circular: true },
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     layer('offline', ''),
     layer('platform', 'offline'),
@@ -49,7 +55,6 @@ export default {
     layer('wiring', 'state|config|platform'),
     layer('ui', 'wiring|state|config|platform'),
     ...FEATURES.split('|').map((f) => layer(f, 'ui|wiring|state|config|platform')),
-    layer('generated', 'config'),
     {
       name: 'config-uses-platform-types-only',
       comment: 'The configuration is pure: it may name platform types, never run platform code',
@@ -81,9 +86,79 @@ export default {
       from: { path: '^src/', pathNot: TESTS },
       to: { path: `^src/.*${TESTS}` },
     },
+    {
+      name: 'plugins-only-through-platform',
+      comment: 'Our native plugins are platform services: only src/platform reaches them',
+      severity: 'error',
+      from: { pathNot: ['^src/platform/', '^plugins/'] },
+      to: { path: '^plugins/' },
+    },
+    {
+      name: 'app-imports-only-src',
+      comment: 'The app never loads the builder, the tests or the benchmarks',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^(tools|tests|bench)/' },
+    },
+    {
+      name: 'unit-tests-share-only-the-stubs',
+      comment: "The app's unit tests may use the end-to-end stubs, never the builder or benchmarks",
+      severity: 'error',
+      from: { path: `^src/.*${TESTS}` },
+      to: { path: '^(tools|tests|bench)/', pathNot: '^tests/e2e/stubs/' },
+    },
+    {
+      name: 'builder-reaches-the-shell-through-shell-ts',
+      comment: 'tools/shell.ts is all the builder uses of src/, so it follows the shell from there',
+      severity: 'error',
+      from: { path: '^tools/', pathNot: '^tools/shell\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'shell-ts-imports-config-index-and-launch-tap',
+      comment: 'The builder takes the configuration through its index, and the launch tap contract',
+      severity: 'error',
+      from: { path: '^tools/shell\\.ts$' },
+      to: { path: '^src/', pathNot: ['^src/config/index\\.ts$', '^src/app/launch-tap\\.ts$'] },
+    },
+    {
+      name: 'builder-imports-no-tests',
+      comment: 'The builder never loads the tests; its end-to-end builds are the exception below',
+      severity: 'error',
+      from: { path: '^tools/', pathNot: '^tools/e2e-builds\\.ts$' },
+      to: { path: '^tests/' },
+    },
+    {
+      name: 'e2e-builds-read-only-the-test-secrets',
+      comment: 'The end-to-end builds bake in the test secrets, and take nothing else of the tests',
+      severity: 'error',
+      from: { path: '^tools/e2e-builds\\.ts$' },
+      to: { path: '^tests/', pathNot: '^tests/e2e/stubs/telemetry-secrets\\.ts$' },
+    },
+    {
+      name: 'tests-reach-the-app-through-indexes',
+      comment: 'Tests outside src/ use the builder freely, the app only through folder indexes',
+      severity: 'error',
+      from: { path: '^tests/' },
+      to: { path: '^src/', pathNot: '^src/[^/]+/(testing/)?index\\.tsx?$' },
+    },
+    {
+      name: 'benchmarks-import-no-tests',
+      comment: 'Benchmarks measure src/ and tools/; nothing of the tests',
+      severity: 'error',
+      from: { path: '^bench/' },
+      to: { path: '^tests/' },
+    },
+    {
+      name: 'nothing-imports-benchmarks',
+      comment: 'Benchmarks are run, never imported',
+      severity: 'error',
+      from: { pathNot: '^bench/' },
+      to: { path: '^bench/' },
+    },
   ],
   options: {
-    includeOnly: '^src/',
+    includeOnly: '^(src|tools|tests|bench|plugins/src)/|^[^/]+\\.(ts|mjs)$',
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -30,7 +30,7 @@ interface PhotoPlan {
 }
 
 /** The same 500 photos on every run. */
-export function photoPlans(count = PHOTO_COUNT): PhotoPlan[] {
+function photoPlans(count = PHOTO_COUNT): PhotoPlan[] {
   const random = new SeededRandom(0xb1d_500);
   return Array.from({ length: count }, (_, i) => {
     const [w, h] = SIZES[random.int(0, SIZES.length - 1)]!;

@@ -14,7 +14,7 @@ const MB = 1_000_000;
  * Play refuses an app bundle whose base module downloads more than 500 MB compressed; the App
  * Store lets an iPhone download an app over a mobile network up to 200 MB without asking.
  */
-export const STORE_LIMITS = [
+const STORE_LIMITS = [
   {
     bytes: 500 * MB,
     consequence:

@@ -32,7 +32,7 @@ export { ROOT };
 
 const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 /** Shown on the about page unless app.json names another builder version. */
-export const BUILDER_VERSION = PACKAGE.version;
+const BUILDER_VERSION = PACKAGE.version;
 
 /** Stops with one plain sentence when `folder` is no folder. */
 async function mustBeFolder(folder: string): Promise<void> {
@@ -48,7 +48,7 @@ async function mustBeFolder(folder: string): Promise<void> {
 }
 
 /** Where the builder keeps an app folder's generated configuration and prepared pictures. */
-export async function workDirFor(folder: string): Promise<string> {
+async function workDirFor(folder: string): Promise<string> {
   await mustBeFolder(folder);
   const real = await realpath(folder);
   if (real === (await realpath(DEMO_DIR))) return join(ROOT, '.cache/apps/demo');

@@ -11,7 +11,7 @@ import type { NativeSettings } from './phone/identity';
 import { rgbHex } from './folder/colours';
 import { relativeLuminance } from './shell';
 
-export const CAPACITOR_CONFIG = 'capacitor.config.json';
+const CAPACITOR_CONFIG = 'capacitor.config.json';
 export const NATIVE_SETTINGS = 'native-settings.json';
 
 export interface NativeSources {

@@ -51,7 +51,7 @@ export function formatProblem(p: Problem): string {
 }
 
 /** Problems of one kind in one place listed before the rest are only counted. */
-export const SHOWN_OF_A_KIND = 10;
+const SHOWN_OF_A_KIND = 10;
 
 /** The place holding `where`: its object in app.json, or the gallery folder (pictures/x/) of a file. */
 function placeOf(where: string): string {
@@ -121,7 +121,7 @@ export class BuildStopped extends Error {
 }
 
 /** `activities[2].links[0]` from JSON pointer parts. */
-export function jsonPath(parts: readonly (string | number)[]): string {
+function jsonPath(parts: readonly (string | number)[]): string {
   let path = '';
   for (const part of parts) {
     if (typeof part === 'number' || /^\d+$/.test(part)) path += `[${part}]`;

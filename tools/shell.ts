@@ -1,6 +1,7 @@
 /**
- * What the builder uses of the shell: the configuration model's types, the font catalogue and the
- * luminance rule. Kept in one place so the builder follows the shell's layout from here alone.
+ * What the builder uses of the shell: the configuration model's types, the font catalogue, the
+ * luminance rule, the renditions' sizes, and the controls a tap on the launch screen may mean.
+ * Kept in one place so the builder follows the shell's layout from here alone.
  */
 export type {
   AboutActivity,
@@ -18,9 +19,17 @@ export type {
   Theme,
   ThemeConfig,
 } from '../src/config/index';
-export { FONT_FAMILIES, getFont } from '../src/config/fonts';
-export { hasLargeRendition, largeRenditionPath, renditionSize } from '../src/config/renditions';
-export { relativeLuminance } from '../src/config/theme';
+export {
+  ABOUT_ROUTE,
+  DRAWER_WIDTH,
+  FONT_FAMILIES,
+  getFont,
+  hasLargeRendition,
+  largeRenditionPath,
+  relativeLuminance,
+  renditionSize,
+} from '../src/config/index';
+export { TAPPABLE } from '../src/app/launch-tap';
 
 /** Folder of the shell's configuration model, which generated modules import their types from. */
 export const MODEL_DIR = 'src/config';

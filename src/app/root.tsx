@@ -39,7 +39,7 @@ export interface RootOptions {
 }
 
 /** Observers of every push and pop, in order: orientation follower, then breadcrumbs. */
-export function rootObservers(platform: Platform): NavigatorObserver[] {
+function rootObservers(platform: Platform): NavigatorObserver[] {
   return [new AppRouteObserver(platform.orientation), breadcrumbObserver(platform.errorReporter)];
 }
 

@@ -254,7 +254,6 @@ describe('ad set-up at start-up', () => {
       services.banners,
       services.analyticsListener,
     ]);
-    expect(services.interstitials.ready).toBe(true);
     expect(services.banners?.units.map((u) => u.unitId)).toEqual([bannerUnit.unitId]);
     // The third list gets its manager, which takes no part in navigation.
     expect(services.otherAds?.units).toEqual([otherUnit]);
@@ -264,7 +263,6 @@ describe('ad set-up at start-up', () => {
     const { platform, services } = await start({});
     expect(platform.ads.calls).toEqual([]);
     expect(services.banners).toBeUndefined();
-    expect(services.interstitials.ready).toBeUndefined();
     expect(services.navigator.listeners).toEqual([services.analyticsListener]);
   });
 });

@@ -74,7 +74,7 @@ function afterNextPaint(fn: () => void): void {
 }
 
 /** The gate every platform passes before the ad network is touched. */
-export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void> {
+async function platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void> {
   const { device } = ctx.platform;
   const c = ctx.config;
   if (device.platform === 'android') {
@@ -89,7 +89,7 @@ export async function platformGate(ctx: StartupContext): Promise<typeof STOP_BOD
 }
 
 /** Every unit, in the order the network initialisation goes through them. */
-export const combinedAdUnits = (c: AppConfig): readonly AdUnit[] => [
+const combinedAdUnits = (c: AppConfig): readonly AdUnit[] => [
   ...c.otherAdUnits,
   ...c.bannerAdUnits,
   ...c.interstitialAdUnits,

@@ -11,7 +11,7 @@ import type { Theme } from './theme-model';
 import { activityTheme, appTheme } from './theme';
 
 /** Memoises a parameterless constant: every call returns the first call's instance. */
-export function once<T>(make: () => T): () => T {
+function once<T>(make: () => T): () => T {
   let made = false;
   let value: T;
   return () => {

@@ -29,7 +29,7 @@ const CSS_NAMES: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], string>> = {
  * A catalogue family, then its metric-matched stand-in (fonts.css) that draws until the web face
  * has arrived, then Arabic.
  */
-export const fontStack = (family: string): string =>
+const fontStack = (family: string): string =>
   `'${family}', '${family} fallback', 'Noto Sans Arabic', sans-serif`;
 
 /** The theme as CSS custom properties, applied to the subtree it governs. */

@@ -33,7 +33,7 @@ export function estimateBrightness(color: Argb): Brightness {
 }
 
 /** `color` with its alpha replaced by `opacity` (0..1). */
-export function withOpacity(color: Argb, opacity: number): Argb {
+function withOpacity(color: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 
@@ -54,7 +54,7 @@ const SIZES: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], number>> = {
 };
 
 /** Font weight index 0..8 → CSS weight 100..900. */
-export const weightOf = (index: number): number => (index + 1) * 100;
+const weightOf = (index: number): number => (index + 1) * 100;
 
 function mapTheme<T extends PartialTextTheme>(theme: T, fn: (s: TextStyle) => TextStyle): T {
   const out: Record<string, TextStyle> = {};

@@ -33,7 +33,7 @@ export class PackagedContentSource implements ContentSource {
   }
 }
 
-export const imageSourceEquals = (a: AssetImageSource, b: AssetImageSource): boolean =>
+const imageSourceEquals = (a: AssetImageSource, b: AssetImageSource): boolean =>
   a.assetPath === b.assetPath;
 
 /** Pictures are the same when title, description, image and file name are. */
@@ -48,10 +48,10 @@ export const picturesEqual = (
   b: readonly GalleryPicture[],
 ): boolean => a === b || (a.length === b.length && a.every((p, i) => pictureEquals(p, b[i]!)));
 
-export const imageSourceText = (s: AssetImageSource): string =>
+const imageSourceText = (s: AssetImageSource): string =>
   `AssetImageSource{assetPath: ${s.assetPath}}`;
 
-export const pictureText = (p: GalleryPicture): string =>
+const pictureText = (p: GalleryPicture): string =>
   `GalleryPicture{image: ${imageSourceText(p.image)}, title: ${p.title}, ` +
   `description: ${p.description}, fileName: ${p.fileName}}`;
 

@@ -19,8 +19,8 @@ import { useFavouritesState } from './favourites/use-favourites';
 import './grid/grid.css';
 import './favourites.css';
 
-export const EMPTY_TITLE = 'No favourites yet';
-export const EMPTY_TEXT = 'Tap the heart on a picture to add it here.';
+const EMPTY_TITLE = 'No favourites yet';
+const EMPTY_TEXT = 'Tap the heart on a picture to add it here.';
 
 /** A failed load of the picture lists, and how to try again. */
 class Failed {
@@ -116,7 +116,7 @@ export function FavouritesScreen({ activity }: ScreenProps<'PhotoGalleryActivity
       tileImage={(p) => tileImageOf(p, platform.assets.url)}
       onOpen={open}
       onTilePress={(index) => {
-        void preloadViewer().catch(() => {});
+        preloadViewer();
         const picture = pictures[index];
         if (picture) prefetchPicture(platform.assets.url(picture.image.assetPath));
       }}

@@ -79,7 +79,7 @@ describe('GalleryCubit.start', () => {
       name: 'any other error',
       script: [new TypeError('bad data')],
       last: { kind: 'GalleryMessage', ...OTHER_ERROR },
-      logged: ['TypeError: bad data'],
+      logged: ['bad data'],
     },
   ])('publishes Loading then the outcome for $name', async ({ script, last, logged }) => {
     const { cubit, seen, debug } = setup(script as Answer[]);

@@ -1,6 +1,7 @@
 import type { GalleryPicture } from '../config';
 import { Cubit } from '../state';
 import {
+  errorText,
   isNetworkFailure,
   isSocketError,
   type ConnectivityService,
@@ -43,7 +44,7 @@ export const OTHER_ERROR = {
 const EMPTY: Pictures = [];
 
 /** The pictures a state carries; states without pictures carry none. */
-export function stateData(state: GalleryState): Pictures {
+function stateData(state: GalleryState): Pictures {
   return 'data' in state ? state.data : EMPTY;
 }
 
@@ -78,7 +79,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       await this.load();
     } catch (error) {
-      if (!isNetworkFailure(error)) this.deps.debugPrint(String(error));
+      if (!isNetworkFailure(error)) this.deps.debugPrint(errorText(error));
       this.emit({ kind: 'GalleryMessage', ...messageFor(error) });
     }
   }
@@ -96,7 +97,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
       await this.load();
     } catch (error) {
       const network = isNetworkFailure(error);
-      if (!network) this.deps.debugPrint(String(error));
+      if (!network) this.deps.debugPrint(errorText(error));
       this.emit({ kind: 'GalleryRefreshFailed', ...messageFor(error), data: this.#pictures });
       if (network) this.watchConnectivity();
     }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { PhotoGalleryActivity } from '../config';
 import { useCubit } from '../state';
-import { whenIdle } from '../platform';
 import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
 import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps } from '../wiring';
 import { PackagedContentSource, type ContentSource } from './content-source';
@@ -10,7 +9,7 @@ import { PictureGrid } from './grid/picture-grid';
 import { tileImageOf } from './grid/tile-image';
 import { GRID_TOP, type GridAnchor } from './grid/grid-layout';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
-import { preloadViewer, viewerPage } from './viewer/open-viewer';
+import { prefetchViewer, preloadViewer, viewerPage } from './viewer/open-viewer';
 import { prefetchPicture } from './viewer/prefetch';
 import './grid/grid.css';
 
@@ -90,8 +89,7 @@ export function GalleryContent({
   // Once pictures show, fetch the viewer's code while the user looks, so a tap opens it at once.
   const hasPictures = 'data' in state;
   useEffect(() => {
-    if (!hasPictures) return;
-    return whenIdle(() => void preloadViewer().catch(() => {}));
+    if (hasPictures) prefetchViewer();
   }, [hasPictures]);
 
   const open = useCallback(
@@ -124,7 +122,7 @@ export function GalleryContent({
           tileImage={(p) => tileImageOf(p, platform.assets.url)}
           onOpen={open}
           onTilePress={(index) => {
-            void preloadViewer().catch(() => {});
+            preloadViewer();
             const picture = pictures[index];
             if (picture) prefetchPicture(platform.assets.url(picture.image.assetPath));
           }}

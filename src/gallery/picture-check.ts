@@ -91,17 +91,15 @@ export function isCompletePicture(bytes: Uint8Array): boolean {
 }
 
 /**
- * Whether the picture at `url` (already loaded, so read from the cache) is whole. When it cannot
- * be read again, nothing is known against it: true.
+ * Whether the picture at `url` (already loaded, so `read` takes it from the cache) is whole. When
+ * it cannot be read again, nothing is known against it: true.
  */
 export async function pictureIsWhole(
   url: string,
-  fetchFn: typeof fetch = (...args) => fetch(...args),
+  read: (url: string) => Promise<Blob>,
 ): Promise<boolean> {
   try {
-    const response = await fetchFn(url);
-    if (!response.ok) return true;
-    const blob = await response.blob();
+    const blob = await read(url);
     // A WebP (every grid rendition) says its length in its first bytes: no need to read it all.
     const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
     if (isWebp(head)) return webpComplete(head, blob.size);

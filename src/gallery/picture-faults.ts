@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle, type ConnectivityService } from '../platform';
+import { IDLE_TIMEOUT_MS, whenIdle, type ConnectivityService } from '../platform';
 import { usePlatform } from '../wiring';
 import { pictureIsWhole } from './picture-check';
-
-/** Longest wait for an idle moment before a loaded picture is checked, in milliseconds. */
-const CHECK_TIMEOUT_MS = 1000;
 
 /** Calls `fn` each time the device is connected again; returns the function that stops it. */
 export function onReconnect(connectivity: ConnectivityService, fn: () => void): () => void {
@@ -18,19 +15,6 @@ export function onReconnect(connectivity: ConnectivityService, fn: () => void): 
 const RECONNECT_GRACE_MS = 3000;
 /** Wait before such a picture is tried again, in milliseconds. */
 const RETRY_DELAY_MS = 500;
-
-const reconnects = new WeakMap<ConnectivityService, { at: number }>();
-
-/** When the connection last returned (performance time), watched once per service. */
-function reconnectClock(connectivity: ConnectivityService): { at: number } {
-  let clock = reconnects.get(connectivity);
-  if (!clock) {
-    const c = { at: -Infinity };
-    onReconnect(connectivity, () => (c.at = performance.now()));
-    reconnects.set(connectivity, (clock = c));
-  }
-  return clock;
-}
 
 export interface PictureLoad {
   /** The picture failed to load, could not be decoded, or its file is cut off. */
@@ -47,14 +31,15 @@ export interface PictureLoad {
  * a missing or corrupt one, and a failed picture is tried again when the connection returns.
  */
 export function usePictureLoad(src: string): PictureLoad {
-  const { connectivity } = usePlatform();
+  const { connectivity, assets } = usePlatform();
+  // Connectivity is watched from the first picture shown, before any of them can fail.
+  connectivity.reconnectedAt();
   // Kept by picture: an element given another picture (after a refresh) starts afresh.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === src;
   const [attempt, setAttempt] = useState(0);
   const cancelCheck = useRef(() => {});
   useEffect(() => () => cancelCheck.current(), [src, attempt]);
-  const clock = reconnectClock(connectivity);
   const retry = useRef(0);
   useEffect(() => () => clearTimeout(retry.current), []);
   // When the failure happened; effects run after paint, so the connection may be back already.
@@ -69,7 +54,7 @@ export function usePictureLoad(src: string): PictureLoad {
       setFailedSrc(null);
       setAttempt((n) => n + 1);
     };
-    if (clock.at >= failedAt.current) return again();
+    if (connectivity.reconnectedAt() >= failedAt.current) return again();
     return onReconnect(connectivity, again);
   }, [failed, connectivity]);
   return {
@@ -80,10 +65,10 @@ export function usePictureLoad(src: string): PictureLoad {
       let live = true;
       // In an idle moment, so checks never take a frame from a fling.
       const stopIdle = whenIdle(() => {
-        void pictureIsWhole(image.currentSrc || src).then((whole) => {
+        void pictureIsWhole(image.currentSrc || src, (url) => assets.read(url)).then((whole) => {
           if (live && !whole) giveUp();
         });
-      }, CHECK_TIMEOUT_MS);
+      }, IDLE_TIMEOUT_MS.soon);
       cancelCheck.current = () => {
         live = false;
         stopIdle();
@@ -91,7 +76,7 @@ export function usePictureLoad(src: string): PictureLoad {
     },
     onError() {
       // A request that failed as the connection came back is tried again, not given up on.
-      if (performance.now() - clock.at < RECONNECT_GRACE_MS) {
+      if (performance.now() - connectivity.reconnectedAt() < RECONNECT_GRACE_MS) {
         clearTimeout(retry.current);
         retry.current = window.setTimeout(() => setAttempt((n) => n + 1), RETRY_DELAY_MS);
         return;

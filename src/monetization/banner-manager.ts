@@ -4,7 +4,7 @@ import type { NavigationListener } from '../wiring';
 import { adDescription } from './ad-log';
 
 /** The banner kind an activity's `bannerAdKinds` lists for banners to be served. */
-export const BANNER_KIND = 'adMobBanner';
+const BANNER_KIND = 'adMobBanner';
 
 export interface BannerDeps {
   readonly ads: AdsService;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import type { ActivityConfig, BannerAdUnit } from '../config';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, seededRandom, type TestPlatform } from '../platform/testing';
 import { PageTopContext } from '../wiring';
 import { BannerManager } from './banner-manager';
 import { BannerSlot } from './banner-slot';
@@ -13,17 +13,6 @@ const unit = (id: string): BannerAdUnit => ({ type: 'banner', unitId: id });
 const activity = (showBanner: boolean, bannerAdKinds: string[]) =>
   ({ kind: 'PhotoGalleryActivity', showBanner, bannerAdKinds }) as unknown as ActivityConfig;
 const GALLERY = activity(true, ['adMobBanner', 'facebookBanner']);
-
-/** A seeded source (mulberry32), so the two-unit split is the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function setUp(units: BannerAdUnit[], random: () => number = Math.random) {
   const platform: TestPlatform = createTestPlatform();
@@ -69,7 +58,7 @@ describe('BannerManager', () => {
     ['one unit is used every time', ['only'], [1, 1]],
     ['two units are used about half of the time each', ['b1', 'b2'], [0.45, 0.55]],
   ])('picks a random eligible unit at each slot: %s', (_n, ids, [low, high]) => {
-    const { manager } = setUp(ids.map(unit), seeded(42));
+    const { manager } = setUp(ids.map(unit), seededRandom(42));
     const picked = new Map<string, number>();
     for (let i = 0; i < 1000; i++) {
       const id = manager.bannerFor(GALLERY)!.unitId;

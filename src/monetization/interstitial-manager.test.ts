@@ -26,6 +26,8 @@ interface Options {
   adsEnabled?: boolean;
   /** 'manual': loads wait for `platform.ads.settle`. */
   loads?: 'fill' | 'manual';
+  /** An interval a ping answer set before set-up. */
+  earlyInterval?: number;
 }
 
 /** A manager set up with its units, every load filled at once unless told otherwise. */
@@ -35,6 +37,7 @@ async function setUp(o: Options = {}) {
   const clock = { now: 1_000_000 };
   const registered: NavigationListener[] = [];
   const manager = new InterstitialManager();
+  if (o.earlyInterval !== undefined) manager.intervalMs = o.earlyInterval;
   platform.ads.loads = o.loads ?? 'fill';
   manager.setUp(
     o.units ?? [A],
@@ -58,12 +61,12 @@ async function setUp(o: Options = {}) {
   const moves: ActivityConfig[] = [];
   /** Offers a move the way the navigator does; a move that goes ahead is counted. */
   const offer = (to: ActivityConfig = GALLERY) => {
-    const proceed = () => {
-      manager.onNavigated(to);
+    const proceed = async () => {
+      manager.notify(to);
       moves.push(to);
     };
-    const taken = manager.showIfDue(to, proceed);
-    if (!taken) proceed();
+    const taken = manager.offer(to, proceed);
+    if (!taken) void proceed();
     return taken;
   };
   /** The ad on screen: shown and not yet disposed. */
@@ -73,36 +76,39 @@ async function setUp(o: Options = {}) {
 }
 
 describe('InterstitialManager set-up', () => {
-  it('registers, takes the interval, loads every unit and draws the threshold from 2 to 5', async () => {
-    const manager = new InterstitialManager();
-    manager.intervalMs = 5_000; // an early ping answer is overwritten
-    const platform = createTestPlatform();
-    const registered: unknown[] = [];
-    const thresholds = [0, 0.25, 0.5, 0.999].map((r) => {
-      const m = new InterstitialManager();
-      m.setUp([A], 1, { register() {} }, { ...deps(platform), random: () => r });
-      return m.navigationThreshold;
-    });
-    expect(thresholds).toEqual([2, 3, 4, 5]);
-    manager.setUp([A, B], 30_000, { register: (l) => void registered.push(l) }, deps(platform));
+  it('registers and starts loading every unit', async () => {
+    const { manager, registered, platform } = await setUp({ units: [A, B], loads: 'manual' });
     expect(registered).toEqual([manager]);
-    expect(manager.intervalMs).toBe(30_000);
-    expect(manager.ready).toBe(true);
-    expect(manager.units.map((u) => [u.unitId, u.manager === manager, u.isLoading])).toEqual([
-      ['unit-a', true, true],
-      ['unit-b', true, true],
-    ]);
+    expect(platform.ads.calls).toEqual(['load unit-a', 'load unit-b']);
+  });
+
+  it.each([
+    [0, 2],
+    [0.25, 3],
+    [0.5, 4],
+    [0.999, 5],
+  ])('with the random number %d declines the first %i offers', async (random, declined) => {
+    const { offer } = await setUp({ random });
+    const answers = Array.from({ length: 6 }, () => offer());
+    expect(answers.indexOf(true)).toBe(declined);
+  });
+
+  it('does nothing before it is set up', () => {
+    const manager = new InterstitialManager();
+    expect(manager.offer(GALLERY, async () => {})).toBe(false);
+  });
+
+  it('takes the configured interval over a ping answer that came before set-up', async () => {
+    const { offer, clock, shownAd } = await setUp({ earlyInterval: 5_000 });
+    offer();
+    offer();
+    expect(offer()).toBe(true);
+    shownAd().callbacks!.onDismissed();
+    await flush();
+    clock.now += 5_000;
+    expect(offer()).toBe(false);
   });
 });
-
-function deps(platform: TestPlatform) {
-  return {
-    ads: platform.ads,
-    stats: { adsEnabled: true, reportEvent: async () => {} },
-    analytics: platform.analytics,
-    log: platform.log,
-  };
-}
 
 describe('InterstitialManager offers', () => {
   it('shows nothing before the threshold: with threshold 3 the fourth offer shows an ad', async () => {
@@ -130,15 +136,40 @@ describe('InterstitialManager offers', () => {
     expect(moves).toHaveLength(shown ? 3 : 4);
   });
 
+  it('counts the interval from the show, not from the dismissal', async () => {
+    const { offer, clock, shownAd } = await setUp();
+    offer();
+    offer();
+    expect(offer()).toBe(true);
+    clock.now += 20_000; // the ad stays up for 20 s
+    shownAd().callbacks!.onDismissed();
+    await flush();
+    clock.now += 10_000;
+    expect(offer()).toBe(true);
+  });
+
+  it('drops the held-back move when another offer comes while the ad is up', async () => {
+    const { offer, shownAd, moves } = await setUp();
+    offer();
+    offer();
+    expect(offer()).toBe(true);
+    // A second tap under the ad: declined within the interval, so that move goes ahead.
+    expect(offer()).toBe(false);
+    expect(moves).toHaveLength(3);
+    shownAd().callbacks!.onDismissed();
+    await flush();
+    expect(moves).toHaveLength(3);
+  });
+
   it.each([
     ['no interstitial kinds', []],
     ['only kinds of other networks', ['facebookInterstitial']],
   ])('never precedes a destination with %s, and loads nothing for it', async (_n, kinds) => {
-    const { offer, platform, manager } = await setUp();
-    manager.units[0]!.isLoaded = false; // as after a failed load
-    const loads = platform.ads.calls.length;
+    const { offer, platform, loads } = await setUp({ loads: 'manual' });
+    platform.ads.settle('fail');
+    await flush();
     for (let i = 0; i < 6; i++) expect(offer(destination(kinds))).toBe(false);
-    expect(platform.ads.calls.length).toBe(loads);
+    expect(loads()).toBe(1);
   });
 
   it('with the remote switch off shows nothing, yet loads an idle unit at each offer', async () => {
@@ -157,7 +188,7 @@ describe('InterstitialManager offers', () => {
   });
 
   it('takes turns between two loaded units and falls back to the last one shown', async () => {
-    const { offer, platform, shownAd, clock, manager } = await setUp({
+    const { offer, platform, shownAd, clock } = await setUp({
       units: [A, B],
       loads: 'manual',
     });
@@ -178,7 +209,6 @@ describe('InterstitialManager offers', () => {
     await flush();
     // B is still loading: A again, as the fallback.
     expect(show()).toBe('unit-a');
-    expect(manager.lastShownUnit?.unitId).toBe('unit-a');
     platform.ads.settle('fill', 'unit-a');
     platform.ads.settle('fill', 'unit-b');
     await flush();
@@ -217,19 +247,18 @@ describe('InterstitialManager shown ads', () => {
   it.each(['onDismissed', 'onFailedToShow'] as const)(
     'runs the held-back move once after %s, counts it only then, and loads the unit again',
     async (end) => {
-      const { offer, moves, manager, shownAd, platform } = await setUp();
+      const { offer, moves, shownAd, platform } = await setUp();
       offer();
       offer();
       expect(offer()).toBe(true);
-      expect(manager.navigationCount).toBe(2);
+      expect(moves).toHaveLength(2);
       const ad = shownAd();
       if (end === 'onDismissed') ad.callbacks!.onDismissed();
       else ad.callbacks!.onFailedToShow(new Error('no window'));
       // A stray second end changes nothing.
       ad.callbacks!.onDismissed();
+      await flush();
       expect(moves).toHaveLength(3);
-      expect(manager.navigationCount).toBe(3);
-      expect(manager.pendingContinuation).toBeUndefined();
       expect(ad.disposed).toBe(true);
       expect(platform.ads.calls.filter((c) => c === 'load unit-a')).toHaveLength(2);
     },
@@ -245,7 +274,6 @@ describe('InterstitialManager shown ads', () => {
     expect(backHandlers.consume()).toBe(true);
     expect(platform.ads.calls).toContain('close unit-a');
     expect(moves).toHaveLength(3);
-    expect(manager.pendingContinuation).toBeUndefined();
     // The ad is gone: the next back press is the screen's own.
     expect(backHandlers.consume()).toBe(false);
   });

@@ -15,7 +15,7 @@ const THRESHOLD_MIN = 2;
 const THRESHOLD_MAX = 5;
 
 /** The statistics client as the manager sees it: the remote switch and the impression report. */
-export interface InterstitialStats {
+interface InterstitialStats {
   readonly adsEnabled: boolean;
   reportEvent(network: string, event: string): Promise<void>;
 }
@@ -39,45 +39,38 @@ export interface InterstitialDeps {
 }
 
 /** One configured unit and the state of its ad. */
-export class InterstitialUnit {
-  manager: InterstitialManager | undefined = undefined;
-  isLoaded = false;
-  isLoading = false;
-  loadedAd: InterstitialAd | undefined = undefined;
-  constructor(readonly config: InterstitialAdUnit) {}
-  get unitId(): string {
-    return this.config.unitId;
-  }
+interface Unit {
+  readonly unitId: string;
+  /** An ad is loaded and not shown yet. */
+  isLoaded: boolean;
+  /** A load request is outstanding. */
+  isLoading: boolean;
+  /** The ad `isLoaded` refers to; kept while it is shown. */
+  loadedAd: InterstitialAd | undefined;
 }
 
 /**
  * The process-wide interstitial manager: keeps one ad loaded per unit and, when a move to an
  * activity is offered, decides whether an ad is shown first; the move then waits for the ad.
+ * It does nothing until `setUp` has run.
  */
 export class InterstitialManager implements NavigationListener {
-  /** The configured units, in configuration order. */
-  readonly units: InterstitialUnit[] = [];
-  /** The held-back navigation, run when the shown ad is dismissed. */
-  pendingContinuation: (() => void) | undefined = undefined;
+  readonly #units: Unit[] = [];
+  /** The held-back move, run when the shown ad closes. */
+  #pending: (() => void) | undefined;
   /** When the last interstitial was shown, in ms since the epoch; 0 means never. */
-  lastShownAtMs = 0;
-  lastShownUnit: InterstitialUnit | undefined = undefined;
-  /** Navigations completed since launch. */
-  navigationCount = 0;
-  /** Drawn at set-up from 2..5; unset before. */
-  navigationThreshold: number | undefined = undefined;
-  /** True once set-up has run; unset before. */
-  ready: boolean | undefined = undefined;
-  #intervalMs: number | undefined = undefined;
+  #lastShownAtMs = 0;
+  #lastShownUnit: Unit | undefined;
+  /** Moves that went ahead since launch. */
+  #navigationCount = 0;
+  /** Drawn at set-up from 2..5. */
+  #threshold = Infinity;
+  #intervalMs = 0;
   #deps: InterstitialDeps | undefined;
   #backHandlers: BackHandlers | undefined;
   #releaseBack: (() => void) | undefined;
 
-  /** Minimum time from one show to the next, in ms; unset until set-up or a ping answer sets it. */
-  get intervalMs(): number | undefined {
-    return this.#intervalMs;
-  }
-
+  /** Minimum time from one show to the next, in ms (set up from the configuration; pings change it). */
   set intervalMs(ms: number) {
     if (!Number.isSafeInteger(ms))
       throw new RangeError(`Interstitial interval must be an integer: ${ms}`);
@@ -100,70 +93,73 @@ export class InterstitialManager implements NavigationListener {
     deps: InterstitialDeps,
   ): void {
     this.#deps = deps;
-    this.units.push(...units.map((u) => new InterstitialUnit(u)));
+    this.#units.push(
+      ...units.map((u) => ({
+        unitId: u.unitId,
+        isLoaded: false,
+        isLoading: false,
+        loadedAd: undefined,
+      })),
+    );
     navigator.register(this);
     // A ping answer that came earlier is overwritten; the next one sets it again.
     this.intervalMs = intervalMs;
-    this.ready = true;
-    for (const unit of this.units) {
-      unit.manager = this;
-      this.#load(unit);
-    }
+    for (const unit of this.#units) this.#load(unit);
     const random = deps.random ?? Math.random;
-    this.navigationThreshold =
-      THRESHOLD_MIN + Math.floor(random() * (THRESHOLD_MAX - THRESHOLD_MIN + 1));
+    this.#threshold = THRESHOLD_MIN + Math.floor(random() * (THRESHOLD_MAX - THRESHOLD_MIN + 1));
   }
 
-  offer(target: ActivityConfig, proceed: () => Promise<void>): boolean {
-    return this.showIfDue(target, () => void proceed());
-  }
-
-  notify(target: ActivityConfig): void {
-    this.onNavigated(target);
-  }
-
-  /** True when an ad is shown and the move is held back until it closes. */
-  showIfDue(destination: ActivityConfig, continuation: () => void): boolean {
+  /** The navigation offer: true when an ad is shown and the move waits until it closes. */
+  offer(destination: ActivityConfig, proceed: () => Promise<void>): boolean {
     const deps = this.#deps;
-    if (!deps || this.navigationThreshold === undefined) return false;
-    if (this.navigationCount < this.navigationThreshold) return false;
+    if (!deps || this.#navigationCount < this.#threshold) return false;
     const kinds = destination.interstitialAdKinds;
-    if (this.units.length === 0 || kinds.length === 0) return false;
+    if (this.#units.length === 0 || kinds.length === 0) return false;
     // The kind list selects the network, not single units.
-    const eligible = kinds.includes(INTERSTITIAL_KIND) ? this.units : [];
+    const eligible = kinds.includes(INTERSTITIAL_KIND) ? this.#units : [];
     if (eligible.length === 0) return false;
     const now = Math.trunc((deps.now ?? Date.now)());
-    this.pendingContinuation = undefined;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < (this.#intervalMs ?? 0)) {
-      return false;
-    }
-    let fallback: InterstitialUnit | undefined;
+    this.#pending = undefined;
+    if (this.#lastShownAtMs !== 0 && now - this.#lastShownAtMs < this.#intervalMs) return false;
+    let fallback: Unit | undefined;
     for (const unit of eligible) {
       if (!unit.isLoading && !unit.isLoaded) this.#load(unit);
-      if (!unit.isLoaded) continue;
-      if (!deps.stats.adsEnabled) continue;
-      if (unit !== this.lastShownUnit) {
-        this.pendingContinuation = continuation;
-        this.lastShownAtMs = now;
-        this.lastShownUnit = unit;
-        this.#show(unit);
+      if (!unit.isLoaded || !deps.stats.adsEnabled) continue;
+      if (unit !== this.#lastShownUnit) {
+        this.#lastShownUnit = unit;
+        this.#show(unit, now, proceed);
         return true;
       }
       fallback = unit;
     }
     if (!fallback) return false;
-    this.pendingContinuation = continuation;
-    this.lastShownAtMs = now;
-    this.#show(fallback);
+    this.#show(fallback, now, proceed);
     return true;
   }
 
-  /** Counts a navigation that went ahead; the destination is not looked at. */
-  onNavigated(_destination: ActivityConfig): void {
-    this.navigationCount += 1;
+  /** Counts a move that went ahead; the destination is not looked at. */
+  notify(_destination: ActivityConfig): void {
+    this.#navigationCount += 1;
   }
 
-  #load(unit: InterstitialUnit): void {
+  #show(unit: Unit, now: number, proceed: () => Promise<void>): void {
+    this.#pending = () => void proceed();
+    this.#lastShownAtMs = now;
+    const ad = unit.loadedAd;
+    if (!unit.isLoaded || !ad) return;
+    unit.isLoaded = false;
+    ad.show();
+    const close = ad.close?.bind(ad);
+    if (close && this.#backHandlers) {
+      this.#releaseBack?.();
+      this.#releaseBack = this.#backHandlers.add(() => {
+        close();
+        return true;
+      });
+    }
+  }
+
+  #load(unit: Unit): void {
     const deps = this.#deps;
     if (!deps) return;
     unit.isLoading = true;
@@ -184,7 +180,7 @@ export class InterstitialManager implements NavigationListener {
     );
   }
 
-  #attach(unit: InterstitialUnit, ad: InterstitialAd, deps: InterstitialDeps): void {
+  #attach(unit: Unit, ad: InterstitialAd, deps: InterstitialDeps): void {
     let finished = false;
     const finish = () => {
       // Dismissed and failed-to-show end a show once between them.
@@ -192,7 +188,9 @@ export class InterstitialManager implements NavigationListener {
       finished = true;
       this.#releaseBack?.();
       this.#releaseBack = undefined;
-      this.#runPending();
+      const run = this.#pending;
+      this.#pending = undefined;
+      run?.();
       ad.dispose();
       unit.loadedAd = undefined;
       this.#load(unit);
@@ -211,26 +209,5 @@ export class InterstitialManager implements NavigationListener {
         finish();
       },
     });
-  }
-
-  #show(unit: InterstitialUnit): void {
-    const ad = unit.loadedAd;
-    if (!unit.isLoaded || !ad) return;
-    unit.isLoaded = false;
-    ad.show();
-    const close = ad.close?.bind(ad);
-    if (close && this.#backHandlers) {
-      this.#releaseBack?.();
-      this.#releaseBack = this.#backHandlers.add(() => {
-        close();
-        return true;
-      });
-    }
-  }
-
-  #runPending(): void {
-    const run = this.pendingContinuation;
-    this.pendingContinuation = undefined;
-    run?.();
   }
 }

@@ -48,6 +48,9 @@ async function launch(
     checkFirst?: boolean;
   } = {},
 ): Promise<Run> {
+  // The dialog's code loads on first use; loaded here, a check waits for the service alone and
+  // not for the module's first compile.
+  await import('./rate-dialog');
   const platform = o.platform ?? createTestPlatform(o.options);
   const clock = { now: o.at ?? T0 };
   const service = new RateAppService({
@@ -135,11 +138,13 @@ describe('rate-app prompt', () => {
     expect(run.dialog()).not.toBeNull();
   });
 
-  it.each([
-    ['NO THANKS', []],
-    ['RATE', ['launchStore org.example.app']],
-  ])('"%s" ends the prompts for good, also after a restart', async (button, store) => {
-    const run = await launch({ options: { prefs: { [MIN]: T0 } }, at: T0 + 1 });
+  it.each<[string, PlatformName, string[]]>([
+    ['NO THANKS', 'android', []],
+    ['RATE', 'android', ['launchStore org.example.app']],
+    // iOS store pages are not found by package id: the store is opened with no id.
+    ['RATE', 'ios', ['launchStore ']],
+  ])('"%s" on %s ends the prompts for good, also after a restart', async (button, os, store) => {
+    const run = await launch({ options: { platform: os, prefs: { [MIN]: T0 } }, at: T0 + 1 });
     await run.check();
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(run.dialog()).toBeNull());
@@ -149,6 +154,25 @@ describe('rate-app prompt', () => {
     const restarted = await launch({ platform: run.platform, at: T0 + 100 * DAY_MS });
     await restarted.check();
     expect(restarted.dialog()).toBeNull();
+  });
+
+  it('disables every button while the answer is being saved, then closes', async () => {
+    const run = await launch({ options: { prefs: { [MIN]: T0 } }, at: T0 + 1 });
+    await run.check();
+    const held: (() => void)[] = [];
+    const set = run.platform.preferences.set;
+    run.platform.preferences.set = (k, v) =>
+      new Promise((resolve) => held.push(() => resolve(set(k, v))));
+    fireEvent.click(screen.getByRole('button', { name: 'MAYBE LATER' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button').map((b) => (b as HTMLButtonElement).disabled)).toEqual([
+        true,
+        true,
+        true,
+      ]),
+    );
+    held.forEach((save) => save());
+    await waitFor(() => expect(run.dialog()).toBeNull());
   });
 
   it('asks the screen drawn before the stored state was read once it has been', async () => {

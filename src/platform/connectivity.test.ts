@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   connectivityKindOf,
   createProbeLookup,
+  createWebConnectivity,
   fetchOrSocketError,
   isNetworkFailure,
   NetworkTimeoutError,
@@ -82,5 +83,21 @@ describe('connectivity', () => {
     const lookup = createProbeLookup(async () => ((called = true), new Response(null)));
     await expect(lookup('evil.org/../x?')).rejects.toThrow('Not a host name');
     expect(called).toBe(false);
+  });
+});
+
+describe('web connectivity', () => {
+  it('tells every listener of each change and when the connection last came back', () => {
+    const win = Object.assign(new EventTarget(), { navigator: {} }) as unknown as Window;
+    const connectivity = createWebConnectivity(win);
+    expect(connectivity.reconnectedAt()).toBe(-Infinity);
+    const seen: string[] = [];
+    connectivity.addListener((kind) => seen.push(kind));
+    win.dispatchEvent(new Event('offline'));
+    expect(connectivity.reconnectedAt()).toBe(-Infinity);
+    const before = performance.now();
+    win.dispatchEvent(new Event('online'));
+    expect(connectivity.reconnectedAt()).toBeGreaterThanOrEqual(before);
+    expect(seen).toEqual(['none', 'wifi']);
   });
 });

@@ -77,24 +77,41 @@ export interface ConnectivityService {
    * subscription, made on first use and kept for the life of the process.
    */
   addListener(fn: (kind: ConnectivityKind) => void): ListenerHandle;
+  /**
+   * When the connection last came back, in `performance.now()` milliseconds; -Infinity when it
+   * has not since connectivity was first watched (the first call of either method).
+   */
+  reconnectedAt(): number;
   /** Addresses of `host`; fails with `SocketError` when it cannot be reached (time-outs included). */
   lookupHost(host: string): Promise<readonly InternetAddress[]>;
 }
 
-/** Fans one platform source out to many listeners; the source is attached on the first one. */
-function sharedStream(attach: (emit: (text: string) => void) => void) {
+/** Fans one platform source out to many listeners; the source is attached on first use. */
+function sharedStream(
+  attach: (emit: (text: string) => void) => void,
+): Pick<ConnectivityService, 'addListener' | 'reconnectedAt'> {
   const listeners = new Set<(kind: ConnectivityKind) => void>();
   let attached = false;
-  return (fn: (kind: ConnectivityKind) => void): ListenerHandle => {
-    if (!attached) {
-      attached = true;
-      attach((text) => {
-        const kind = connectivityKindOf(text);
-        for (const listener of [...listeners]) listener(kind);
-      });
-    }
-    listeners.add(fn);
-    return { remove: () => void listeners.delete(fn) };
+  let connectedAt = -Infinity;
+  const watch = () => {
+    if (attached) return;
+    attached = true;
+    attach((text) => {
+      const kind = connectivityKindOf(text);
+      if (kind !== 'none') connectedAt = performance.now();
+      for (const listener of [...listeners]) listener(kind);
+    });
+  };
+  return {
+    addListener(fn) {
+      watch();
+      listeners.add(fn);
+      return { remove: () => void listeners.delete(fn) };
+    },
+    reconnectedAt() {
+      watch();
+      return connectedAt;
+    },
   };
 }
 
@@ -129,7 +146,7 @@ export function createWebConnectivity(win: Window = window): ConnectivityService
   const connectionType = () =>
     (win.navigator as Navigator & { connection?: { type?: string } }).connection?.type;
   return {
-    addListener: sharedStream((emit) => {
+    ...sharedStream((emit) => {
       win.addEventListener('online', () =>
         emit(connectionType() === 'cellular' ? 'mobile' : 'wifi'),
       );
@@ -145,7 +162,7 @@ const nativeText = (status: ConnectionStatus): string =>
 /** Native: Capacitor Network's status changes. */
 export function createNativeConnectivity(): ConnectivityService {
   return {
-    addListener: sharedStream((emit) => {
+    ...sharedStream((emit) => {
       void Network.addListener('networkStatusChange', (status) => emit(nativeText(status)));
     }),
     lookupHost: createProbeLookup(),

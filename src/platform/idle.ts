@@ -1,4 +1,17 @@
 /**
+ * Longest waits for an idle moment, in milliseconds, one for each reason to wait: work that waits
+ * for idle time still runs by then on a page that never goes idle.
+ */
+export const IDLE_TIMEOUT_MS = {
+  /** Code fetched ahead of its first use (screens, dialogs, the viewer). */
+  prefetch: 3000,
+  /** Services started once the first screen is up (error reporting, the offline cache). */
+  afterLaunch: 2000,
+  /** Small work wanted shortly after it is asked for (a test ad's drawing code, a picture's check). */
+  soon: 1000,
+} as const;
+
+/**
  * Runs `fn` once the page is idle, or after `timeoutMs` at the latest when one is given; returns
  * the function that cancels it. Where pages have no idle callbacks, it runs on the next task.
  */
@@ -10,3 +23,7 @@ export function whenIdle(fn: () => void, timeoutMs?: number): () => void {
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
 }
+
+/** Resolves once the page is idle, or after `timeoutMs` at the latest. */
+export const untilIdle = (timeoutMs: number): Promise<void> =>
+  new Promise((resolve) => whenIdle(resolve, timeoutMs));

@@ -35,54 +35,30 @@ import {
 
 export { errorText, type Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
-export type { AnalyticsService, AnalyticsCall, EventParams } from './analytics';
+export type { AnalyticsService, AnalyticsCall } from './analytics';
 export { RecordingAnalytics } from './analytics';
-export type {
-  ErrorReporter,
-  ErrorReportingOptions,
-  ErrorScope,
-  ReportEvent,
-  Breadcrumb,
-  RecordedReport,
-} from './error-reporting';
+export type { ErrorReporter, ErrorReportingOptions, ReportEvent } from './error-reporting';
 export { RecordingErrorReporter } from './error-reporting';
-export { createSentryReporter, hookHint } from './sentry';
-export { ServiceFault, type FaultLog } from './faults';
-export type { UrlLauncher, LaunchOptions } from './url-launcher';
+export type { FaultLog } from './faults';
+export type { UrlLauncher } from './url-launcher';
 export type { Orientation, OrientationService } from './orientation';
 export type { PreferenceStore } from './preferences';
 export { readBoolean } from './preferences';
 export type { LifecycleService, LifecycleState, ListenerHandle } from './lifecycle';
 export type { BackButtonService } from './back-button';
 export { createAssetStore, type AssetStore } from './assets';
-export { UnavailableError } from './unavailable';
 export { toBase64UrlUnpadded } from './base64';
-export type { HttpClient, HttpResponse, HttpService } from './http';
-export { HttpClientClosedError } from './http';
+export type { HttpClient, HttpService } from './http';
 export type { TempFiles } from './temp-files';
 export { startOfflineCache } from './offline-cache';
-export type { ShareService, SharedFile } from './share';
-export type { WallpaperService, SetWallpaperOptions } from './wallpaper';
+export type { ShareService } from './share';
+export type { WallpaperService } from './wallpaper';
 export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
-export type { ConnectivityKind, ConnectivityService, InternetAddress } from './connectivity';
-export {
-  SocketError,
-  NetworkTimeoutError,
-  isNetworkFailure,
-  isSocketError,
-  connectivityKindOf,
-} from './connectivity';
+export type { ConnectivityService } from './connectivity';
+export { SocketError, NetworkTimeoutError, isNetworkFailure, isSocketError } from './connectivity';
 
-export {
-  BANNER_SPACE_BELOW,
-  type AdapterStatus,
-  type AdsService,
-  type BannerAd,
-  type BannerOptions,
-  type InterstitialAd,
-  type InterstitialCallbacks,
-} from './ads';
-export { whenIdle } from './idle';
+export type { AdsService, BannerAd, InterstitialAd } from './ads';
+export { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 export { LazyModule } from './lazy';
 export { browserTimers, type Timers } from './timers';
 export type { StoreReviewService } from './store-review';

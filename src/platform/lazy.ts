@@ -1,6 +1,4 @@
-import { whenIdle } from './idle';
-
-const IDLE_TIMEOUT_MS = 3000; // load by then even on a page that never goes idle
+import { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 
 /**
  * Code kept out of the launch bundle: loaded on first use, or ahead of it while the page is idle.
@@ -30,6 +28,6 @@ export class LazyModule<M> {
 
   /** Loads it while the page is idle, so that its first use does not wait for it. */
   prefetch(): void {
-    whenIdle(() => void this.load().catch(() => {}), IDLE_TIMEOUT_MS);
+    whenIdle(() => void this.load().catch(() => {}), IDLE_TIMEOUT_MS.prefetch);
   }
 }

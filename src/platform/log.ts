@@ -9,8 +9,9 @@ export interface Log {
   setDebugPrint(fn: (message: string) => void): void;
 }
 
-/** An error's message for a log line; anything thrown that is no Error, as text. */
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** An error's text for a log line: its message (its name when it has none); anything else as text. */
+export const errorText = (e: unknown): string =>
+  e instanceof Error ? e.message || e.name : String(e);
 
 export function createConsoleLog(): Log {
   let debug: (message: string) => void = (m) => console.debug(m);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseEnvelope } from '../../tests/e2e/stubs/envelope';
 import type { ErrorReportingOptions, ReportEvent } from './error-reporting';
 import { createSentryReporter } from './sentry';
+import { seededRandom } from './testing';
 
 const DSN = 'https://publickey@ingest.test/42';
 
@@ -77,17 +78,6 @@ const scopeOf = (reporter: ReturnType<typeof setUp>['reporter']) =>
     void scope.setTag('appId', 'org.sample');
     void scope.setTag('versionCode', '1037');
   });
-
-// Small seeded generator, so the sampling count is the same on every run.
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('Sentry reporter', () => {
   it('sends captured errors with the release, the scope user and tags, and breadcrumbs', async () => {
@@ -164,7 +154,7 @@ describe('Sentry reporter', () => {
   });
 
   it('samples close to one in ten errors at rate 0.1', async () => {
-    vi.spyOn(Math, 'random').mockImplementation(mulberry32(20260101));
+    vi.spyOn(Math, 'random').mockImplementation(seededRandom(20260101)); // the same count every run
     const { reporter, events, init } = setUp({ settings: { sampleRate: 0.1 } });
     await init;
     for (let i = 0; i < 2000; i++) await reporter.captureException(new Error('same failure'));

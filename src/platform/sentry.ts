@@ -5,7 +5,7 @@ import type {
   ErrorScope,
   ReportEvent,
 } from './error-reporting';
-import { whenIdle } from './idle';
+import { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 import { LazyModule } from './lazy';
 
 /**
@@ -24,7 +24,7 @@ const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Dedupe']);
  * `hint` argument of `captureException` below). The hook then receives that text; any other hint
  * reaches it as the SDK's object.
  */
-export function hookHint(hint: SentryModule.EventHint): unknown {
+function hookHint(hint: SentryModule.EventHint): unknown {
   return typeof hint.data === 'string' ? hint.data : hint;
 }
 
@@ -40,8 +40,6 @@ export interface SentryReporterOptions {
   readonly load?: () => Promise<Sdk>;
 }
 
-/** Once the first screen takes input, the SDK loads when the page is next idle, or by then. */
-const IDLE_TIMEOUT_MS = 2000;
 /** Calls kept while the SDK cannot load; past this the oldest are dropped (memory stays bounded). */
 const MAX_WAITING = 100;
 
@@ -128,7 +126,7 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
     firstScreenReady() {
       if (mayLoad) return;
       mayLoad = true;
-      whenIdle(arm, IDLE_TIMEOUT_MS);
+      whenIdle(arm, IDLE_TIMEOUT_MS.afterLaunch);
     },
 
     configureScope(fn) {

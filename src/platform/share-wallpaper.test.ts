@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebShare } from './share';
 import { createWebWallpaper } from './wallpaper';
 import { createWebStoreReview } from './store-review';
+import { UnavailableError } from './unavailable';
 import { createWebTempFiles, tempFileName } from './temp-files';
 import { FakeTempFiles } from './testing';
 
@@ -161,5 +162,10 @@ describe('web store page', () => {
     expect(await review.launchStore(id)).toBe(answer);
     expect(opened).toEqual(urls);
     expect(await review.isNativeReviewSupported()).toBe(false);
+  });
+
+  it('refuses the native review dialog as a capability the browser lacks', async () => {
+    const review = createWebStoreReview({ canLaunch: async () => true, launch: async () => true });
+    await expect(review.requestNativeReview()).rejects.toThrow(UnavailableError);
   });
 });

@@ -1,12 +1,13 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { PlatformName } from './device';
+import { UnavailableError } from './unavailable';
 import type { UrlLauncher } from './url-launcher';
 
 /** Answers of `launchStore`. */
-export const STORE_OPENED = 0;
-export const BROWSER_OPENED = 1;
-export const STORE_ERROR = 2;
+const STORE_OPENED = 0;
+const BROWSER_OPENED = 1;
+const STORE_ERROR = 2;
 
 /** The app's store page and the platform's own review request. */
 export interface StoreReviewService {
@@ -22,7 +23,7 @@ export interface StoreReviewService {
 }
 
 /** The Play Store's web address of an app's page. */
-export const storeWebUrl = (storeAppId: string): string =>
+const storeWebUrl = (storeAppId: string): string =>
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeAppId)}`;
 
 /** Browser: no native review; the store page opens in a new tab. */
@@ -30,7 +31,7 @@ export function createWebStoreReview(launcher: UrlLauncher): StoreReviewService 
   return {
     isNativeReviewSupported: async () => false,
     async requestNativeReview() {
-      throw new Error('The native review dialog is not available in a browser');
+      throw new UnavailableError('The native review dialog');
     },
     async launchStore(storeAppId) {
       if (storeAppId === '') return STORE_ERROR;

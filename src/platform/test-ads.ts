@@ -3,7 +3,8 @@
  * draws plainly labelled "Test ad" placeholders in the page and answers with the same callbacks as
  * the network. Its drawing code loads on first use.
  */
-import { whenIdle } from './idle';
+import { IDLE_TIMEOUT_MS, untilIdle } from './idle';
+import { LazyModule } from './lazy';
 import {
   errorOf,
   type AdapterStatus,
@@ -31,18 +32,11 @@ export const TEST_ADAPTER: AdapterStatus = {
 const ADAPTER_CLASS = 'TestAdService';
 
 type View = typeof import('./test-ad-view');
-let view: Promise<View> | undefined;
-const loadView = (): Promise<View> => {
-  view ??= import('./test-ad-view').catch((e: unknown) => {
-    view = undefined;
-    throw e;
-  });
-  return view;
-};
+const view = new LazyModule<View>(() => import('./test-ad-view'));
+const loadView = (): Promise<View> => view.load();
 
 // Loaded when the page is idle, so test ads never compete with the first screen's input.
-const loadViewWhenIdle = (): Promise<View> =>
-  new Promise<void>((resolve) => whenIdle(resolve, 1000)).then(loadView);
+const loadViewWhenIdle = (): Promise<View> => untilIdle(IDLE_TIMEOUT_MS.soon).then(loadView);
 
 const never = <T>() => new Promise<T>(() => {});
 const noFill = () => new Error('No fill: test ads are set to fail');

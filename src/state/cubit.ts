@@ -1,5 +1,5 @@
 /** Structural equality for plain immutable state values (objects, arrays, primitives). */
-export function stateEquals(a: unknown, b: unknown): boolean {
+function stateEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;

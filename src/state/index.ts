@@ -1,2 +1,2 @@
-export { Cubit, stateEquals, type Listener } from './cubit';
+export { Cubit } from './cubit';
 export { useCubit } from './use-cubit';

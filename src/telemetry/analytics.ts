@@ -22,7 +22,7 @@ export function startAnalytics(config: AppConfig, analytics: AnalyticsService): 
   ]);
 }
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Watches moves to activities; never takes one over. Its flag follows the stored preference. */
 export class AnalyticsNavigationListener implements NavigationListener {

@@ -18,7 +18,7 @@ export function charsetOf(contentType: string | undefined): StatsCharset {
   return 'iso-8859-1';
 }
 
-export class CharsetDecodeError extends Error {
+class CharsetDecodeError extends Error {
   constructor(charset: StatsCharset, detail: string) {
     super(`Cannot decode answer as ${charset}: ${detail}`);
     this.name = 'CharsetDecodeError';

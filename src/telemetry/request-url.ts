@@ -1,11 +1,11 @@
 /** Query-component encoding: unreserved characters stay, a space becomes "+". */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
 }
 
-export class InvalidBaseUrlError extends Error {
+class InvalidBaseUrlError extends Error {
   constructor(baseUrl: string) {
     super(`Statistics base URL has no host: "${baseUrl}"`);
     this.name = 'InvalidBaseUrlError';

@@ -12,7 +12,7 @@ export const ALL_ORIENTATIONS: readonly Orientation[] = [
 const PORTRAIT_WORDS = ['audio', 'podcast', 'radio'];
 
 /** The orientations allowed while `routeName` is on top. */
-export function orientationsFor(routeName: string): readonly Orientation[] {
+function orientationsFor(routeName: string): readonly Orientation[] {
   return PORTRAIT_WORDS.some((w) => routeName.includes(w)) ? PORTRAIT_ONLY : ALL_ORIENTATIONS;
 }
 

@@ -57,7 +57,7 @@ describe('StatsClient ping URL', () => {
       ['l', '0'],
       ['f', '0'],
     ]);
-    expect(platform.debugPrinted).toContain('Error: offline');
+    expect(platform.debugPrinted).toContain('offline');
   });
 
   it('logs a base URL without a host and still schedules the next ping', async () => {
@@ -205,7 +205,7 @@ describe('StatsClient answer handling', () => {
   it.each([
     ['{"isEnabled":"false"}', /"isEnabled" must be a boolean/],
     ['{"splashDelayMin":5,"splashDelayMax":4}', /splashDelayMax 4 is below splashDelayMin 5/],
-    ['not json', /SyntaxError/],
+    ['not json', /not valid JSON/],
   ])('logs the failure of %s to the debug channel', async (body, message) => {
     const { client, platform } = makeStatsClient();
     platform.http.answer = () => json(body);

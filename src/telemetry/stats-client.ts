@@ -1,6 +1,7 @@
 import type { StatsConfig } from '../config';
 import {
   browserTimers,
+  errorText,
   type HttpClient,
   type HttpService,
   type LifecycleService,
@@ -41,10 +42,6 @@ export interface StatsClientOptions {
   readonly clock?: () => number;
   readonly timers?: Timers;
   readonly random?: RandomInt;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 function typeName(v: unknown): string {

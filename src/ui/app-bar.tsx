@@ -81,7 +81,7 @@ export function BackButton({ onClick, size = 24 }: { onClick: () => void; size?:
 }
 
 /** The key's move among `count` menu items from `index`, or undefined for other keys. */
-export function menuMove(key: string, index: number, count: number): number | undefined {
+function menuMove(key: string, index: number, count: number): number | undefined {
   switch (key) {
     case 'ArrowDown':
       return (index + 1) % count;

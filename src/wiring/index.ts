@@ -2,7 +2,7 @@ export {
   BackHandlerContext,
   BackHandlerRegistry,
   useBackHandler,
-  type BackHandler,
+  useCovered,
 } from './back-handlers';
 export type {
   ActivityNavigation,
@@ -33,12 +33,7 @@ export {
   type SearchSlotView,
 } from './app-context';
 export type { Favourites, FavouritesState } from './favourites';
-export { FAVOURITES_ROUTE, parseAddress, viewerAddress, type AddressTarget } from './addresses';
-export {
-  GalleryPagesContext,
-  useGalleryPages,
-  type GalleryPages,
-  type ViewerRequest,
-} from './gallery-pages';
+export { FAVOURITES_ROUTE, parseAddress, viewerAddress } from './addresses';
+export { GalleryPagesContext, useGalleryPages, type GalleryPages } from './gallery-pages';
 export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
 export { useLazyModule } from './lazy';

@@ -8,10 +8,13 @@ import { InApp } from './testing';
 
 afterEach(cleanup);
 
-function mount(lazy: LazyModule<{ Part: () => preact.JSX.Element }>) {
+function mount(
+  lazy: LazyModule<{ Part: () => preact.JSX.Element }>,
+  onFailed?: (error: unknown) => void,
+) {
   const platform = createTestPlatform();
   const Host = ({ wanted }: { wanted: boolean }) => {
-    const m = useLazyModule(lazy, wanted);
+    const m = useLazyModule(lazy, wanted, onFailed);
     return m ? <m.Part /> : <p>waiting</p>;
   };
   const view = render(
@@ -56,5 +59,17 @@ describe('useLazyModule', () => {
     want(false);
     want(true);
     expect(await screen.findByText('loaded')).toBeTruthy();
+  });
+
+  it('hands a failed load to its own handler instead of the fault log', async () => {
+    const failures: unknown[] = [];
+    const lazy = new LazyModule<{ Part: () => preact.JSX.Element }>(async () => {
+      throw new TypeError('offline');
+    });
+    const { platform, want } = mount(lazy, (e) => failures.push(e));
+    want(true);
+    await waitFor(() => expect(failures).toHaveLength(1));
+    expect(platform.warned).toEqual([]);
+    expect(screen.getByText('waiting')).toBeTruthy();
   });
 });

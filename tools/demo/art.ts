@@ -8,7 +8,7 @@ function hex(n: number): string {
 }
 
 /** An sRGB colour from hue (degrees), saturation and lightness (0..1). */
-export function hsl(h: number, s: number, l: number): string {
+function hsl(h: number, s: number, l: number): string {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));

@@ -31,6 +31,3 @@ export function contrastRatio(fg: number, bg: number, base = 0xffffffff): number
   const [light, dark] = [relativeLuminance(front), relativeLuminance(back)].sort((x, y) => y - x);
   return (light! + 0.05) / (dark! + 0.05);
 }
-
-/** WCAG AA for normal text. */
-export const AA_CONTRAST = 4.5;

@@ -11,7 +11,7 @@ import type {
   PictureDescription,
   WebIcon,
 } from '../description';
-import type { IconSpec, TextStyle, ThemeConfig } from '../shell';
+import { DRAWER_WIDTH, type IconSpec, type TextStyle, type ThemeConfig } from '../shell';
 import { parseColour } from './colours';
 import type {
   AboutJson,
@@ -29,8 +29,7 @@ import { guessLanguage } from './language';
  * A phone's width in CSS pixels, at most: the width decorative images are sized for. Wider windows
  * show more dashboard cards of about a phone's width rather than wider ones.
  */
-export const COLUMN_WIDTH = 480;
-export const DRAWER_WIDTH = 304;
+const COLUMN_WIDTH = 480;
 
 const DEFAULT_ICONS = { dashboard: 'th', gallery: 'images', about: 'info' } as const;
 const DEFAULT_RATE_MESSAGE =
@@ -61,7 +60,7 @@ function textStyle(json: TextStyleJson | undefined): TextStyle | undefined {
   };
 }
 
-export function themeConfig(app: AppJson): ThemeConfig {
+function themeConfig(app: AppJson): ThemeConfig {
   const { brightness, ...colours } = app.theme;
   const parsed = Object.fromEntries(Object.entries(colours).map(([k, v]) => [k, parseColour(v)]));
   return { ...(parsed as Omit<ThemeConfig, 'brightness'>), brightness };

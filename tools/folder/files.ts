@@ -3,7 +3,7 @@ import { lstat, realpath, readdir, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 /** Picture formats a gallery or an image field may hold, by lower-case extension. */
-export const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set([
+const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set([
   'jpg',
   'jpeg',
   'png',
@@ -71,7 +71,7 @@ async function unreachable(path: string, error: unknown, what: 'file' | 'folder'
 }
 
 /** Why a file name cannot be a picture, or undefined when its extension is one the app shows. */
-export function extensionProblem(name: string): string | undefined {
+function extensionProblem(name: string): string | undefined {
   const ext = extname(name).slice(1).toLowerCase();
   if (PICTURE_EXTENSIONS.has(ext)) return undefined;
   const other = OTHER_PICTURE_FORMATS[ext];

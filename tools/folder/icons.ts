@@ -9,8 +9,8 @@ import leven from 'leven';
 import type { IconSpec } from '../shell';
 import type { IconJson } from './format';
 
-export const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
-export const ICON_FONT_PACKAGE = '@fortawesome/fontawesome-free';
+const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
+const ICON_FONT_PACKAGE = '@fortawesome/fontawesome-free';
 
 /** Where people pick a name: the icon set's own search, solid style. */
 const ICON_SEARCH = 'https://fontawesome.com/v5/search?s=solid';
@@ -61,7 +61,7 @@ export function resolveIcon(icon: IconJson): IconSpec | string {
  * Up to three icon names close to `name`: those that contain it or a word of it first (shortest
  * first), then by edit distance, dropping names too far off to be what was meant.
  */
-export function closestIcons(name: string): string[] {
+function closestIcons(name: string): string[] {
   const words = name.split('-').filter((w) => w.length >= 3);
   const scored = [...solidIcons().keys()].map((icon) => {
     const holds = icon.includes(name) || words.some((w) => icon.split('-').includes(w));

@@ -13,7 +13,7 @@ import type { AppJson } from './format';
 import { writtenRoutes } from './rules';
 import { checkSchema, type SchemaCheck } from './schema';
 
-export const APP_JSON = 'app.json';
+const APP_JSON = 'app.json';
 const SHIPPED_SCHEMA = resolve(ROOT, 'app.schema.json');
 
 /** "line 3, column 14" for a character offset into `text`. */
@@ -153,7 +153,7 @@ function looksUtf16(bytes: Uint8Array): boolean {
 }
 
 /** The file's text, or undefined with the reason; bytes that are not UTF-8 are reported and replaced. */
-export function decodeAppJson(bytes: Uint8Array, problems: Problems): string | undefined {
+function decodeAppJson(bytes: Uint8Array, problems: Problems): string | undefined {
   const [a, b, c, d] = bytes;
   const utf32 =
     (a === 0xff && b === 0xfe && c === 0 && d === 0) ||

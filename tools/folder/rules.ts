@@ -3,13 +3,12 @@
  * font families, icon names and the ad settings the native apps need. Works on what the schema
  * left usable, so one wrong field hides none of these.
  */
-import { FONT_FAMILIES, getFont } from '../shell';
+import { ABOUT_ROUTE, FONT_FAMILIES, getFont } from '../shell';
 import { inAppJson, type Problems } from '../problems';
 import type { AppJson, ButtonLookJson, IconJson, Loose, TextStyleJson } from './format';
 import { resolveIcon } from './icons';
 import { checkContrast } from './contrast';
 
-const ABOUT_ROUTE = '/about';
 /** The Favourites screen's own route, while the app has favourites. */
 const FAVOURITES_ROUTE = '/favourites';
 

@@ -10,7 +10,7 @@ import type { AppJson, GalleryJson, Loose } from './format';
 import type { SchemaCheck } from './schema';
 import { compareFileNames, titleFromFileName } from './titles';
 
-export const PICTURES_DIR = 'pictures';
+const PICTURES_DIR = 'pictures';
 
 export interface SourcePicture {
   /** Path inside the gallery's folder ("a.jpg", or "sunsets/a.jpg" from a folder inside it). */
@@ -37,7 +37,7 @@ export interface FolderSources {
 type LooseGallery = Loose<GalleryJson>;
 
 /** The folder under pictures/ that holds a gallery's files; undefined when app.json names none usable. */
-export function galleryFolder(
+function galleryFolder(
   gallery: LooseGallery,
   broken: SchemaCheck['broken'] = () => false,
   index = 0,
@@ -177,7 +177,7 @@ function checkNames(
 }
 
 /** Each image field of the description with its JSON path. */
-export function imageFields(
+function imageFields(
   app: Loose<AppJson>,
 ): { readonly ref: string; readonly where: (string | number)[] }[] {
   const fields: { ref: string; where: (string | number)[] }[] = [];

@@ -29,7 +29,7 @@ export const SAMPLE_ADMOB = {
 } as const;
 
 /** The tracking prompt's explanation (Info.plist NSUserTrackingUsageDescription). */
-export const TRACKING_USAGE_DESCRIPTION =
+const TRACKING_USAGE_DESCRIPTION =
   'Your data will be used to show you ads that are more relevant to you.';
 
 const admobOf = (s: NativeSettings) => s.admob ?? SAMPLE_ADMOB;

@@ -18,7 +18,7 @@ export const IOS_IDENTITY = 'ios/App/identity.xcconfig';
 const CAPACITOR_NODE = 22; // the Capacitor CLI's least Node major version
 
 /** The Capacitor CLI, on this Node when it is new enough, else on Node 22 from the npm registry. */
-export function capacitor(root: string, args: readonly string[]): Promise<string> {
+function capacitor(root: string, args: readonly string[]): Promise<string> {
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   const major = Number(process.versions.node.split('.')[0]);
   if (major >= CAPACITOR_NODE) return run(process.execPath, [cli, ...args], root);

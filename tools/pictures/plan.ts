@@ -28,16 +28,16 @@ const VARIANT_TYPES = [
   ['avif', 'image/avif'],
   ['webp', 'image/webp'],
 ] as const;
-export const WEB_IMAGES_DIR = 'web-images';
+const WEB_IMAGES_DIR = 'web-images';
 export const NATIVE_DIR = 'native';
 /** Square sizes of the installable web app's icons, in pixels (what browsers ask of a manifest). */
-export const WEB_ICON_SIZES = [192, 512] as const;
+const WEB_ICON_SIZES = [192, 512] as const;
 /** The maskable icon's size, and the share of it the icon fills: launchers keep the middle 80 %. */
 const MASKABLE = { size: 512, inner: 0.8 } as const;
 /** iOS takes a 180 px opaque icon for the home screen (it fills see-through parts with black). */
 const APPLE_TOUCH_ICON_SIZE = 180;
 /** A PNG of more bytes a pixel than this is a photograph, which `optimize` packages smaller. */
-export const PHOTOGRAPH_BYTES_PER_PIXEL = 1;
+const PHOTOGRAPH_BYTES_PER_PIXEL = 1;
 
 export type Optimize = 'lossless' | 'webp' | undefined;
 
@@ -95,7 +95,7 @@ export function isPngPhotograph(info: PictureInfo): boolean {
 }
 
 /** How a source is packaged: its bytes and extension kept unless something forbids it. */
-export function packaging(file: string, info: PictureInfo, optimize?: Optimize): Packaged {
+function packaging(file: string, info: PictureInfo, optimize?: Optimize): Packaged {
   const size = packagedSize(info.width, info.height);
   const convert: Conversion[] = [];
   if (info.cmyk) convert.push('sRGB');

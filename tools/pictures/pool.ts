@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FromWorker, ToWorker } from './worker';
 
 /** libuv threads per worker process: the best split measured on 8 and 15 cores. */
-export const THREADS_PER_PROCESS = 4;
+const THREADS_PER_PROCESS = 4;
 const JOBS_PER_PROCESS = 8; // below this a process costs more than it saves
 
 /** A module whose `run` does one job; workers import it, so jobs travel as plain data. */

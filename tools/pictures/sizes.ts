@@ -3,8 +3,8 @@
 /** Short side of a phone screen in device pixels; smaller gallery pictures are warned of. */
 export const SCREEN_SHORT_SIDE = 1080;
 /** A packaged picture is downscaled to fit these: the crop screen decodes it whole. */
-export const MAX_SIDE = 8192;
-export const MAX_PIXELS = 40_000_000;
+const MAX_SIDE = 8192;
+const MAX_PIXELS = 40_000_000;
 
 /** The packaged size of a picture displayed at `width` × `height`: itself, or downscaled to the bounds. */
 export function packagedSize(
@@ -29,7 +29,7 @@ export function packagedSize(
  * Long side of the largest screens the app is shown on (a 4K display; tablets and phones are
  * smaller), which a drawing is rasterised to cover at least.
  */
-export const LARGEST_SCREEN = 3840;
+const LARGEST_SCREEN = 3840;
 
 /**
  * The pixel size an SVG drawn at `width` × `height` is rasterised at: its own size, or larger so

@@ -3,7 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AppDescription, GalleryDescription, PictureDescription } from '../description';
+import type { AppDescription, PictureDescription } from '../description';
 import { generateSources } from '../emit/index';
 import { describeApp } from '../folder/describe';
 import type { AppJson } from '../folder/format';
@@ -57,6 +57,3 @@ export function describeWith(
 ): AppDescription {
   return describeApp(json, { galleries: pictures, images: new Map() }, '9.9.9');
 }
-
-export const galleries = (app: AppDescription) =>
-  app.activities.filter((a): a is GalleryDescription => a.kind === 'gallery');

@@ -29,7 +29,7 @@ export interface TextRun {
 const GENERIC = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
 /** The named families of a `font-family` value, in order; generic families are left out. */
-export function familyList(value: string): string[] {
+function familyList(value: string): string[] {
   return value
     .split(',')
     .map((f) => f.trim().replace(/^(['"])(.*)\1$/, '$2'))

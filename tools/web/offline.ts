@@ -22,7 +22,7 @@ export const SERVICE_WORKER = 'sw.js';
  * decorative images' web forms and the icons. Full pictures are cached as they are viewed. The
  * worker installs with the shell only (`shellFiles`) and fills in the rest once it is active.
  */
-export const PRECACHED = [
+const PRECACHED = [
   'index.html',
   'manifest.webmanifest',
   'assets/*.{js,css,woff2}',

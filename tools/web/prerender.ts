@@ -10,7 +10,7 @@ import { ROOT } from '../root';
 import { withContentSecurityPolicy } from './csp';
 import { appViteConfig } from './vite-config';
 import { inlineCriticalCss } from './critical-css';
-import { TAPPABLE } from '../../src/app/launch-tap';
+import { TAPPABLE } from '../shell';
 
 export interface PrerenderOptions {
   readonly configDir: string;
@@ -35,7 +35,7 @@ export interface PrerenderOptions {
  * beside the controls), and the live app taps the last one kept once it takes input.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
-export function launchScript(src: string): string {
+function launchScript(src: string): string {
   return (
     // A block, so its names stay out of the page's global scope.
     `{let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +

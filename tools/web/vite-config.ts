@@ -22,7 +22,7 @@ export interface AppViteOptions {
  * background thread while the file streams in, instead of on the main thread at its first call
  * during start-up. Chromium (and Android's WebView) honour it; other engines see a comment.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function compileHint(): Plugin {
   return {

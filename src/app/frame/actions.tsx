@@ -1,9 +1,7 @@
-import type { ActivityConfig } from '../../config';
+import { ABOUT_ROUTE, type ActivityConfig } from '../../config';
 import type { AppBarAction } from '../../ui';
 import { MaterialIcon, ConfigIcon } from '../../ui';
 import { FAVOURITES_ROUTE } from '../../wiring';
-
-export const ABOUT_ROUTE = '/about';
 
 interface ActionDeps {
   openSearch: () => void;

@@ -158,8 +158,8 @@ describe('drawer', () => {
   const withDrawer = { ...gallery, navigationButton: 'drawer' };
   const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
 
-  // The drawer's code arrives with its first opening; later drawers open in the same frame. Its
-  // first transform, on a busy machine, takes longer than a check waits, so it is loaded first.
+  // The drawer's code arrives with its first opening; later drawers open in the same frame.
+  // Compiled first, so the opening waits for the frame, not for a first compile on a busy machine.
   beforeAll(async () => {
     await import('./drawer');
     show(withDrawer);

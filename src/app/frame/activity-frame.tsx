@@ -1,6 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { cssColor, textStyleCss, themeCssVars, themeOf, type ActivityConfig } from '../../config';
+import {
+  ABOUT_ROUTE,
+  cssColor,
+  textStyleCss,
+  themeCssVars,
+  themeOf,
+  type ActivityConfig,
+} from '../../config';
 import { AppBar, BackButton, backgroundImageStyle, IconButton, MaterialIcon } from '../../ui';
 import {
   FrameSlotsContext,
@@ -19,7 +26,7 @@ import {
 import { LazyModule } from '../../platform';
 import { favouritesActivity } from '../../gallery';
 import { leadingControl } from './leading';
-import { ABOUT_ROUTE, frameActions } from './actions';
+import { frameActions } from './actions';
 import { useDrawer } from './use-drawer';
 
 /** The drawer's own code: fetched while idle on screens that have one, or when it first opens. */

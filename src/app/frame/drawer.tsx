@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ActivityConfig, DrawerConfig } from '../../config';
 import type { Theme } from '../../config';
-import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../../config';
+import {
+  ABOUT_ROUTE,
+  cssColor,
+  DRAWER_WIDTH,
+  drawerTheme,
+  textStyleCss,
+  themeCssVars,
+} from '../../config';
 import { MaterialIcon, ConfigIcon, backgroundImageStyle, prefersReducedMotion } from '../../ui';
-import { ABOUT_ROUTE } from './actions';
 
 interface DrawerProps {
   config: DrawerConfig;
@@ -114,6 +120,7 @@ export function Drawer(props: DrawerProps) {
         aria-label="Navigation menu"
         style={{
           ...themeCssVars(theme),
+          '--drawer-width': `${DRAWER_WIDTH}px`,
           transform: `translateX(calc(${(drawn - 1) * 100}% * var(--dir-sign, 1)))`,
           transition,
         }}

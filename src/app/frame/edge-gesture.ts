@@ -2,7 +2,7 @@
 export type EdgeGesture = 'undecided' | 'horizontal' | 'other';
 
 /** Movement, in px, before a drag counts as one direction or the other. */
-export const GESTURE_SLOP = 6;
+const GESTURE_SLOP = 6;
 
 /**
  * Decides a drag once it has moved `GESTURE_SLOP`: the drawer's when it is mostly horizontal (and,

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DRAWER_WIDTH } from '../../config';
 import { edgeGesture, type EdgeGesture } from './edge-gesture';
 
-// Here rather than with the drawer, whose code loads only when it is first opened.
-export const DRAWER_WIDTH = 304; // px, Material's standard modal drawer width
-export const EDGE_WIDTH = 20; // px from the start edge where a drag opens the drawer
+const EDGE_WIDTH = 20; // px from the start edge where a drag opens the drawer
 const FLING_VELOCITY = 0.4; // px/ms that settles the drawer in the fling's direction
 
 export interface DrawerControl {

@@ -14,7 +14,7 @@ export type CropState =
   | { readonly kind: 'CropSaved'; readonly file: SavedFile }
   | { readonly kind: 'CropFailed'; readonly message: string };
 
-export const CROP_FILE_NAME = 'cropped_image.jpg';
+const CROP_FILE_NAME = 'cropped_image.jpg';
 export const DOWNLOAD_FAILED_MESSAGE =
   'Could not download the wallpaper. Please, check the internet connection.';
 export const CROP_FAILED_MESSAGE = 'An error has occurred while trying to set wallpaper.';

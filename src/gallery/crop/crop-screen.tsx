@@ -92,7 +92,7 @@ export default function CropScreen({
           <div class="crop-strip crop-strip-bottom" />
           <button
             type="button"
-            class="crop-confirm ripple"
+            class="fab fab-extended crop-confirm ripple"
             data-tag="crop"
             aria-busy={!ready}
             onClick={confirm}
@@ -104,7 +104,7 @@ export default function CropScreen({
                 <CircularProgress size={24} color="currentColor" />
               </span>
             )}
-            <span class="crop-confirm-label">Crop and set as wallpaper</span>
+            <span class="fab-label">Crop and set as wallpaper</span>
           </button>
         </main>
         <BannerArea activity={activity} covered={preview.picture !== null} />

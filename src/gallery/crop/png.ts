@@ -10,7 +10,7 @@ export interface RgbaImage {
 const PAETH = 4; // PNG filter type
 const COLOR_RGB = 2;
 const COLOR_RGBA = 6;
-export const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
 const CRC_TABLE = (() => {
   const table = new Int32Array(256);
@@ -37,7 +37,7 @@ function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
  * Paeth-filters every row into PNG scanlines (filter byte + samples), dropping alpha when `channels`
  * is 3. Reads the RGBA source directly so no intermediate RGB copy is made.
  */
-export function paethScanlines(image: RgbaImage, channels: 3 | 4): Uint8Array {
+function paethScanlines(image: RgbaImage, channels: 3 | 4): Uint8Array {
   const { width, height } = image;
   // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
   const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);

@@ -1,7 +1,7 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type GalleryPicture, type PhotoGalleryActivity } from '../../config';
-import { useNavigation, usePlatform } from '../../wiring';
+import { useLazyModule, useNavigation, usePlatform } from '../../wiring';
 import { LazyModule, type Platform } from '../../platform';
 import { useCubit } from '../../state';
 import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
@@ -42,18 +42,7 @@ type CropScreenModule = { default: ComponentType<CropScreenProps> };
 const cropScreen = new LazyModule<CropScreenModule>(() => import('./crop-screen'));
 
 function LazyCropScreen(props: CropScreenProps) {
-  const [module, setModule] = useState<CropScreenModule | null>(null);
-  const failed = useRef(props.onPictureFailed);
-  useEffect(() => {
-    let live = true;
-    cropScreen.load().then(
-      (m) => live && setModule(m),
-      (e: unknown) => live && failed.current(e),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const module = useLazyModule(cropScreen, true, props.onPictureFailed);
   if (!module) return <div class="crop-loading" />;
   const Screen = module.default;
   return <Screen {...props} />;

@@ -9,12 +9,11 @@ import type { SavedFile } from './crop-cubit';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 
-export const wallpaperLocationText = (l: WallpaperLocation): string => `WallpaperLocation.${l}`;
+const wallpaperLocationText = (l: WallpaperLocation): string => `WallpaperLocation.${l}`;
 
-export const WALLPAPER_SET = 'Wallpaper set';
+const WALLPAPER_SET = 'Wallpaper set';
 /** Where the platform only saves the picture (a browser), success says so. */
-export const WALLPAPER_SAVED =
-  "Picture saved. You can set it as wallpaper from your device's settings.";
+const WALLPAPER_SAVED = "Picture saved. You can set it as wallpaper from your device's settings.";
 export const WALLPAPER_ERROR = 'There was an error.';
 
 export type WallpaperState =

@@ -2,7 +2,7 @@ import type { AppConfig, PhotoGalleryActivity } from '../../config';
 import { FAVOURITES_ROUTE } from '../../wiring';
 import { galleriesOf } from './favourite-pictures';
 
-export const FAVOURITES_TITLE = 'Favourites';
+const FAVOURITES_TITLE = 'Favourites';
 
 const made = new WeakMap<AppConfig, PhotoGalleryActivity | null>();
 const NO_ITEMS: readonly never[] = [];

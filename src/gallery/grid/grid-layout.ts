@@ -2,7 +2,7 @@
 export const GRID_GAP = 4;
 
 /** Width of the upright phone a gallery's configured column count is meant for, in CSS pixels. */
-export const PHONE_WIDTH = 412;
+const PHONE_WIDTH = 412;
 
 const validColumns = (columns: number) => (Number.isInteger(columns) && columns > 0 ? columns : 1);
 

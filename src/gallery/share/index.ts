@@ -1,4 +1,3 @@
 import './share.css';
 
 export { SharingDialog } from './sharing-dialog';
-export { pictureIndex, mimeTypeOf, sharedFileName, sharePicture } from './share-picture';

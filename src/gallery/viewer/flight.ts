@@ -9,7 +9,7 @@ export interface Box {
 }
 
 /** How long a picture flies between its tile and the viewer, in milliseconds. */
-export const FLIGHT_MS = 300;
+const FLIGHT_MS = 300;
 
 export interface FlightOptions {
   /** The element the flight is drawn in, filling its positioned box. */

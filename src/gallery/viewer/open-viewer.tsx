@@ -1,7 +1,13 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { themeCssVars, themeOf } from '../../config';
-import { useAppConfig, useNavigation, viewerAddress, type PageRoute } from '../../wiring';
+import {
+  useAppConfig,
+  useLazyModule,
+  useNavigation,
+  viewerAddress,
+  type PageRoute,
+} from '../../wiring';
 import { LazyModule } from '../../platform';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
@@ -12,35 +18,17 @@ type ViewerModule = { default: ComponentType<ViewerArgs> };
 /** Its code, once arrived, lets later openings render in the same frame as the tap. */
 const viewerModule = new LazyModule<ViewerModule>(() => import('./viewer-page'));
 
-/** Starts loading the viewer (and its pager library) ahead of the first tap. */
-export const preloadViewer = (): Promise<ViewerModule> => viewerModule.load();
+/** Fetches the viewer's code (and its pager library) while the page is idle. */
+export const prefetchViewer = (): void => viewerModule.prefetch();
+
+/** Starts loading the viewer now: a finger is on a tile. */
+export const preloadViewer = (): void => void viewerModule.load().catch(() => {});
 
 /** Renders the viewer once its code has arrived; the page stays empty for that moment. */
 function LazyViewer(props: ViewerArgs) {
-  const [module, setModule] = useState<ViewerModule | null>(viewerModule.current ?? null);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    preloadViewer().then(
-      (m) => live && setModule(m),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  if (failed)
-    return (
-      <ViewerFailed
-        {...props}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+  const module = useLazyModule(viewerModule, !failed, () => setFailed(true));
+  if (failed) return <ViewerFailed {...props} onRetry={() => setFailed(false)} />;
   if (!module) return null;
   const Viewer = module.default;
   return <Viewer {...props} />;

@@ -1,11 +1,11 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import type { ConnectivityService } from '../../platform';
+import type { AssetStore, ConnectivityService } from '../../platform';
 import { pictureIsWhole } from '../picture-check';
 import { onReconnect } from '../picture-faults';
 
 /** Shown on a page whose picture stands in for the full one while there is no connection. */
-export const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
+const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
 
 export interface FallbackOptions {
   /** The pager's slides; a page's `src` is swapped while its rendition stands in. */
@@ -13,20 +13,8 @@ export interface FallbackOptions {
   /** URL of the rendition of the picture at an index. */
   readonly renditionOf: (index: number) => string;
   readonly connectivity: ConnectivityService;
-  /** Whether loading `url` failed for want of a network (not a missing or broken file). */
-  readonly networkDown?: (url: string) => Promise<boolean>;
-  readonly isWhole?: (url: string) => Promise<boolean>;
-}
-
-/** Offline, or no answer from the server for `url`. */
-async function networkDown(url: string): Promise<boolean> {
-  if (navigator.onLine === false) return true;
-  try {
-    await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    return false;
-  } catch {
-    return true;
-  }
+  /** Reads a shown picture again, and asks whether the server answers at all. */
+  readonly assets: Pick<AssetStore, 'read' | 'answers'>;
 }
 
 /**
@@ -36,9 +24,10 @@ async function networkDown(url: string): Promise<boolean> {
  * Returns the function that detaches it.
  */
 export function attachPictureFallbacks(pswp: PhotoSwipe, options: FallbackOptions): () => void {
-  const { slides } = options;
-  const down = options.networkDown ?? networkDown;
-  const isWhole = options.isWhole ?? ((url: string) => pictureIsWhole(url));
+  const { slides, assets } = options;
+  /** Whether loading `url` failed for want of a network (not a missing or broken file). */
+  const down = async (url: string) => !(await assets.answers(url));
+  const isWhole = (url: string) => pictureIsWhole(url, (u) => assets.read(u));
   /** Pages showing their rendition, with their own picture's URL. */
   const standIns = new Map<number, string>();
   /** Pages whose picture turned out cut off. */

@@ -1,7 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { GalleryPicture } from '../../config';
-import type { ConnectivityService } from '../../platform';
+import type { AssetStore, ConnectivityService } from '../../platform';
 import { attachPictureFallbacks } from './picture-fallback';
 import type { Box } from './flight';
 import { screenZoomLevels } from './zoom-levels';
@@ -23,8 +23,14 @@ export interface PagerOptions {
   readonly takesKeys?: () => boolean;
   /** No animated zoom or page turns. */
   readonly reducedMotion?: boolean;
-  /** Offline, a page shows its rendition, and its picture again once this reports a connection. */
-  readonly connectivity?: ConnectivityService;
+  /**
+   * Offline, a page shows its rendition, and its picture again once `connectivity` reports a
+   * connection; `assets` tell a cut-off or unreachable picture.
+   */
+  readonly fallbacks?: {
+    readonly connectivity: ConnectivityService;
+    readonly assets: Pick<AssetStore, 'read' | 'answers'>;
+  };
 }
 
 /** Space between two pictures while swiping, as a share of the screen width. */
@@ -155,11 +161,11 @@ export class PicturePager {
       );
       this.#setZoom(state, events);
     });
-    this.#detach = options.connectivity
+    this.#detach = options.fallbacks
       ? attachPictureFallbacks(pswp, {
           slides: dataSource,
           renditionOf: (i) => options.url(options.pictures[i]!.renditionPath),
-          connectivity: options.connectivity,
+          ...options.fallbacks,
         })
       : () => {};
     pswp.init();

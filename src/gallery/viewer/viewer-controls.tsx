@@ -75,7 +75,7 @@ export function ViewerControls(p: ViewerControlsProps) {
         {p.showWallpaper ? (
           <button
             type="button"
-            class="fab fab-extended ripple"
+            class="fab fab-extended viewer-wallpaper-fab ripple"
             data-tag="wallpaper"
             onClick={p.onWallpaper}
           >

@@ -4,6 +4,7 @@ import { SnackBarHost, prefersReducedMotion, useSnackBar } from '../../ui';
 import {
   ThemeContext,
   useAppConfig,
+  useCovered,
   useNavigation,
   usePlatform,
   useIsTopPage,
@@ -67,6 +68,10 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const isTop = useIsTopPage();
   const active = useRef(isTop);
   active.current = isTop;
+  const covered = useCovered();
+  // Keys belong to whatever covers the pictures: a page pushed over them, or a dialog or menu
+  // opened since (each takes the back press while open).
+  const takesKeys = () => active.current && !covered();
   const platform = usePlatform();
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -80,7 +85,7 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const backgroundNow = useRef(background);
   backgroundNow.current = controlsVisible ? background : '#000';
   const keyboard = useControlsByKeyboard(area, controlsVisible, () => setControlsVisible(true), {
-    takesKeys: () => active.current && !document.querySelector('dialog[open]'),
+    takesKeys,
   });
   const { favourites } = useServices();
   const marks = useFavouritesState(favourites);
@@ -114,10 +119,9 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
         pictures,
         startIndex,
         url: (p) => platform.assets.url(p),
-        connectivity: platform.connectivity,
+        fallbacks: { connectivity: platform.connectivity, assets: platform.assets },
         reducedMotion: prefersReducedMotion(),
-        // Keys belong to whatever covers the pictures: a page pushed over them or a dialog.
-        takesKeys: () => active.current && !document.querySelector('dialog[open]'),
+        takesKeys,
       },
       {
         onIndex: setCurrentIndex,

@@ -10,6 +10,7 @@ export class FakeConnectivity implements ConnectivityService {
   readonly lookups: string[] = [];
   answers: FakeLookupAnswer[] = [];
   readonly #listeners = new Set<(kind: ConnectivityKind) => void>();
+  #connectedAt = -Infinity;
 
   get listenerCount(): number {
     return this.#listeners.size;
@@ -20,7 +21,12 @@ export class FakeConnectivity implements ConnectivityService {
     return { remove: () => void this.#listeners.delete(fn) };
   }
 
+  reconnectedAt(): number {
+    return this.#connectedAt;
+  }
+
   emit(kind: ConnectivityKind): void {
+    if (kind !== 'none') this.#connectedAt = performance.now();
     for (const fn of [...this.#listeners]) fn(kind);
   }
 

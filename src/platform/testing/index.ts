@@ -11,10 +11,10 @@ import { FakeAds } from './fake-ads';
 import type { StoreReviewService } from '../store-review';
 
 export { FakeHttp, httpAnswer } from './fake-http';
-export type { FakeHttpAnswer, FakeHttpRequest } from './fake-http';
 export { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
-export { FakeConnectivity, address, type FakeLookupAnswer } from './fake-connectivity';
-export { FakeAds, FakeBanner, FakeInterstitial } from './fake-ads';
+export { FakeConnectivity, address } from './fake-connectivity';
+export { FakeAds } from './fake-ads';
+export { seededRandom } from './seeded-random';
 
 export interface FakeOptions {
   platform?: PlatformName;
@@ -27,6 +27,8 @@ export interface FakeOptions {
   /** What the store launch answers. */
   storeAnswer?: number;
   assets?: Record<string, Uint8Array>;
+  /** Whether the asset server answers requests (false: the device is offline). */
+  assetServerAnswers?: boolean;
 }
 
 export interface TestPlatform extends Platform {
@@ -154,6 +156,12 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
         if (!bytes) throw new Error(`Asset not found: ${p}`);
         return bytes;
       },
+      async read(url) {
+        const bytes = o.assets?.[url.slice(1)];
+        if (!bytes) throw new Error(`Not readable: ${url}`);
+        return new Blob([bytes.slice()]);
+      },
+      answers: async () => o.assetServerAnswers ?? true,
     },
     emitLifecycle: (s) => lifecycleListeners.forEach((fn) => fn(s)),
     pressBack: () => backListeners.forEach((fn) => fn()),

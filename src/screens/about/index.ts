@@ -1,2 +1,1 @@
 export { AboutScreen, prefetchAboutScreen } from './lazy-about-screen';
-export { openUrl } from './open-url';

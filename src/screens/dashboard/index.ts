@@ -1,2 +1,1 @@
 export { DashboardScreen } from './dashboard-screen';
-export { dashboardButtons } from './buttons';

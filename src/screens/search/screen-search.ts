@@ -4,7 +4,7 @@ import type { ActivityConfig } from '../../config';
 import { SearchResultsHolder, type ActivityFinder } from './search-results-holder';
 
 /** The text in the search field. */
-export class FieldText extends Cubit<string> {
+class FieldText extends Cubit<string> {
   constructor() {
     super('');
   }

@@ -11,7 +11,7 @@ export type SearchState<T = ActivityConfig> =
     }
   | { readonly kind: 'SearchError'; readonly results: readonly []; readonly loading: false };
 
-export const SEARCH_IDLE = { kind: 'SearchIdle', results: [], loading: false } as const;
+const SEARCH_IDLE = { kind: 'SearchIdle', results: [], loading: false } as const;
 const SEARCH_ERROR = { kind: 'SearchError', results: [], loading: false } as const;
 
 /** Finds the results for a query; may reject. */

@@ -6,10 +6,10 @@ import type { PictureHit } from './picture-search';
 import type { SearchHit } from './search-hits';
 import type { SearchResultsHolder } from './search-results-holder';
 
-export const ERROR_TEXT = 'Error retrieving search data';
-export const NO_MATCHES_TEXT = 'No matches found';
+const ERROR_TEXT = 'Error retrieving search data';
+const NO_MATCHES_TEXT = 'No matches found';
 /** Titles longer than this are cut. */
-export const MAX_TITLE_LENGTH = 70;
+const MAX_TITLE_LENGTH = 70;
 
 /** The title as a result row shows it: over 70 characters, its first 69 and "...". */
 export function resultTitle(title: string): string {

@@ -29,12 +29,7 @@ export interface StatsStub extends RunningStub {
 }
 
 /** The signature the app must send for these query values, computed independently of the app. */
-export function expectedSignature(
-  appId: string,
-  t: string,
-  network: string,
-  event: string,
-): string {
+function expectedSignature(appId: string, t: string, network: string, event: string): string {
   return createHmac('sha1', TEST_SIGNING_KEY)
     .update(`${appId}:${t}:${network}:${event}`)
     .digest('base64url');

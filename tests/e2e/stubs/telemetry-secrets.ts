@@ -9,7 +9,7 @@ export const TEST_FLURRY_API_KEY_IOS = 'TESTIOSFLURRYKEYABCD';
 export const STATS_ORIGIN = 'https://stats.example.net';
 export const INGEST_ORIGIN = 'https://ingest.errors.example.net';
 export const TEST_SENTRY_PUBLIC_KEY = 'e2epublickey';
-export const TEST_SENTRY_PROJECT = '4242';
+const TEST_SENTRY_PROJECT = '4242';
 export const TEST_SENTRY_DSN = `https://${TEST_SENTRY_PUBLIC_KEY}@ingest.errors.example.net/${TEST_SENTRY_PROJECT}`;
 
 /** What must never appear in a log line, a URL, the DOM or an error report. */

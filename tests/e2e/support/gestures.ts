@@ -9,7 +9,7 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
 }
 
 /** The next frame the page draws: touch moves come one per frame, as a finger's do. */
-export const nextFrame = (page: Page) =>
+const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 /**

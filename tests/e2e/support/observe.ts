@@ -80,7 +80,7 @@ export async function watchFor(page: Page, selector: string): Promise<() => Prom
 }
 
 /** The built file a page loads from `src` (a URL of the main build under test). */
-export function builtFile(src: string): string {
+function builtFile(src: string): string {
   const path = decodeURIComponent(new URL(src, 'http://localhost/').pathname);
   return join(process.env.E2E_DIST ?? '.cache/e2e/app', path);
 }
