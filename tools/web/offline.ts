@@ -139,7 +139,12 @@ const FILL_LIST = /^offline-fill-[0-9a-f]+\.json$/;
  * fills in once active.
  */
 export async function precacheBuild(dir: string, template: string): Promise<Precached> {
-  const { getManifest, injectManifest } = await import('workbox-build');
+  // The two modules alone: the package's index also loads the worker generator and its Babel,
+  // most of a second on every build.
+  const [{ getManifest }, { injectManifest }] = await Promise.all([
+    import('workbox-build/build/get-manifest.js'),
+    import('workbox-build/build/inject-manifest.js'),
+  ]);
   const shell = await shellFiles(dir);
   const common = {
     globDirectory: dir,
