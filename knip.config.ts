@@ -14,6 +14,7 @@ const config: KnipConfig = {
     // Benchmarks and the pages and workers they start by path.
     'bench/*.bench.ts',
     'bench/resize-peer.ts',
+    'bench/raster-peer.ts',
     'bench/png-page/main.ts',
     'bench/png-band.worker.ts',
   ],

@@ -1,4 +1,4 @@
-import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -137,9 +137,14 @@ describe('preparing an app folder', () => {
     expect(first.files).toEqual(expect.arrayContaining(image.variants.map((v) => v.path)));
   });
 
-  it("cuts the web app's 192 and 512 px PNG icons from the app icon, shipped with the build", async () => {
+  it("cuts the web app's icons from the app icon: as drawn, maskable and opaque for iOS", async () => {
     const icons = first.app.webIcons;
-    expect(icons.map((i) => i.size)).toEqual([192, 512]);
+    expect(icons.map((i) => `${i.size} ${i.purpose}`)).toEqual([
+      '192 any',
+      '512 any',
+      '512 maskable',
+      '180 apple-touch-icon',
+    ]);
     expect(first.files).toEqual(expect.arrayContaining(icons.map((i) => i.path)));
     for (const icon of icons) {
       const made = await sharp(join(first.preparedDir, icon.path)).metadata();
@@ -387,13 +392,17 @@ describe('folders with faults, each reported in one round', () => {
         expected.filter((l) => l.startsWith('error')).length +
           (name.includes('titles') ? TITLE_KEYS - 2 : 0),
       );
-      // Nothing is packaged while an error stands, and no file's bytes are shown.
-      if (lines.some((l) => l.startsWith('error'))) {
-        await expect(stat(join(dir, '../work/public/downloaded_assets'))).rejects.toThrow();
+      // A damaged picture is never packaged, and no file's bytes are shown.
+      const packaged = join(dir, '../work/public/downloaded_assets');
+      const files = await readdir(packaged, { recursive: true, withFileTypes: true }).catch(
+        () => [],
+      );
+      for (const f of files.filter((e) => e.isFile())) {
+        await sharp(join(f.parentPath, f.name), { failOn: 'error' }).raw().toBuffer();
       }
       expect(lines.join('\n')).not.toContain('private bytes');
     },
-    30_000,
+    PICTURE_WORK_MS,
   );
 
   it('lists ten problems of a kind and counts the rest, in the message that stops the build', async () => {
@@ -435,9 +444,12 @@ describe('what customers have', () => {
     await writeFile(join(hills, 'same-photo.jpg'), photo);
     await grain(1080, 1200).png().toFile(join(hills, 'grain.png'));
     await picture(1080, 1920, 60).png().toFile(join(hills, 'Later/flat.png'));
+    await writeFile(join(folder, 'icon.svg'), drawing(1024, 1024, '#124'));
     await writeApp(
       folder,
       appWith(
+        [['appIcon'], 'icon.svg'],
+        [['theme', 'background'], '#FFEEDD'],
         [['optimize'], 'webp'],
         [['activities', 2, 'backgroundImage'], 'pictures/beach/photo.jpg'],
         [['activities', 1, 'pictures', 'includeSubfolders'], true],
@@ -482,6 +494,34 @@ describe('what customers have', () => {
         'note pictures/beach/photo.jpg: is the same file as pictures/beach/photo copy.jpg; it is packaged once for both.',
       ]),
     );
+  });
+
+  it('pads the maskable icon with its edge colour and lays the iOS one on the background', async () => {
+    const pixels = async (purpose: string) => {
+      const icon = prepared.app.webIcons.find((i) => i.purpose === purpose)!;
+      const { data, info } = await sharp(join(prepared.preparedDir, icon.path))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return (x: number, y: number) => {
+        const at = (y * info.width + x) * info.channels;
+        return [...data.subarray(at, at + info.channels)];
+      };
+    };
+    const maskable = await pixels('maskable');
+    // The ground (#112244) around the whole drawing, its white circle in the middle, whole.
+    for (const [x, y] of [
+      [2, 2],
+      [509, 256],
+      [256, 40],
+    ] as const) {
+      expect(maskable(x, y).slice(0, 3)).toEqual([0x11, 0x22, 0x44]);
+    }
+    expect(maskable(256, 256).slice(0, 3)).toEqual([255, 255, 255]);
+    expect(maskable(256, 256 - 75).slice(0, 3)).toEqual([255, 255, 255]); // 80 % of its 20 % radius
+    const apple = await pixels('apple-touch-icon');
+    expect(apple(90, 90).slice(0, 3)).toEqual([255, 255, 255]);
+    expect(apple(2, 2).slice(0, 3)).toEqual([0x11, 0x22, 0x44]);
+    expect(apple(2, 2)[3] ?? 255).toBe(255);
   });
 
   it('reads folders inside a gallery folder after its own pictures when asked to', () => {

@@ -8,6 +8,7 @@ import { readdir, realpath, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import type { AppDescription } from './description';
+import { rgbHex, parseColour } from './folder/colours';
 import { describeApp, imageDisplayWidths } from './folder/describe';
 import type { AppJson } from './folder/format';
 import { loadAppJson } from './folder/load';
@@ -20,7 +21,7 @@ import { checkJob } from './pictures/jobs';
 import { densityFor, type PictureInfo } from './pictures/measure';
 import { isPngPhotograph, NATIVE_DIR, planPictures, type PicturePlan } from './pictures/plan';
 import type { Progress } from './pictures/progress';
-import { runJobs } from './pictures/run';
+import { runChecks, runJobs } from './pictures/run';
 import { BuildStopped, inAppJson, Problems, type Problem } from './problems';
 import { DEMO_DIR } from './demo/draw';
 import { BUILD_MARKER, bundleWeb, finishWeb, stagingOf } from './web/build';
@@ -75,7 +76,7 @@ export interface PreparedApp {
   /** Picture jobs run, and found current from an earlier build. */
   readonly made: number;
   readonly current: number;
-  /** Bytes of the PNG photographs packaged as uploaded (what `optimize` would make smaller). */
+  /** Bytes of the PNG photographs not packaged as WebP (what `"optimize": "webp"` would shrink). */
   readonly pngPhotographBytes: number;
 }
 
@@ -113,23 +114,20 @@ async function checkAll(
     const density = info.drawn ? { density: densityFor(info.drawn.width, 64) } : {};
     return [checkJob({ where, source: path, hash: info.hash, ...density })];
   });
-  const report = await runJobs([], {
+  return runChecks(checks, {
     dir: options.workDir ?? '.',
     cache,
-    checks,
     cores: options.cores,
     progress: options.progress,
-    proceed: () => false,
   });
-  return report.problems;
 }
 
 function pngPhotographBytes(
   sources: FolderSources,
   measured: ReadonlyMap<string, PictureInfo>,
-  plan: PicturePlan,
+  optimize: AppJson['optimize'],
 ): number {
-  if (plan.optimized.size) return 0; // packaged smaller already
+  if (optimize === 'webp') return 0; // packaged as WebP already
   const seen = new Set<string>();
   let bytes = 0;
   for (const path of sourceFiles(sources).keys()) {
@@ -221,6 +219,7 @@ export async function prepareApp(
     displayWidths: imageDisplayWidths(json),
     native: { icon: json.appIcon, splash: json.splashImage },
     optimize: json.optimize,
+    iconGround: rgbHex(parseColour(json.theme.background)),
   });
   planNotes(plan, problems);
   const app = describeApp(json, plan, BUILDER_VERSION);
@@ -258,7 +257,7 @@ export async function prepareApp(
     read,
     made: jobs.value.made,
     current: jobs.value.current,
-    pngPhotographBytes: pngPhotographBytes(sources, measured, plan),
+    pngPhotographBytes: pngPhotographBytes(sources, measured, json.optimize),
   };
 }
 

@@ -29,12 +29,16 @@ export interface ImageDescription {
   readonly variants: readonly ImageVariant[];
 }
 
-/** A square PNG icon of the installable web app. */
+/**
+ * A square PNG icon of the installable web app: as drawn ("any"), padded into the safe zone of
+ * launchers that cut icons to shapes ("maskable"), or opaque for iOS home screens.
+ */
 export interface WebIcon {
   /** Path inside the build. */
   readonly path: string;
   /** Width and height in pixels. */
   readonly size: number;
+  readonly purpose: 'any' | 'maskable' | 'apple-touch-icon';
 }
 
 /** Fields every activity kind shares; keywords and theme are derived by the generator. */
@@ -120,6 +124,8 @@ export interface AppDescription {
   readonly theme: ThemeConfig;
   /** The web app's icons, made from the app icon; empty when the app has none. */
   readonly webIcons: readonly WebIcon[];
+  /** BCP 47 tag of the app's texts (app.json's, or guessed from their script). */
+  readonly language: string;
   /** In route-table order. */
   readonly activities: readonly ActivityDescription[];
   readonly drawer: {

@@ -63,7 +63,7 @@ async function launchThenGoOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
 
-test('installable: the manifest names the app, in its colours, standalone, either way up, with its icons', async ({
+test('installable: the manifest names the app, in its colours and language, standalone, either way up, with its icons', async ({
   page,
   request,
 }) => {
@@ -79,6 +79,8 @@ test('installable: the manifest names the app, in its colours, standalone, eithe
     orientation: 'any',
     theme_color: '#cf298e',
     background_color: '#f1f7f5',
+    lang: 'ar', // the demo's title is Arabic
+    dir: 'rtl',
   });
   // What Chromium itself asks of an installable app (a test's private window aside).
   await offlineReady(page);
@@ -87,13 +89,30 @@ test('installable: the manifest names the app, in its colours, standalone, eithe
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
     [],
   );
-  const icons = manifest.icons as { src: string; sizes: string; type: string }[];
-  expect(icons.map((i) => i.sizes)).toEqual(['192x192', '512x512']);
-  for (const icon of icons) {
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  // The page's own icon and the iOS home-screen icon are the app's too.
+  const head = page.locator('head');
+  const pageIcons = await Promise.all(
+    ['icon', 'apple-touch-icon'].map(async (rel) => {
+      const link = head.locator(`link[rel="${rel}"]`);
+      return {
+        src: (await link.getAttribute('href'))!,
+        sizes: (await link.getAttribute('sizes'))!,
+      };
+    }),
+  );
+  expect(pageIcons.map((i) => i.sizes)).toEqual(['192x192', '180x180']);
+  for (const icon of [...icons, ...pageIcons]) {
     const png = await sharp(await (await request.get(icon.src)).body()).metadata();
     expect(`${png.width}x${png.height}`).toBe(icon.sizes);
     expect(png.format).toBe('png');
   }
+  await expect(head.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light');
 });
 
 test('an offline reload opens the dashboard, and every grid shows its tiles', async ({ page }) => {

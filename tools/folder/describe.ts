@@ -23,6 +23,7 @@ import type {
   TextStyleJson,
 } from './format';
 import { resolveIcon } from './icons';
+import { guessLanguage } from './language';
 
 /**
  * A phone's width in CSS pixels, at most: the width decorative images are sized for. Wider windows
@@ -199,6 +200,7 @@ export function describeApp(
     interstitialIntervalMs: app.ads?.interstitialIntervalMs ?? 30000,
     theme: themeConfig(app),
     webIcons: prepared.webIcons ?? [],
+    language: app.language ?? guessLanguage([app.appTitle]),
     activities: app.activities.map((a, i) => activity(app, a, i, prepared)),
     drawer: {
       title: app.drawer?.title ?? app.appTitle,

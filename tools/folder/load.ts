@@ -46,7 +46,7 @@ const SYNTAX_ERRORS: Readonly<Record<number, string>> = {
 
 export interface ParsedAppJson {
   readonly data: unknown;
-  /** Keys given twice in one object: where, the lines, and the value that counts. */
+  /** Keys given twice in one object: where, and the lines they are on (the last counts). */
   readonly duplicates: readonly { readonly where: string; readonly lines: readonly number[] }[];
 }
 

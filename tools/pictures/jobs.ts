@@ -48,6 +48,8 @@ export type Job = {
     }
   | { readonly kind: 'variants'; readonly variants: readonly VariantOutput[] }
   | { readonly kind: 'check' }
+  /** One source's jobs in turn, stopping at the first that fails. */
+  | { readonly kind: 'steps'; readonly steps: readonly Job[] }
 );
 
 /**
@@ -152,6 +154,10 @@ export interface VariantOutput {
   /** Cut to this height (centred) when given; else the aspect is kept. */
   readonly height?: number;
   readonly format: 'webp' | 'avif' | 'png';
+  /** Laid on this colour ("#rrggbb"), so nothing is see-through. */
+  readonly flatten?: string;
+  /** The picture fills this share of the square, centred, the rest its own edge's colour. */
+  readonly inner?: number;
 }
 
 /** Smaller forms of a decorative image (or icons cut from it), from one decode. */
@@ -190,8 +196,26 @@ export function checkJob(p: Source): Job {
   };
 }
 
-/** Whether `job` decodes its whole source, so a damaged file fails it. */
-export const decodes = (job: Job): boolean => job.kind !== 'copy';
+/** Whether `job` decodes its source whole and packages nothing: it proves the file sound. */
+export const proves = (job: Job): boolean =>
+  job.kind === 'rendition' || job.kind === 'variants' || job.kind === 'check';
+
+/**
+ * `jobs` (of one source) as one job that runs those proving the file sound first, and packages
+ * it only when they succeeded.
+ */
+export function stepsJob(jobs: readonly Job[]): Job {
+  const steps = [...jobs.filter(proves), ...jobs.filter((j) => !proves(j))];
+  const first = steps[0]!;
+  return {
+    where: first.where,
+    source: first.source,
+    outputs: steps.flatMap((s) => s.outputs),
+    kind: 'steps',
+    key: keyOf(['steps', steps.map((s) => s.key)]),
+    steps,
+  };
+}
 
 /** Does `job`, writing its outputs under `dir` (the pool's runner entry point). */
 export async function run(job: Job, dir: string): Promise<void> {
@@ -201,6 +225,9 @@ export async function run(job: Job, dir: string): Promise<void> {
 async function runJob(sharp: SharpFactory, dir: string, job: Job): Promise<void> {
   const target = job.outputs[0] === undefined ? '' : resolve(dir, job.outputs[0]);
   switch (job.kind) {
+    case 'steps':
+      for (const step of job.steps) await runJob(sharp, dir, step);
+      return;
     case 'check':
       await (
         await decode(sharp, job)
@@ -257,8 +284,11 @@ async function runJob(sharp: SharpFactory, dir: string, job: Job): Promise<void>
         .toBuffer({ resolveWithObject: true });
       const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
       await Promise.all(
-        job.variants.map((o) => {
-          const resized = sharp(data, raw).resize(o.width, o.height ?? null, { fit: 'cover' });
+        job.variants.map(async (o) => {
+          let resized = sharp(data, raw);
+          if (o.flatten) resized = resized.flatten({ background: o.flatten });
+          if (o.inner) resized = await padded(sharp, resized, data, raw, o);
+          else resized = resized.resize(o.width, o.height ?? null, { fit: 'cover' });
           const encoded =
             o.format === 'png'
               ? resized.png({ compressionLevel: 9 })
@@ -270,6 +300,43 @@ async function runJob(sharp: SharpFactory, dir: string, job: Job): Promise<void>
       );
     }
   }
+}
+
+/**
+ * `image` (`data` decoded) shrunk to its share of the square `o` and padded with the average colour
+ * of its edge, so an icon cut to a circle keeps all of it and shows no seam where its ground is plain.
+ */
+async function padded(
+  sharp: SharpFactory,
+  image: Sharp,
+  data: Buffer,
+  raw: { raw: { width: number; height: number; channels: 1 | 2 | 3 | 4 } },
+  o: VariantOutput,
+): Promise<Sharp> {
+  const side = 32;
+  let small = sharp(data, raw);
+  if (o.flatten) small = small.flatten({ background: o.flatten });
+  const ring = await small.resize(side, side, { fit: 'cover' }).removeAlpha().raw().toBuffer();
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (y !== 0 && y !== side - 1 && x !== 0 && x !== side - 1) continue;
+      for (let c = 0; c < 3; c++) sum[c]! += ring[(y * side + x) * 3 + c]!;
+      n++;
+    }
+  }
+  const [r, g, b] = sum.map((v) => Math.round(v / n)) as [number, number, number];
+  const inner = Math.round(o.width * o.inner!);
+  const before = Math.floor((o.width - inner) / 2);
+  const after = o.width - inner - before;
+  return sharp(await image.resize(inner, inner, { fit: 'cover' }).png().toBuffer()).extend({
+    top: before,
+    bottom: after,
+    left: before,
+    right: after,
+    background: { r, g, b, alpha: 1 },
+  });
 }
 
 /** The PNG compressed as hard as it goes, every pixel kept; the source itself when that is smaller. */

@@ -32,6 +32,10 @@ const WEB_IMAGES_DIR = 'web-images';
 export const NATIVE_DIR = 'native';
 /** Square sizes of the installable web app's icons, in pixels (what browsers ask of a manifest). */
 const WEB_ICON_SIZES = [192, 512] as const;
+/** The maskable icon's size, and the share of it the icon fills: launchers keep the middle 80 %. */
+const MASKABLE = { size: 512, inner: 0.8 } as const;
+/** iOS takes a 180 px opaque icon for the home screen (it fills see-through parts with black). */
+const APPLE_TOUCH_ICON_SIZE = 180;
 /** A PNG of more bytes a pixel than this is a photograph, which `optimize` packages smaller. */
 const PHOTOGRAPH_BYTES_PER_PIXEL = 1;
 
@@ -47,6 +51,8 @@ export interface PlanInput {
   /** Image paths the native apps make their icon and launch screen from. */
   readonly native: { readonly icon?: string; readonly splash?: string };
   readonly optimize?: Optimize;
+  /** The colour ("#rrggbb") opaque icons are laid on: the app's background. */
+  readonly iconGround?: string;
 }
 
 /** A file packaged once for two places: the later one, and the one whose file it shares. */
@@ -273,15 +279,36 @@ function planWebIcons(input: PlanInput, jobs: Job[]): WebIcon[] {
   if (!image) return [];
   const info = input.measured.get(image.path)!;
   const stem = `${WEB_IMAGES_DIR}/icon-${digitsOf(info.hash)}`;
-  const outputs: VariantOutput[] = WEB_ICON_SIZES.map((size) => ({
-    path: `${stem}-${size}.png`,
+  const ground = input.iconGround ?? '#ffffff';
+  const icons: (VariantOutput & { purpose: WebIcon['purpose'] })[] = [
+    ...WEB_ICON_SIZES.map((size) => ({
+      path: `${stem}-${size}.png`,
+      purpose: 'any' as const,
+      size,
+    })),
+    {
+      path: `${stem}-maskable-${MASKABLE.size}.png`,
+      purpose: 'maskable' as const,
+      size: MASKABLE.size,
+    },
+    {
+      path: `${stem}-apple-${APPLE_TOUCH_ICON_SIZE}.png`,
+      purpose: 'apple-touch-icon' as const,
+      size: APPLE_TOUCH_ICON_SIZE,
+    },
+  ].map(({ path, purpose, size }) => ({
+    path,
+    purpose,
     width: size,
     height: size,
-    format: 'png',
+    format: 'png' as const,
+    ...(purpose === 'any' ? {} : { flatten: ground }),
+    ...(purpose === 'maskable' ? { inner: MASKABLE.inner } : {}),
   }));
+  const outputs: VariantOutput[] = icons.map(({ purpose: _, ...o }) => o);
   const source = { where: image.where, source: image.path, hash: info.hash };
   jobs.push(variantsJob({ ...source, ...drawnAt(info, info.width) }, outputs));
-  return outputs.map((o) => ({ path: o.path, size: o.width }));
+  return icons.map((o) => ({ path: o.path, size: o.width, purpose: o.purpose }));
 }
 
 function planPicture(

@@ -1,42 +1,89 @@
 /**
- * Runs the jobs that are not current, one per libuv thread, and reports every failure. Pictures
- * are proven whole before any packaged file is made: the jobs that decode their source (grid
- * renditions, web-sized forms, checks) run first, and the rest only when none of them failed.
+ * Runs the jobs that are not current, one per libuv thread, and reports every failure. A picture
+ * is proven whole before anything is packaged from it: each source's jobs run as one, those that
+ * decode it (grid renditions, web-sized forms, a check) first, and its packaged file only when
+ * they succeeded.
  */
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Problem } from '../problems';
 import type { BuildCache } from './cache';
-import { checkJob, run, type Job } from './jobs';
+import { checkJob, run, stepsJob, type Job } from './jobs';
 import { reason } from './measure';
 import { runPool } from './pool';
 import { exists } from '../fs';
 
 export interface RunReport {
+  /** Jobs run, and found current from an earlier build. */
   readonly made: number;
   readonly current: number;
   readonly problems: readonly Problem[];
-  /** Whether every job ran (false when the first wave's failures or `proceed` stopped the rest). */
-  readonly finished: boolean;
 }
 
 export interface RunOptions {
   /** The prepared folder the outputs are written into. */
   readonly dir: string;
   readonly cache: BuildCache;
-  /** Told the number of jobs to run, then once per finished job. */
+  /** Told the number of sources to work, then once per finished one. */
   readonly progress?: { start(total: number): void; tick(): void; stop(): void };
   /** Cores to use; defaults to all this process may run on. */
   readonly cores?: number;
   /** Whole-picture checks of sources that no other job decodes. */
   readonly checks?: readonly Job[];
-  /** Asked once every source is decoded: whether to make the rest (default: when nothing failed). */
-  readonly proceed?: (problems: readonly Problem[]) => boolean;
 }
 
-/** Jobs of the first wave: they decode their source whole and package nothing. */
-const provesSource = (job: Job) =>
-  job.kind === 'rendition' || job.kind === 'variants' || job.kind === 'check';
+/** What sharp says when another thread took the error text away. */
+const UNKNOWN = 'Unknown error';
+
+/** The job's outputs' keys, for a job made of steps each step's own. */
+const keysOf = (job: Job): [string, string][] =>
+  job.kind === 'steps' ? job.steps.flatMap(keysOf) : job.outputs.map((o) => [o, job.key]);
+
+const checksOf = (job: Job): Job[] =>
+  job.kind === 'steps' ? job.steps.flatMap(checksOf) : job.kind === 'check' ? [job] : [];
+
+/** Runs `jobs` (each source's as one) on every core; the failures, worded, one per file. */
+async function work(jobs: readonly Job[], options: Omit<RunOptions, 'checks'>): Promise<Problem[]> {
+  const { dir, cache } = options;
+  const problems: Problem[] = [];
+  // Failures whose reason was lost: libvips keeps one error text for all its threads.
+  const unclear: { job: Job; index: number }[] = [];
+  if (!jobs.length) return problems;
+  options.progress?.start(jobs.length);
+  try {
+    await runPool(jobs, dir, {
+      runner: new URL('./jobs.ts', import.meta.url),
+      cores: options.cores,
+      onDone(job, error) {
+        options.progress?.tick();
+        if (error === undefined) {
+          for (const [output, key] of keysOf(job)) cache.outputs[output] = key;
+          for (const check of checksOf(job)) cache.checked(check.key);
+          return;
+        }
+        const message = `cannot be read as a picture (${reason(error)}).`;
+        problems.push({ severity: 'error', where: job.where, message });
+        if (reason(error) === UNKNOWN) unclear.push({ job, index: problems.length - 1 });
+      },
+    });
+  } finally {
+    options.progress?.stop();
+  }
+  // Decoded again, alone, the file says why it failed.
+  for (const { job, index } of unclear) {
+    const density = job.density === undefined ? {} : { density: job.density };
+    const again = checkJob({ where: job.where, source: job.source, hash: '', ...density });
+    const why = await run(again, dir).then(
+      () => undefined,
+      (error: unknown) => reason(error),
+    );
+    if (why && why !== UNKNOWN) {
+      problems[index] = { ...problems[index]!, message: `cannot be read as a picture (${why}).` };
+    }
+  }
+  const seen = new Set<string>();
+  return problems.filter((p) => !seen.has(p.where) && seen.add(p.where));
+}
 
 export async function runJobs(jobs: readonly Job[], options: RunOptions): Promise<RunReport> {
   const { dir, cache } = options;
@@ -52,85 +99,35 @@ export async function runJobs(jobs: readonly Job[], options: RunOptions): Promis
       else todo.push(job);
     }),
   );
-  const checks = (options.checks ?? []).filter((c) => !cache.wasChecked(c.key));
-  for (const c of options.checks ?? []) if (cache.wasChecked(c.key)) cache.checked(c.key);
-  const first = [...checks, ...todo.filter(provesSource)];
-  const rest = todo.filter((j) => !provesSource(j));
-
-  const problems: Problem[] = [];
-  /** Failures whose reason was lost (libvips keeps one error text for all threads). */
-  const unclear: { job: Job; index: number }[] = [];
-  let made = 0;
-  let finished = false;
-  if (first.length || rest.length) {
-    options.progress?.start(first.length + rest.length);
-    try {
-      await runPool(first, dir, {
-        runner: new URL('./jobs.ts', import.meta.url),
-        cores: options.cores,
-        onDone(job, error) {
-          made++;
-          if (error === undefined) {
-            for (const o of job.outputs) cache.outputs[o] = job.key;
-            if (job.kind === 'check') cache.checked(job.key);
-          } else {
-            const message = `cannot be read as a picture (${reason(error)}).`;
-            problems.push({ severity: 'error', where: job.where, message });
-            if (reason(error) === UNKNOWN) unclear.push({ job, index: problems.length - 1 });
-          }
-          options.progress?.tick();
-        },
-        then: {
-          more: rest.length,
-          jobs: async () => {
-            await explain(unclear, problems, dir);
-            const go = options.proceed ? options.proceed(problems) : !problems.length;
-            finished = go;
-            return go ? rest : [];
-          },
-        },
-      });
-    } finally {
-      options.progress?.stop();
-    }
-  } else finished = options.proceed ? options.proceed(problems) : true;
-  if (finished) {
-    // Files of earlier builds that this one does not make would otherwise ship with it.
-    const wanted = new Set(jobs.flatMap((j) => j.outputs));
-    await Promise.all(
-      cache
-        .leftovers()
-        .filter((o) => !wanted.has(o))
-        .map((o) => rm(resolve(dir, o), { force: true })),
-    );
+  for (const c of options.checks ?? []) {
+    if (cache.wasChecked(c.key)) cache.checked(c.key);
+    else todo.push(c);
   }
-  return { made, current: jobs.length - todo.length, problems: dedupe(problems), finished };
+  const bySource = new Map<string, Job[]>();
+  for (const job of todo) bySource.set(job.source, [...(bySource.get(job.source) ?? []), job]);
+  const problems = await work(
+    [...bySource.values()].map((steps) => (steps.length === 1 ? steps[0]! : stepsJob(steps))),
+    options,
+  );
+
+  // Files of earlier builds that this one does not make would otherwise ship with it.
+  const wanted = new Set(jobs.flatMap((j) => j.outputs));
+  await Promise.all(
+    cache
+      .leftovers()
+      .filter((o) => !wanted.has(o))
+      .map((o) => rm(resolve(dir, o), { force: true })),
+  );
+  return { made: todo.length, current: jobs.length - todo.length, problems };
 }
 
-/** What sharp says when another thread took the error text away. */
-const UNKNOWN = 'Unknown error';
-
-/** Decodes each file again, alone, to word why it failed; the reason then is its own. */
-async function explain(
-  unclear: { job: Job; index: number }[],
-  problems: Problem[],
-  dir: string,
-): Promise<void> {
-  for (const { job, index } of unclear.splice(0)) {
-    const density = job.density === undefined ? {} : { density: job.density };
-    const again = checkJob({ where: job.where, source: job.source, hash: '', ...density });
-    const why = await run(again, dir).then(
-      () => undefined,
-      (error: unknown) => reason(error),
-    );
-    if (why && why !== UNKNOWN) {
-      problems[index] = { ...problems[index]!, message: `cannot be read as a picture (${why}).` };
-    }
-  }
-}
-
-/** One problem per file, though several of its jobs failed. */
-function dedupe(problems: readonly Problem[]): Problem[] {
-  const seen = new Set<string>();
-  return problems.filter((p) => !seen.has(p.where) && seen.add(p.where));
+/** Decodes each source of `checks` whole, keeping nothing: the files that are damaged. */
+export async function runChecks(
+  checks: readonly Job[],
+  options: Omit<RunOptions, 'checks'>,
+): Promise<readonly Problem[]> {
+  return work(
+    checks.filter((c) => !options.cache.wasChecked(c.key)),
+    options,
+  );
 }

@@ -171,6 +171,9 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
       outDir: staging,
       base,
       themeColor: rgbHex(app.theme.primary),
+      colorScheme: app.theme.brightness,
+      icon: app.webIcons.find((i) => i.purpose === 'any')?.path,
+      appleTouchIcon: app.webIcons.find((i) => i.purpose === 'apple-touch-icon')?.path,
     });
   });
   // The worker gets its precache list when the build is complete (finishWeb).

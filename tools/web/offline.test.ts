@@ -35,14 +35,15 @@ describe('content security policy', () => {
 });
 
 describe('web app manifest', () => {
-  it("names the app, takes its colours and icons, under the build's base", () => {
-    const app = {
-      ...describeWith(validApp(), new Map()),
-      webIcons: [
-        { path: 'web-images/icon-1-192.png', size: 192 },
-        { path: 'web-images/icon-1-512.png', size: 512 },
-      ],
-    };
+  const icons = [
+    { path: 'web-images/icon-1-192.png', size: 192, purpose: 'any' as const },
+    { path: 'web-images/icon-1-512.png', size: 512, purpose: 'any' as const },
+    { path: 'web-images/icon-1-maskable-512.png', size: 512, purpose: 'maskable' as const },
+    { path: 'web-images/icon-1-apple-180.png', size: 180, purpose: 'apple-touch-icon' as const },
+  ];
+
+  it("names the app, takes its colours and icons (the iOS one is the page's), under the build's base", () => {
+    const app = { ...describeWith(validApp(), new Map()), webIcons: icons };
     const manifest = webManifest(app, '/fixtures/x/');
     expect(manifest).toMatchObject({
       name: app.appTitle,
@@ -51,23 +52,31 @@ describe('web app manifest', () => {
       scope: '/fixtures/x/',
       display: 'standalone',
       orientation: 'any',
+      lang: 'en',
+      dir: 'ltr',
     });
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
-    expect(manifest.icons).toEqual([
-      {
-        src: '/fixtures/x/web-images/icon-1-192.png',
-        sizes: '192x192',
-        type: 'image/png',
-        purpose: 'any',
-      },
-      {
-        src: '/fixtures/x/web-images/icon-1-512.png',
-        sizes: '512x512',
-        type: 'image/png',
-        purpose: 'any',
-      },
-    ]);
+    expect(manifest.icons).toEqual(
+      ['192x192 any', '512x512 any', '512x512 maskable'].map((what, i) => {
+        const [sizes, purpose] = what.split(' ');
+        return { src: `/fixtures/x/${icons[i]!.path}`, sizes, type: 'image/png', purpose };
+      }),
+    );
   });
+
+  it.each([
+    ['خلفيات رائعة', undefined, 'ar', 'rtl'],
+    ['שקיעות', undefined, 'he', 'rtl'],
+    ['夕焼けの写真', undefined, 'ja', 'ltr'],
+    ['Coucher de soleil', undefined, 'en', 'ltr'], // Latin script says no more than that
+    ['کاغذدیواری', 'fa', 'fa', 'rtl'], // Persian, as app.json says
+  ])(
+    "is in the language of the app's title %s (app.json: %s): %s, %s",
+    (title, language, lang, dir) => {
+      const json = { ...validApp(), appTitle: title, ...(language ? { language } : {}) };
+      expect(webManifest(describeWith(json, new Map()), '/')).toMatchObject({ lang, dir });
+    },
+  );
 });
 
 describe('the shell the worker installs with', () => {
@@ -154,6 +163,9 @@ describe('the shell the worker installs with', () => {
 });
 
 describe('precache list', () => {
+  // The worker's bundler arrives on first use; on a busy machine its loading alone outlasts a test.
+  beforeAll(() => import('workbox-build'), 60_000);
+
   it("lists the build's files but none of their compressed copies", async () => {
     const dir = await mkdtemp(join(tmpdir(), 'precache-'));
     try {

@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppDescription } from '../description';
 import { rgbHex } from '../folder/colours';
+import { directionOf } from '../folder/language';
 import { ENCODINGS } from './compress';
 
 /** The worker's file in a build, beside index.html. */
@@ -42,12 +43,17 @@ export function webManifest(app: AppDescription, base: string): Partial<Manifest
     orientation: 'any',
     theme_color: rgbHex(app.theme.primary),
     background_color: rgbHex(app.theme.background),
-    icons: app.webIcons.map((icon) => ({
-      src: `${base}${icon.path}`,
-      sizes: `${icon.size}x${icon.size}`,
-      type: 'image/png',
-      purpose: 'any',
-    })),
+    lang: app.language,
+    dir: directionOf(app.language),
+    // The iOS home-screen icon is named by the page, not the manifest.
+    icons: app.webIcons
+      .filter((icon) => icon.purpose !== 'apple-touch-icon')
+      .map((icon) => ({
+        src: `${base}${icon.path}`,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
   };
 }
 
@@ -134,7 +140,12 @@ const FILL_LIST = /^offline-fill-[0-9a-f]+\.json$/;
  * fills in once active.
  */
 export async function precacheBuild(dir: string, template: string): Promise<Precached> {
-  const { getManifest, injectManifest } = await import('workbox-build');
+  // The two modules alone: the package's index also loads the worker generator and its Babel,
+  // most of a second on every build.
+  const [{ getManifest }, { injectManifest }] = await Promise.all([
+    import('workbox-build/build/get-manifest.js'),
+    import('workbox-build/build/inject-manifest.js'),
+  ]);
   const shell = await shellFiles(dir);
   const common = {
     globDirectory: dir,

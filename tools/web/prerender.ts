@@ -18,6 +18,11 @@ export interface PrerenderOptions {
   readonly base: string;
   /** Browser toolbar colour, "#rrggbb". */
   readonly themeColor: string;
+  /** The theme's brightness, which the browser's own parts (scroll bars, form controls) follow. */
+  readonly colorScheme: 'light' | 'dark';
+  /** Build paths of the page's icon and the iOS home-screen icon, when the app has an icon. */
+  readonly icon?: string;
+  readonly appleTouchIcon?: string;
 }
 
 /**
@@ -63,6 +68,20 @@ function startAfterFirstFrame(page: string, launchScreen: string): string {
 const escapeHtml = (t: string) =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+/** The page's icon links; without an app icon, an empty one (so no browser asks for favicon.ico). */
+function iconLinks(options: PrerenderOptions): string {
+  if (!options.icon) return '<link rel="icon" href="data:," />';
+  const link = (rel: string, path: string, sizes: string) =>
+    `<link rel="${rel}" type="image/png" sizes="${sizes}" href="${escapeHtml(options.base + path)}" />`;
+  const size = (path: string) => /-(\d+)\.png$/.exec(path)?.[1] ?? 'any';
+  const links = [link('icon', options.icon, `${size(options.icon)}x${size(options.icon)}`)];
+  if (options.appleTouchIcon) {
+    const s = size(options.appleTouchIcon);
+    links.push(link('apple-touch-icon', options.appleTouchIcon, `${s}x${s}`));
+  }
+  return links.join('');
+}
+
 let bundles = 0;
 
 export async function prerender(options: PrerenderOptions): Promise<number> {
@@ -94,7 +113,12 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
     .replace(
       /<meta name="theme-color" content="[^"]*"/,
       `<meta name="theme-color" content="${escapeHtml(options.themeColor)}"`,
-    );
+    )
+    .replace(
+      /<meta name="color-scheme" content="[^"]*"/,
+      `<meta name="color-scheme" content="${options.colorScheme}"`,
+    )
+    .replace(/<link rel="icon" href="data:," \/>/, iconLinks(options));
   // The policy last: it hashes the inline scripts of the finished page.
   await writeFile(
     indexPath,
