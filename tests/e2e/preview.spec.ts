@@ -7,6 +7,7 @@ import {
   openApp,
   openCrop,
   openCropScreen,
+  pageSettled,
   pictureAtRest,
   setWallpaperDialog,
   test,
@@ -22,6 +23,8 @@ test.describe('wallpaper preview', () => {
     page,
   }) => {
     await openCrop(page);
+    // Measured at rest: the crop screen may still be sliding in.
+    await pageSettled(page);
     const before = await frame(page).boundingBox();
     await previewButton(page).click();
     await expect(preview(page)).toBeVisible();

@@ -12,7 +12,7 @@ export interface Point {
 }
 
 /** The keys the tests press, by their DOM `key` names. */
-export type Key = 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape' | 'Tab';
+export type Key = 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
 
 export interface Engine {
   readonly name: EngineName;

@@ -22,8 +22,9 @@ export default defineConfig({
     // No retries: a test that passes only on a second try is a failing test.
     retry: 0,
     // Each file runs in its own process with its own browser; the engines run side by side.
+    // E2E_WORKERS caps them on a machine shared with other runs, as it caps Playwright's.
     pool: 'forks',
-    maxWorkers: 4,
+    maxWorkers: Number(process.env.E2E_WORKERS) || 4,
     projects: [engine('webkitgtk'), engine('firefox')],
   },
 });

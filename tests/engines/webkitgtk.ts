@@ -24,7 +24,6 @@ const KEYS: Readonly<Record<Key, string>> = {
   ArrowRight: WebDriverKey.ArrowRight,
   Enter: WebDriverKey.Enter,
   Escape: WebDriverKey.Escape,
-  Tab: WebDriverKey.Tab,
 };
 
 /** A port free on loopback now (the driver takes a port number, not a listening socket). */
