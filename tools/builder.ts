@@ -13,6 +13,7 @@ import type { AppJson } from './folder/format';
 import { loadAppJson } from './folder/load';
 import { checkRules } from './folder/rules';
 import { findSources } from './folder/sources';
+import { findFirebaseFiles, type FirebaseFiles } from './folder/firebase';
 import { writeNativeSettings, type NativeSources } from './native';
 import { BuildCache } from './pictures/cache';
 import { inspectSources } from './pictures/inspect';
@@ -61,6 +62,8 @@ export interface PreparedApp {
   /** Which prepared files ship in the web build (paths relative to `preparedDir`). */
   readonly files: readonly string[];
   readonly native: NativeSources;
+  /** The app folder's Firebase files, when its analytics go to Firebase. */
+  readonly firebase?: FirebaseFiles;
   readonly warnings: readonly Problem[];
   /** Source files read and measured (the others were unchanged since an earlier build). */
   readonly read: number;
@@ -91,6 +94,7 @@ export async function prepareApp(
   if (!json) throw new BuildStopped(folder, problems.list);
   checkRules(json, problems);
   const sources = await findSources(folder, json, problems);
+  const firebase = await findFirebaseFiles(folder, json, problems);
   const workDir = options.workDir ?? (await workDirFor(folder));
   const cache = await BuildCache.open(join(workDir, 'manifest.json'));
   const { measured, read } = await inspectSources(sources, cache, problems);
@@ -134,6 +138,7 @@ export async function prepareApp(
     preparedDir,
     files,
     native,
+    ...(firebase && { firebase }),
     warnings: problems.warnings,
     read,
     made: jobs.value.made,

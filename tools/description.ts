@@ -140,6 +140,8 @@ export interface AppDescription {
     readonly message: string;
   };
   readonly reportingUserId: string;
+  /** Which service receives the analytics events. */
+  readonly analyticsService: 'flurry' | 'firebase' | 'none';
 }
 
 /** Names of the build settings that carry the app's secrets; their values are never in a file. */

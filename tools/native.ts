@@ -37,6 +37,8 @@ export function capacitorConfig(app: AppDescription, root: string, webDir: strin
       // "DARK" is the style for a dark background: light icons, where they contrast more (WCAG).
       SystemBars: {
         insetsHandling: 'css',
+        // The page asks for viewport-fit=cover; saying so spares a layout jump at launch.
+        initialViewportFitValueHint: 'cover',
         style: relativeLuminance(app.theme.primary) < 0.179 ? 'DARK' : 'LIGHT',
       },
     },

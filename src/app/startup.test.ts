@@ -132,6 +132,15 @@ describe('start-up sequence', () => {
     expect(platform.analytics.calls).toEqual([]);
   });
 
+  it('starts a service set up without keys (Firebase) with both keys empty', async () => {
+    const { platform } = await run(
+      { flurryApiKeyAndroid: '', flurryApiKeyIos: '' },
+      { analyticsRequiresKeys: false },
+    );
+    expect(analyticsMethods(platform)[0]).toBe('build');
+    expect(platform.analytics.calls.at(-1)?.args[0]).toBe('v3-app-launch');
+  });
+
   it('reports a failing platform query, then starts the root without ads', async () => {
     const failure = new Error('device info unavailable');
     const { platform, order, root } = await run(

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { createConsoleLog, type Log } from './log';
 import { createDeviceService, type DeviceService } from './device';
-import { createNativeAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
+import {
+  NO_ANALYTICS,
+  RecordingAnalytics,
+  type AnalyticsService,
+  type AnalyticsServiceName,
+} from './analytics';
+import { createFirebaseAnalytics, createFlurryAnalytics } from './analytics-native';
 import { type ErrorReporter } from './error-reporting';
 import { createSentryReporter } from './sentry';
 import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
@@ -34,8 +40,13 @@ import {
 
 export { errorText, type Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
-export type { AnalyticsService, AnalyticsCall, EventParams } from './analytics';
-export { RecordingAnalytics } from './analytics';
+export type {
+  AnalyticsService,
+  AnalyticsServiceName,
+  AnalyticsCall,
+  EventParams,
+} from './analytics';
+export { NO_ANALYTICS, RecordingAnalytics } from './analytics';
 export type {
   ErrorReporter,
   ErrorReportingOptions,
@@ -106,9 +117,21 @@ export interface Platform {
   readonly storeReview: StoreReviewService;
 }
 
-export function createPlatform(): Platform {
+export interface PlatformOptions {
+  /** The app's analytics service. */
+  readonly analytics: AnalyticsServiceName;
+}
+
+/** The service that receives the events; a browser records them for the chosen one. */
+function createAnalytics(native: boolean, service: AnalyticsServiceName): AnalyticsService {
+  if (service === 'none') return NO_ANALYTICS;
+  if (!native) return new RecordingAnalytics(import.meta.env.DEV, service === 'flurry');
+  return service === 'firebase' ? createFirebaseAnalytics() : createFlurryAnalytics();
+}
+
+export function createPlatform(options: PlatformOptions): Platform {
   const native = Capacitor.isNativePlatform();
-  const analytics = native ? createNativeAnalytics() : new RecordingAnalytics(import.meta.env.DEV);
+  const analytics = createAnalytics(native, options.analytics);
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
   const device = createDeviceService();
   const urlLauncher = native ? createNativeUrlLauncher() : createWebUrlLauncher();

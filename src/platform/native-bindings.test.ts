@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { AnalyticsPlugin, FileSharePlugin } from '@picture-shell/plugins';
-import { createNativeAnalytics } from './analytics';
+import { createFirebaseAnalytics, createFlurryAnalytics } from './analytics-native';
 import { trackingStatusFromName, createDeviceService } from './device';
 import { createNativeLifecycle, type AppEvents, type LifecycleState } from './lifecycle';
 import { createNativeShare } from './share';
@@ -112,20 +113,29 @@ describe('native wallpaper', () => {
   });
 });
 
+/** A plugin whose every method records its options. */
+function recordingPlugin<P extends object>() {
+  const calls: [string, unknown][] = [];
+  const plugin = new Proxy({} as P, {
+    get: (_, method: string) => async (options: unknown) => void calls.push([method, options]),
+  });
+  return { calls, plugin };
+}
+
+const LAUNCH: [string, string][] = [
+  ['builderVersion', '2.28.8'],
+  ['packageName', 'org.sample.viewer'],
+  ['projectId', '42'],
+];
+
 describe('native analytics', () => {
-  it('sends the settings and the event parameters in the caller’s order', async () => {
-    const calls: [string, unknown][] = [];
-    const plugin = new Proxy({} as AnalyticsPlugin, {
-      get: (_, method: string) => async (options: unknown) => void calls.push([method, options]),
-    });
-    const analytics = createNativeAnalytics(plugin);
+  it('sends Flurry the settings and the event parameters in the caller’s order', async () => {
+    const { calls, plugin } = recordingPlugin<AnalyticsPlugin>();
+    const analytics = createFlurryAnalytics(plugin);
+    expect(analytics.requiresKeys).toBe(true);
     await analytics.build({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) });
     await analytics.setDataSaleOptOut(true);
-    await analytics.logEvent('v3-app-launch', [
-      ['builderVersion', '2.28.8'],
-      ['packageName', 'org.sample.viewer'],
-      ['projectId', '42'],
-    ]);
+    await analytics.logEvent('v3-app-launch', LAUNCH);
     expect(calls).toEqual([
       ['build', { androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) }],
       ['setDataSaleOptOut', { value: true }],
@@ -140,6 +150,29 @@ describe('native analytics', () => {
           ],
         },
       ],
+    ]);
+  });
+
+  it('sends Firebase the same start-up in the names and settings it knows', async () => {
+    const { calls, plugin } = recordingPlugin<FirebaseAnalyticsPlugin>();
+    const analytics = createFirebaseAnalytics(plugin);
+    expect(analytics.requiresKeys).toBe(false);
+    await analytics.build({ androidKey: '', iosKey: '' });
+    await analytics.setReportLocation(false);
+    await analytics.setIncludeBackgroundSessionsInMetrics(false);
+    await analytics.setDataSaleOptOut(true);
+    await analytics.setUserId('42');
+    await analytics.setVersionName('2.28.8');
+    await analytics.logEvent('v3-app-launch', LAUNCH);
+    await analytics.logEvent('v3-navigation', [['to', 'PhotoGalleryActivity']]);
+    expect(calls).toEqual([
+      ['setEnabled', { enabled: true }],
+      ['setConsent', { type: 'AD_USER_DATA', status: 'DENIED' }],
+      ['setConsent', { type: 'AD_PERSONALIZATION', status: 'DENIED' }],
+      ['setUserId', { userId: '42' }],
+      ['setUserProperty', { key: 'builder_version', value: '2.28.8' }],
+      ['logEvent', { name: 'v3_app_launch', params: Object.fromEntries(LAUNCH) }],
+      ['logEvent', { name: 'v3_navigation', params: { to: 'PhotoGalleryActivity' } }],
     ]);
   });
 });

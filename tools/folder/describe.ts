@@ -219,5 +219,6 @@ export function describeApp(
       message: app.rateApp?.message ?? DEFAULT_RATE_MESSAGE,
     },
     reportingUserId: app.errorReporting?.userId ?? '',
+    analyticsService: app.analytics?.service ?? 'flurry',
   };
 }

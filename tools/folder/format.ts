@@ -152,4 +152,9 @@ export interface AppJson {
     readonly message?: string;
   };
   readonly errorReporting?: { readonly userId?: string };
+  readonly analytics?: { readonly service?: AnalyticsServiceName };
+  readonly usageDescriptions?: { readonly photoLibraryAdd?: string; readonly tracking?: string };
 }
+
+/** Which service receives the analytics events. */
+export type AnalyticsServiceName = 'flurry' | 'firebase' | 'none';

@@ -25,6 +25,8 @@ export interface FakeOptions {
   /** What the store launch answers. */
   storeAnswer?: number;
   assets?: Record<string, Uint8Array>;
+  /** Whether the analytics service starts only with the keys (as Flurry does); true by default. */
+  analyticsRequiresKeys?: boolean;
 }
 
 export interface TestPlatform extends Platform {
@@ -98,7 +100,7 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
         return platform === 'ios' ? (o.tracking ?? 'authorized') : 'notSupported';
       },
     },
-    analytics: new RecordingAnalytics(false),
+    analytics: new RecordingAnalytics(false, o.analyticsRequiresKeys ?? true),
     errorReporter: new RecordingErrorReporter(),
     http: new FakeHttp(),
     tempFiles: new FakeTempFiles(),
