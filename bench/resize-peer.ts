@@ -1,6 +1,7 @@
 /**
- * The builder benchmark's peer: sharp doing only the grid resizes of the same photos, spread over
- * the same worker processes as the builder, so the difference is the builder's own work.
+ * The builder benchmark's peer: sharp doing only the grid resizes (both renditions, from one
+ * decode) of the same photos, spread over the same worker processes as the builder, so the
+ * difference is the builder's own work.
  * Usage: tsx bench/resize-peer.ts <photo folder> <output folder>
  */
 import '../tools/threads';
@@ -20,12 +21,27 @@ interface ResizeJob {
 export async function run(job: ResizeJob, dir: string): Promise<void> {
   const sharp = await loadSharp();
   const meta = await sharp(job.source).metadata();
-  const size = renditionSize(meta.autoOrient?.width ?? 1, meta.autoOrient?.height ?? 1);
-  await sharp(job.source)
+  const width = meta.autoOrient?.width ?? 1;
+  const height = meta.autoOrient?.height ?? 1;
+  const large = renditionSize(width, height, 'large');
+  const small = renditionSize(width, height, 'small');
+  const { data, info } = await sharp(job.source)
     .autoOrient()
-    .resize(size.width, size.height, { fit: 'fill' })
-    .webp({ quality: 80 })
-    .toFile(join(dir, job.target));
+    .resize(large.width, large.height, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+  await Promise.all(
+    [
+      { size: large, target: `large-${job.target}` },
+      { size: small, target: job.target },
+    ].map(({ size, target }) =>
+      sharp(data, raw)
+        .resize(size.width, size.height, { fit: 'fill' })
+        .webp({ quality: 80 })
+        .toFile(join(dir, target)),
+    ),
+  );
 }
 
 async function main(photos: string, out: string): Promise<void> {

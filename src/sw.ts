@@ -1,14 +1,19 @@
 /// <reference lib="webworker" />
 /**
- * The web app's service worker. The shell, fonts, grid renditions and web images come from the
+ * The web app's service worker. The shell, fonts, small grid renditions and web images come from the
  * precache (filled in the background after the first launch); each full picture is kept the first
  * time it is shown. A new build's worker waits until every window of the running one has closed,
  * so the app updates itself on its next launch and never mixes the files of two builds.
  */
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** Written in by the builder once the build is complete. */
@@ -26,4 +31,18 @@ clientsClaim();
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(`${base}downloaded_assets/`),
   new CacheFirst({ cacheName: PICTURES_CACHE }),
+);
+
+// Large renditions, for dense screens, are left to the browser's own cache; without a network a
+// tile gets the small rendition the precache holds, so the offline grid stays whole.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(`${base}renditions-large/`),
+  new NetworkOnly({
+    plugins: [
+      {
+        handlerDidError: async ({ request }) =>
+          matchPrecache(request.url.replace('/renditions-large/', '/renditions/')),
+      },
+    ],
+  }),
 );

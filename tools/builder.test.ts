@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareApp, type PreparedApp } from './builder';
 import type { GalleryDescription } from './description';
 import type { AppJson } from './folder/format';
-import { renditionPathOf } from './layout';
+import { largeRenditionPathOf, renditionPathOf } from './layout';
 import { BuildStopped } from './problems';
 import { changed, validApp } from './testing/app-json';
 
@@ -84,8 +84,17 @@ describe('preparing an app folder', () => {
     const packaged = (path: string) => sharp(join(first.preparedDir, path)).metadata();
     expect(await packaged(cmyk!)).toMatchObject({ format: 'jpeg', space: 'srgb' });
     expect(await packaged(turned!)).toMatchObject({ orientation: 6 }); // copied as uploaded
-    const rendition = await sharp(join(first.preparedDir, renditionPathOf(turned!))).metadata();
-    expect(rendition).toMatchObject({ format: 'webp', width: 640, height: 480 });
+    const rendition = (path: string) => sharp(join(first.preparedDir, path)).metadata();
+    expect(await rendition(renditionPathOf(turned!))).toMatchObject({
+      format: 'webp',
+      width: 720,
+      height: 540,
+    });
+    expect(await rendition(largeRenditionPathOf(turned!))).toMatchObject({
+      format: 'webp',
+      width: 1440,
+      height: 1080,
+    });
   });
 
   it('ships the background as web-sized AVIF and WebP forms besides the packaged PNG', () => {

@@ -9,7 +9,7 @@ import type {
   GalleryDescription,
   PictureDescription,
 } from './description';
-import { renditionPathOf } from './layout';
+import { hasLargeRendition, largeRenditionPathOf, renditionPathOf } from './layout';
 import { solidIcons } from './folder/icons';
 
 export interface Fixture {
@@ -154,10 +154,15 @@ export function fixtures(demo: AppDescription): Fixture[] {
     {
       name: 'galleries',
       app: galleriesApp(demo),
-      corruptFiles: [BROKEN_PICTURE.assetPath, renditionPathOf(BROKEN_PICTURE.assetPath)],
+      corruptFiles: [
+        BROKEN_PICTURE.assetPath,
+        renditionPathOf(BROKEN_PICTURE.assetPath),
+        largeRenditionPathOf(BROKEN_PICTURE.assetPath),
+      ],
       truncatedFiles: [
         { path: cut, from: whole },
         { path: renditionPathOf(cut), from: renditionPathOf(whole) },
+        { path: largeRenditionPathOf(cut), from: largeRenditionPathOf(whole) },
       ],
       smallPictures: [TINY_PICTURE],
     },
@@ -190,6 +195,7 @@ export function filesOf(app: AppDescription): string[] {
       for (const p of a.pictures) {
         files.add(p.assetPath);
         files.add(renditionPathOf(p.assetPath));
+        if (hasLargeRendition(p.width, p.height)) files.add(largeRenditionPathOf(p.assetPath));
       }
     }
     if (a.kind === 'dashboard') for (const l of a.links) image(l.button.image);

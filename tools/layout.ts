@@ -1,4 +1,7 @@
 /** Where packaged files live, shared by the generator and the picture preparation so both agree. */
+import { largeRenditionPath } from './shell';
+
+export { hasLargeRendition, renditionSize } from './shell';
 
 const ASSET_PATH = /^downloaded_assets\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)\.([A-Za-z0-9]+)$/;
 
@@ -28,20 +31,7 @@ export function renditionPathOf(assetPath: string): string {
   return `renditions/${folder}/${stem}.webp`;
 }
 
-/** Short side of a rendition in pixels: a two-column phone grid at high pixel density. */
-export const RENDITION_SHORT_SIDE = 480;
-/** Long side bound, so a panorama's rendition stays small too. */
-export const RENDITION_LONG_SIDE = 2048;
-
-/** Rendition size for a picture displayed at `width` × `height`, aspect kept. */
-export function renditionSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(
-    RENDITION_SHORT_SIDE / Math.min(width, height),
-    RENDITION_LONG_SIDE / Math.max(width, height),
-  );
-  if (scale >= 1) return { width, height };
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
+/** The large grid rendition of a picture: under "renditions-large/", as WebP. */
+export function largeRenditionPathOf(assetPath: string): string {
+  return largeRenditionPath(renditionPathOf(assetPath));
 }

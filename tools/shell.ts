@@ -18,6 +18,7 @@ export type {
   ThemeConfig,
 } from '../src/config/index';
 export { getFont } from '../src/config/fonts';
+export { hasLargeRendition, largeRenditionPath, renditionSize } from '../src/config/renditions';
 export { relativeLuminance } from '../src/config/theme';
 
 /** Folder of the shell's configuration model, which generated modules import their types from. */

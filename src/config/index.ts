@@ -11,3 +11,12 @@ export {
 } from './assemble';
 export { recolor, drawerTheme, recolorStyle, estimateBrightness } from './theme';
 export { cssColor, textStyleCss, themeCssVars, fontStack } from './theme-css';
+export {
+  RENDITION_SIZES,
+  renditionSize,
+  hasLargeRendition,
+  largeRenditionPath,
+  renditionSources,
+  type RenditionSize,
+  type RenditionSource,
+} from './renditions';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { PhotoGalleryActivity } from '../config';
+import { renditionSources, type PhotoGalleryActivity } from '../config';
 import { useCubit } from '../state';
 import { whenIdle } from '../platform';
 import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
@@ -119,7 +119,13 @@ export function GalleryContent({
             platform.log.debugPrint('onPaginationTriggered');
             cubit.loadMore();
           }}
-          tileSrc={(p) => platform.assets.url(p.renditionPath)}
+          tileImage={(p) => ({
+            src: platform.assets.url(p.renditionPath),
+            sources: renditionSources(p).map((r) => ({
+              url: platform.assets.url(r.path),
+              shortSide: r.shortSide,
+            })),
+          })}
           onOpen={open}
           onTilePress={(index) => {
             void preloadViewer().catch(() => {});

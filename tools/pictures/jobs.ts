@@ -34,7 +34,11 @@ export type Job = {
       readonly height: number;
       readonly convert: readonly Conversion[];
     }
-  | { readonly kind: 'rendition'; readonly width: number; readonly height: number }
+  | {
+      readonly kind: 'rendition';
+      /** One size per output, in the same order, the largest first. */
+      readonly sizes: readonly RenditionOutputSize[];
+    }
   | { readonly kind: 'variants'; readonly variants: readonly VariantOutput[] }
 );
 
@@ -97,19 +101,25 @@ export function packagedJob(p: PackagedPicture): Job {
 
 type Source = Pick<PackagedPicture, 'where' | 'source' | 'hash'>;
 
-/** The grid tile's picture: small, upright, WebP. */
+export interface RenditionOutputSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The grid tile's pictures: upright WebP files at each of `outputs`' sizes, from one decode. */
 export function renditionJob(
   p: Source,
-  path: string,
-  size: { readonly width: number; readonly height: number },
+  outputs: readonly { readonly path: string; readonly size: RenditionOutputSize }[],
 ): Job {
+  const sorted = [...outputs].sort((a, b) => b.size.width - a.size.width);
+  const sizes = sorted.map((o) => o.size);
   return {
     where: p.where,
     source: p.source,
-    outputs: [path],
+    outputs: sorted.map((o) => o.path),
     kind: 'rendition',
-    key: keyOf(['rendition', p.hash, size, RENDITION_QUALITY]),
-    ...size,
+    key: keyOf(['rendition', p.hash, sizes, RENDITION_QUALITY]),
+    sizes,
   };
 }
 
@@ -163,13 +173,28 @@ async function runJob(sharp: SharpFactory, dir: string, job: Job): Promise<void>
       if (job.convert.includes('sRGB')) image = image.toColourspace('srgb');
       return writeAtomic(target, (temp) => encode(image, job.format).toFile(temp));
     }
-    case 'rendition':
-      return writeAtomic(target, (temp) =>
-        decode(sharp, job.source)
-          .resize(job.width, job.height, { fit: 'fill' })
-          .webp({ quality: RENDITION_QUALITY })
-          .toFile(temp),
+    case 'rendition': {
+      // The largest is resized from the file (a JPEG shrinks as it decodes); the smaller ones
+      // from the largest's pixels, so the picture is decoded once.
+      const [largest, ...rest] = job.sizes;
+      if (!largest) return;
+      const { data, info } = await decode(sharp, job.source)
+        .resize(largest.width, largest.height, { fit: 'fill' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      await Promise.all(
+        [largest, ...rest].map((size, i) =>
+          writeAtomic(resolve(dir, job.outputs[i]!), (temp) =>
+            sharp(data, raw)
+              .resize(size.width, size.height, { fit: 'fill' })
+              .webp({ quality: RENDITION_QUALITY })
+              .toFile(temp),
+          ),
+        ),
       );
+      return;
+    }
     case 'variants': {
       const { data, info } = await decode(sharp, job.source)
         .raw()

@@ -4,7 +4,7 @@
  */
 import type { ImageDescription, ImageVariant, PictureDescription, WebIcon } from '../description';
 import type { FolderSources, SourcePicture } from '../folder/sources';
-import { renditionPathOf, renditionSize } from '../layout';
+import { hasLargeRendition, largeRenditionPathOf, renditionPathOf, renditionSize } from '../layout';
 import { EXTENSION_OF_FORMAT, extensionFits } from './inspect';
 import {
   copyJob,
@@ -184,6 +184,14 @@ function planPicture(
   const assetPath = `downloaded_assets/${folder}/${names.name(info.hash, how.extension)}`;
   const source = { where: p.where, source: p.path, hash: info.hash };
   jobs.push(packagedJob({ ...source, format: info.format, assetPath, ...how }));
-  jobs.push(renditionJob(source, renditionPathOf(assetPath), renditionSize(how.width, how.height)));
+  const renditions = [
+    { path: renditionPathOf(assetPath), size: renditionSize(how.width, how.height) },
+  ];
+  if (hasLargeRendition(how.width, how.height))
+    renditions.push({
+      path: largeRenditionPathOf(assetPath),
+      size: renditionSize(how.width, how.height, 'large'),
+    });
+  jobs.push(renditionJob(source, renditions));
   return { assetPath, title: p.title, width: how.width, height: how.height };
 }

@@ -4,13 +4,13 @@ import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
 import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
 import { LoadGate, REST_MS } from './load-gate';
-import { PictureTile } from './picture-tile';
+import { PictureTile, type TileImage } from './picture-tile';
 
 interface TileProps {
   readonly watchInView: (tile: Element) => () => void;
   /** Asks the grid to load a tile's picture; `row` says where the tile is. */
   readonly requestLoad: (load: () => void, row: number) => () => void;
-  readonly tileSrc: (picture: GalleryPicture) => string;
+  readonly tileImage: (picture: GalleryPicture) => TileImage;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
   readonly onTilePress?: (index: number) => void;
 }
@@ -108,7 +108,7 @@ export function PictureGrid(props: PictureGridProps) {
         row={r}
         layout={layout}
         pictures={pictures}
-        tileSrc={props.tileSrc}
+        tileImage={props.tileImage}
         onOpen={props.onOpen}
         onTilePress={props.onTilePress}
         watchInView={watchInView}
@@ -157,7 +157,7 @@ const GridRow = memo(
     row,
     layout,
     pictures,
-    tileSrc,
+    tileImage,
     onOpen,
     onTilePress,
     watchInView,
@@ -179,7 +179,8 @@ const GridRow = memo(
             key={start + i}
             picture={picture}
             index={start + i}
-            src={tileSrc(picture)}
+            image={tileImage(picture)}
+            size={layout.tile}
             onOpen={onOpen}
             onPress={onTilePress}
             watchInView={watchInView}

@@ -27,7 +27,7 @@ function showTile(src = 'a.webp') {
   };
   const view = render(
     <InApp platform={platform}>
-      <PictureTile {...props} src={src} />
+      <PictureTile {...props} image={{ src, sources: [{ url: src, shortSide: 540 }] }} size={204} />
     </InApp>,
   );
   const tile = () => view.container.querySelector('.tile')!;
@@ -39,7 +39,11 @@ function showTile(src = 'a.webp') {
     showSrc: (next: string) =>
       view.rerender(
         <InApp platform={platform}>
-          <PictureTile {...props} src={next} />
+          <PictureTile
+            {...props}
+            image={{ src: next, sources: [{ url: next, shortSide: 540 }] }}
+            size={204}
+          />
         </InApp>,
       ),
   };
@@ -92,5 +96,39 @@ describe('a tile whose picture fails', () => {
     t.showSrc('b.webp');
     expect(t.failed()).toBe(false);
     expect(t.image()?.getAttribute('src')).toBe('b.webp');
+  });
+});
+
+describe('a tile with two renditions', () => {
+  it('offers both by their short side for its own size, and follows a new size', () => {
+    const props = {
+      picture: makePicture(0),
+      index: 0,
+      onOpen: () => {},
+      watchInView: () => () => {},
+      requestLoad: (load: () => void) => (load(), () => {}),
+      image: {
+        src: 's.webp',
+        sources: [
+          { url: 's.webp', shortSide: 540 },
+          { url: 'l.webp', shortSide: 1080 },
+        ],
+      },
+    };
+    const view = render(
+      <InApp platform={platform}>
+        <PictureTile {...props} size={203.5} />
+      </InApp>,
+    );
+    const img = view.container.querySelector('img')!;
+    expect(img.getAttribute('srcset')).toBe('s.webp 540w, l.webp 1080w');
+    expect(img.getAttribute('sizes')).toBe('204px');
+    expect(img.getAttribute('src')).toBe('s.webp');
+    view.rerender(
+      <InApp platform={platform}>
+        <PictureTile {...props} size={226} />
+      </InApp>,
+    );
+    expect(view.container.querySelector('img')!.getAttribute('sizes')).toBe('226px');
   });
 });

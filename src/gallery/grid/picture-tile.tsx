@@ -3,11 +3,18 @@ import type { GalleryPicture } from '../../config';
 import { MaterialIcon } from '../../ui';
 import { usePictureLoad } from '../picture-faults';
 
+/** A tile's picture: its small rendition, and every rendition with its short side in pixels. */
+export interface TileImage {
+  readonly src: string;
+  readonly sources: readonly { readonly url: string; readonly shortSide: number }[];
+}
+
 interface PictureTileProps {
   readonly picture: GalleryPicture;
   readonly index: number;
-  /** URL of the picture's downscaled rendition. */
-  readonly src: string;
+  readonly image: TileImage;
+  /** Side of the square tile in CSS pixels, for the browser's choice among the renditions. */
+  readonly size: number;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
   /** Pressing a tile is a strong hint that the viewer is next. */
   readonly onPress?: (index: number) => void;
@@ -25,12 +32,19 @@ interface PictureTileProps {
 export function PictureTile({
   picture,
   index,
-  src,
+  image,
+  size,
   onOpen,
   onPress,
   watchInView,
   requestLoad,
 }: PictureTileProps) {
+  const { src } = image;
+  // A square tile covered by the picture needs its short side's pixels: that is the width the
+  // candidates declare, so the browser picks by the tile's size and the screen's density.
+  const srcset =
+    image.sources.length > 1 ? image.sources.map((s) => `${s.url} ${s.shortSide}w`).join(', ') : '';
+  const sizes = `${Math.ceil(size)}px`;
   const load = usePictureLoad(src);
   const { failed } = load;
   const tile = useRef<HTMLButtonElement>(null);
@@ -49,6 +63,10 @@ export function PictureTile({
     if (!el) return;
     // Held back during a fast fling, the tile stays blank: no spinner for a picture not loading.
     const cancelLoad = requestLoad(() => {
+      if (srcset) {
+        el.sizes = sizes;
+        el.srcset = srcset;
+      }
       el.src = src;
       if (el.complete && el.naturalWidth > 0) button.classList.add('tile-cached');
       else unwatch.current = watchInView(button);
@@ -57,7 +75,12 @@ export function PictureTile({
       cancelLoad();
       unwatch.current();
     };
-  }, [src, failed, load.attempt]);
+  }, [src, srcset, failed, load.attempt]);
+
+  // A resized grid keeps its tiles: the browser picks again for the new size.
+  useLayoutEffect(() => {
+    if (img.current?.srcset) img.current.sizes = sizes;
+  }, [sizes]);
 
   const loaded = () => {
     unwatch.current();
