@@ -9,11 +9,11 @@ import type {
   ConsentType,
   FirebaseAnalyticsPlugin,
 } from '@capacitor-firebase/analytics';
-import { Analytics, type AnalyticsPlugin } from '@picture-shell/plugins';
+import { Flurry, type FlurryPlugin } from '@picture-shell/flurry';
 import type { AnalyticsService } from './analytics';
 
-/** Our Analytics plugin over the Flurry SDK (see plugins/). */
-export function createFlurryAnalytics(p: AnalyticsPlugin = Analytics): AnalyticsService {
+/** Our plugin over the Flurry SDK (plugins/flurry). */
+export function createFlurryAnalytics(p: FlurryPlugin = Flurry): AnalyticsService {
   return {
     requiresKeys: true,
     build: (keys) => p.build(keys),

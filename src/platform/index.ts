@@ -150,7 +150,9 @@ export function createPlatform(options: PlatformOptions): Platform {
     preferences: createPreferenceStore((fault) => {
       errorReporter.captureException(fault).catch(() => {}); // the reporter logs its own failures
     }),
-    lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
+    lifecycle: native
+      ? createNativeLifecycle(device.platform === 'ios' ? 'ios' : 'android')
+      : createWebLifecycle(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),
     http: native ? createNativeHttp() : createWebHttp(),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import type { AnalyticsPlugin, FileSharePlugin } from '@picture-shell/plugins';
+import type { FlurryPlugin } from '@picture-shell/flurry';
+import type { FileSharePlugin } from '@picture-shell/plugins';
 import { createFirebaseAnalytics, createFlurryAnalytics } from './analytics-native';
 import { trackingStatusFromName, createDeviceService } from './device';
 import { createNativeLifecycle, type AppEvents, type LifecycleState } from './lifecycle';
@@ -26,36 +27,45 @@ function fakeApp() {
 }
 
 describe('native lifecycle', () => {
-  it.each<[string, string[], LifecycleState[]]>([
+  it.each<[string, 'android' | 'ios', string[], LifecycleState[]]>([
     // iOS: willResignActive, then didBecomeActive: a pull-down is never a pause.
     [
       'control centre on iOS',
+      'ios',
       ['appStateChange:inactive', 'appStateChange:active'],
       ['inactive', 'resumed'],
     ],
     [
       'background and back on iOS',
+      'ios',
       ['appStateChange:inactive', 'pause', 'resume', 'appStateChange:active'],
       ['inactive', 'paused', 'resumed'],
     ],
+    // Android: onPause, onStop; back: onStart, onResume (which fires the state change first).
     [
       'background and back on Android',
+      'android',
       ['pause', 'appStateChange:inactive', 'appStateChange:active', 'resume'],
-      ['paused', 'inactive', 'resumed'],
+      ['inactive', 'paused', 'resumed'],
     ],
-    // onPause without onStop: only pause and resume arrive.
-    ['a dialog over the app on Android', ['pause', 'resume'], ['paused', 'resumed']],
-  ])('reports %s once per change', (_, events, states) => {
+    // The share chooser or an ad over the app: onPause without onStop.
+    [
+      'an activity over the app on Android',
+      'android',
+      ['pause', 'appStateChange:active', 'resume'],
+      ['inactive', 'resumed'],
+    ],
+  ])('reports %s once per change', (_, platform, events, states) => {
     const { app, fire } = fakeApp();
     const seen: LifecycleState[] = [];
-    createNativeLifecycle(app).addListener((s) => seen.push(s));
+    createNativeLifecycle(platform, app).addListener((s) => seen.push(s));
     events.forEach(fire);
     expect(seen).toEqual(states);
   });
 
   it('removes every plugin listener it added', async () => {
     const { app, removed } = fakeApp();
-    createNativeLifecycle(app)
+    createNativeLifecycle('android', app)
       .addListener(() => {})
       .remove();
     await vi.waitFor(() => expect(removed.sort()).toEqual(['appStateChange', 'pause', 'resume']));
@@ -94,6 +104,8 @@ describe('native share', () => {
 describe('native wallpaper', () => {
   it.each([
     [{ value: 7 }, 7],
+    // The system not setting it is an answer, not a failure: "Both" goes on to its second call.
+    [{ value: 0 }, 0],
     [{ value: null }, undefined],
     [undefined, undefined],
   ])('answers %j as %s', async (answer, expected) => {
@@ -130,7 +142,7 @@ const LAUNCH: [string, string][] = [
 
 describe('native analytics', () => {
   it('sends Flurry the settings and the event parameters in the caller’s order', async () => {
-    const { calls, plugin } = recordingPlugin<AnalyticsPlugin>();
+    const { calls, plugin } = recordingPlugin<FlurryPlugin>();
     const analytics = createFlurryAnalytics(plugin);
     expect(analytics.requiresKeys).toBe(true);
     await analytics.build({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) });
