@@ -36,17 +36,16 @@ function keystrokes(): string[] {
 
 type Peer = { name: string; run: (query: string) => unknown };
 
-function peers(): Peer[] {
+async function peers(): Promise<Peer[]> {
   const config = assembleAppConfig(defineApp(configBuilders));
   const ours = new ActivitySearch(() => config);
-  const keys = config.activities
-    .filter((e) => e.activity.keywords.length > 0)
-    .map((e) => e.activity.keywords.join(' ').trim());
+  const keywords = await Promise.all(config.activities.map((e) => e.activity.keywords()));
+  const keys = keywords.filter((k) => k.length > 0).map((k) => k.join(' ').trim());
   const fuse = new Fuse(keys, MATCH_OPTIONS);
   const lowerKeys = keys.map((k) => k.toLowerCase());
   console.log(
-    `keys: ${keys.length}, keywords per key: ${config.activities
-      .map((e) => e.activity.keywords.length)
+    `keys: ${keys.length}, keywords per key: ${keywords
+      .map((k) => k.length)
       .filter((n) => n > 0)
       .join(', ')}, characters per key: ${keys.map((k) => k.length).join(', ')}`,
   );
@@ -78,7 +77,7 @@ async function round(peer: Peer, queries: readonly string[]): Promise<number> {
 
 export default async function run(): Promise<void> {
   const queries = keystrokes();
-  const all = peers();
+  const all = await peers();
   for (const peer of all) await round(peer, queries); // warm-up
   const samples = new Map(all.map((p) => [p.name, [] as number[]]));
   for (let r = 0; r < ROUNDS; r++) {

@@ -23,6 +23,19 @@ export function once<T>(make: () => T): () => T {
 }
 
 /**
+ * Memoises an asynchronous constant: every call answers the first successful load's value; a
+ * failed load is forgotten, so the next call tries again.
+ */
+export function onceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/**
  * The build settings the configuration may name, each read by its literal name: the bundler
  * replaces exactly these expressions, whereas a computed `import.meta.env[name]` would make it
  * embed every VITE_ variable of the build machine.
@@ -49,7 +62,13 @@ function setting(name: string): string {
 }
 
 /** What the shell gives the generated description. */
-export const configBuilders: ConfigBuilders = { once, appTheme, activityTheme, setting };
+export const configBuilders: ConfigBuilders = {
+  once,
+  onceLoaded,
+  appTheme,
+  activityTheme,
+  setting,
+};
 
 /** Builds the one `AppConfig`: forces the constants in a fixed order, then fills the root record. */
 export function assembleAppConfig(app: GeneratedApp): AppConfig {

@@ -35,13 +35,21 @@ export interface AppBarActionConfig {
   readonly route?: string;
 }
 
+/**
+ * Configuration kept out of the start-up code and loaded on first use (a gallery's picture list is
+ * most of the generated data, and the first screen shows none of it): every call answers the same
+ * value; a failed load is forgotten, so the next call tries again.
+ */
+export type Loaded<T> = () => Promise<T>;
+
 interface ActivityBase {
   readonly route: string;
   readonly icon: IconSpec;
   readonly title: string;
   readonly searchType: SearchType;
   readonly subtitle: string;
-  readonly keywords: readonly string[];
+  /** The words search finds it by; a gallery's are made from its picture titles, loaded with them. */
+  readonly keywords: Loaded<readonly string[]>;
   /** "drawer", "none", "backButton"; any other text behaves like "backButton". */
   readonly navigationButton: string;
   readonly extraActions: readonly AppBarActionConfig[];
@@ -86,7 +94,8 @@ export interface GalleryPicture {
 }
 
 export interface GalleryContent {
-  readonly pictures: readonly GalleryPicture[];
+  /** The gallery's pictures in display order, the same list object every time. */
+  readonly pictures: Loaded<readonly GalleryPicture[]>;
 }
 
 export interface PhotoGalleryActivity extends ActivityBase {
@@ -241,6 +250,8 @@ export interface ConfigBuilders {
   activityTheme(app: Theme, scheme: ThemeConfig): Theme;
   /** A build setting (environment); '' when unset. */
   setting(name: string): string;
+  /** Memoises a loaded constant (a module of the generated data, and what is made from it). */
+  onceLoaded<T>(load: () => Promise<T>): Loaded<T>;
 }
 
 /** The generated app description: parameterless memoised constants, forced by the assembly. */

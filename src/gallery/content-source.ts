@@ -1,4 +1,5 @@
 import type { AssetImageSource, GalleryContent, GalleryPicture, GridTileStyle } from '../config';
+import { SocketError } from '../platform';
 
 /** A request for the pictures of a gallery; a new one is made for every load. */
 export type ContentSourceRequest = Readonly<Record<string, never>>;
@@ -15,14 +16,20 @@ export interface ContentSource {
   fetch(request: ContentSourceRequest): Promise<ContentSourceResponse>;
 }
 
-/** Pictures shipped in the app package: the whole list at once, the same list object every time. */
+/**
+ * Pictures shipped in the app package: the whole list at once, the same list object every time.
+ * The list is loaded on first use (it stays out of the start-up code), so the answer always comes
+ * later than the call, like a real source's. A web app offline before the list has arrived cannot
+ * load it: that is a failed download, and the next fetch tries again.
+ */
 export class PackagedContentSource implements ContentSource {
   constructor(private readonly content: GalleryContent) {}
 
   async fetch(_request: ContentSourceRequest): Promise<ContentSourceResponse> {
-    // Answer asynchronously, never inside the call, like a real source would.
-    await Promise.resolve();
-    return { data: this.content.pictures };
+    const data = await this.content.pictures().catch((cause: unknown) => {
+      throw new SocketError('The picture list could not be downloaded', { cause });
+    });
+    return { data };
   }
 }
 

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { GalleryPicture } from '../config';
+import { loaded } from '../config/testing';
 import { FakeConnectivity, address } from '../platform/testing';
 import { NetworkTimeoutError, SocketError } from '../platform';
 import type { ContentSource, ContentSourceResponse } from './content-source';
@@ -100,15 +102,25 @@ describe('GalleryCubit.start', () => {
   });
 
   it('the packaged source delivers its own list, later than the call, the same object each time', async () => {
-    const content = { pictures: PICTURES };
-    const source = new PackagedContentSource(content);
+    const source = new PackagedContentSource({ pictures: loaded(PICTURES) });
     let done = false;
     const first = source.fetch({}).then((r) => ((done = true), r));
     expect(done).toBe(false);
     const [a, b] = await Promise.all([first, source.fetch({})]);
-    expect(a.data).toBe(content.pictures);
+    expect(a.data).toBe(PICTURES);
     expect(b.data).toBe(a.data);
     expect(a.meta).toBeUndefined();
+  });
+
+  it('a picture list that cannot be loaded is a failed download; the next fetch loads it', async () => {
+    const cause = new TypeError('Failed to fetch dynamically imported module');
+    const pictures = vi
+      .fn<() => Promise<readonly GalleryPicture[]>>()
+      .mockRejectedValueOnce(cause)
+      .mockResolvedValue(PICTURES);
+    const source = new PackagedContentSource({ pictures });
+    await expect(source.fetch({})).rejects.toMatchObject({ name: 'SocketError', cause });
+    expect((await source.fetch({})).data).toBe(PICTURES);
   });
 });
 

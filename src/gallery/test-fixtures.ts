@@ -1,4 +1,5 @@
 import type { GalleryPicture, PhotoGalleryActivity } from '../config';
+import { loaded } from '../config/testing';
 
 /** A picture of the generated kind; `n` makes its file and title unique. */
 export function makePicture(n: number, o: Partial<GalleryPicture> = {}): GalleryPicture {
@@ -35,13 +36,13 @@ export function makeGallery(
     title: 'City Lights',
     searchType: 'none',
     subtitle: '',
-    keywords: [],
+    keywords: loaded([]),
     navigationButton: 'backButton',
     extraActions: [],
     showBanner: false,
     bannerAdKinds: [],
     interstitialAdKinds: [],
-    content: { pictures },
+    content: { pictures: loaded(pictures) },
     columns: 2,
     tileStyle: 'imageOnly',
     firstFlag: true,

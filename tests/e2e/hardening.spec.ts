@@ -82,7 +82,10 @@ test('tiles that failed while offline load when the connection returns', async (
   page,
   context,
 }) => {
+  // The picture lists are fetched ahead once the dashboard is up; offline comes after them.
+  const lists = page.waitForResponse(/\/assets\/pictures-[^/]+\.js$/);
   await openApp(page);
+  await lists;
   await context.setOffline(true);
   await dashboardButton(page, GALLERY_B).click();
   await expect(tile(page, 0)).toHaveClass(/tile-failed/);
@@ -92,6 +95,22 @@ test('tiles that failed while offline load when the connection returns', async (
   await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
   await expect(top(page).locator('.tile-failed')).toHaveCount(0);
   expect(await tiles(page).count()).toBeGreaterThan(4);
+});
+
+test('a gallery whose picture list cannot be downloaded says so, and Try again loads it', async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/assets\/pictures-[^/]+\.js$/, (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page);
+  await dashboardButton(page, GALLERY_B).click();
+  const message = top(page).getByRole('alert');
+  await expect(message.getByRole('heading')).toHaveText('Network error');
+  blocked = false;
+  await message.getByRole('button', { name: 'Try again' }).click();
+  await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
 });
 
 test("a viewer whose code cannot load leads back, in the gallery's colours, or tries again", async ({

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
 import {
+  cropOntoHomeScreen,
   cropScreen,
   openCropScreen,
   pageSettled,
@@ -162,6 +163,52 @@ test.describe('set as wallpaper', () => {
     await expect(cropScreen(page)).toHaveCount(0);
     await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
     await expect(viewerTitle(page)).toHaveText('Broken picture');
+  });
+
+  test('on a busy phone, confirming as soon as the button shows always ends in the saved message', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    for (const index of [1, 2, 1]) {
+      await tile(page, index).click();
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      // Pressed while the editor may still be placing its frame.
+      await confirmButton(page).click();
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Home screen' }).click();
+      await download;
+      await expect(page.getByRole('status')).toHaveText(SAVED);
+      await page.goBack();
+      await expect(viewer(page)).toHaveCount(0);
+    }
+  });
+
+  test('the crop workers exist once however many viewers cropped, and end when the page hides', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    const live: number[] = [];
+    for (const index of [1, 2, 3, 1]) {
+      await tile(page, index).click();
+      await openCropScreen(page);
+      await cropOntoHomeScreen(page);
+      await expect(page.getByRole('status')).toHaveText(SAVED);
+      live.push(page.workers().length);
+      await page.goBack();
+      await expect(viewer(page)).toHaveCount(0);
+    }
+    expect(live[0]).toBeGreaterThan(0);
+    expect(new Set(live)).toEqual(new Set([live[0]]));
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => page.workers().length).toBe(0);
   });
 
   test('closing the crop screen returns to the same picture', async ({ page }) => {

@@ -49,11 +49,14 @@ const TYPE_IMPORTS = [
 ];
 
 const KEYWORDS_HELPER = `/** A gallery is found by "photo", "gallery" and each picture title (twice), in picture order. */
-function galleryKeywords(pictures: readonly GalleryPicture[]): string[] {
+function galleryKeywords(pictures: readonly GalleryPicture[]): readonly string[] {
   const keywords = ['photo', 'gallery'];
   for (const picture of pictures) keywords.push(picture.title, picture.title);
   return keywords;
 }`;
+
+/** Name of the loaded picture list of the gallery constant \`name\`. */
+const picturesOf = (name: string) => `${name}Pictures`;
 
 /** Source of the app module; `modelImport` is the shell's `config` folder relative to the module. */
 export function appModule(
@@ -71,14 +74,24 @@ export function appModule(
   const consts: string[] = [
     `const themeConfig = b.once((): ThemeConfig => (${themeConfig(app.theme)}));`,
     'const appTheme = b.once(() => b.appTheme(themeConfig()));',
+    'const noKeywords = b.onceLoaded(async (): Promise<readonly string[]> => []);',
   ];
+  if (galleries.length > 0) {
+    // Most of the data, and nothing the first screen shows: its own module, fetched when a
+    // gallery or search first needs it.
+    consts.push(`const pictureLists = b.onceLoaded(() => import(${str(picturesImport)}));`);
+  }
 
   app.activities.forEach((a, index) => {
     const name = nameOf(a.route);
     // Only our own words in comments: description texts could end a comment and become code.
     const comment = `// activities[${index}]`;
     if (a.kind === 'gallery') {
-      const body = galleryBody(a, picturesName(galleries.indexOf(a)));
+      const list = picturesName(galleries.indexOf(a));
+      consts.push(
+        `const ${picturesOf(name)} = b.onceLoaded(async () => (await pictureLists()).${list});`,
+      );
+      const body = galleryBody(a, picturesOf(name));
       consts.push(`${comment}\nconst ${name} = b.once((): PhotoGalleryActivity => (${body}));`);
     } else if (a.kind === 'dashboard') {
       consts.push(
@@ -189,17 +202,9 @@ export function appModule(
   });
   const returned = `return { activities, appTheme, interstitialAdUnits, bannerAdUnits, drawer, otherAdUnits, stats, rateApp, errorReporting, values: ${values} };`;
 
-  const pictureImports = galleries.map((_, i) => picturesName(i));
   return [
     HEADER,
-    [
-      `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(modelImport)};`,
-      pictureImports.length
-        ? `import { ${pictureImports.join(', ')} } from ${str(picturesImport)};`
-        : '',
-    ]
-      .filter(Boolean)
-      .join('\n'),
+    `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(modelImport)};`,
     KEYWORDS_HELPER,
     `/** Which service receives the app's analytics events. */
 export const analyticsService = ${str(app.analyticsService)} as const;`,

@@ -137,7 +137,7 @@ function appWith(t: Texts): AppDescription {
 }
 
 /** The same fields read back from the assembled configuration. */
-function readBack(config: GeneratedApp): Texts {
+async function readBack(config: GeneratedApp): Promise<Texts> {
   const [gallery, , dashboard, about] = config.activities().map((e) => e.activity);
   const g = gallery as PhotoGalleryActivity;
   const button = config.activities()[0]!.buttons.get((dashboard as DashboardActivity).route)!;
@@ -152,7 +152,7 @@ function readBack(config: GeneratedApp): Texts {
     reachabilityHost: v.reachabilityHost,
     galleryTitle: g.title,
     gallerySubtitle: g.subtitle,
-    pictureTitle: g.content.pictures[0]!.title,
+    pictureTitle: (await g.content.pictures())[0]!.title,
     dashboardTitle: dashboard!.title,
     navigationButton: g.navigationButton,
     label: button.label,
@@ -185,7 +185,7 @@ describe('generated modules from hostile texts', () => {
       fc.asyncProperty(texts, async (t) => {
         const define = await importGenerated(appWith(t));
         const config = define(standIns());
-        expect(readBack(config)).toEqual(t);
+        expect(await readBack(config)).toEqual(t);
         expect((globalThis as { __injected?: unknown }).__injected).toBeUndefined();
       }),
       { numRuns: 25, examples: [[everywhere]] },

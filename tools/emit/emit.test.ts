@@ -94,7 +94,9 @@ describe('generated configuration', () => {
     const config = (await importGenerated(app))(standIns());
     const gallery = config.activities()[0]?.activity as PhotoGalleryActivity;
     const described = app.activities[0]!.kind === 'gallery' ? app.activities[0]!.pictures : [];
-    expect(gallery.content.pictures).toEqual(
+    const pictures = await gallery.content.pictures();
+    expect(await gallery.content.pictures()).toBe(pictures);
+    expect(pictures).toEqual(
       described.map((p) => ({
         image: { assetPath: p.assetPath },
         title: p.title,
@@ -105,7 +107,7 @@ describe('generated configuration', () => {
         renditionPath: renditionPathOf(p.assetPath),
       })),
     );
-    expect(gallery.keywords).toEqual([
+    expect(await gallery.keywords()).toEqual([
       'photo',
       'gallery',
       'Sea 2',

@@ -82,7 +82,7 @@ function commonFields(
 export function dashboardBody(a: DashboardDescription): string {
   return obj({
     kind: str('DashboardActivity'),
-    ...commonFields(a, '[]'),
+    ...commonFields(a, 'noKeywords'),
     links: list(
       a.links.map((l) => obj({ activityRoute: str(l.route), dashboardRoute: str(a.route) })),
     ),
@@ -91,10 +91,11 @@ export function dashboardBody(a: DashboardDescription): string {
   });
 }
 
+/** `pictures` names the gallery's loaded picture list. */
 export function galleryBody(a: GalleryDescription, pictures: string): string {
   return obj({
     kind: str('PhotoGalleryActivity'),
-    ...commonFields(a, `galleryKeywords(${pictures})`),
+    ...commonFields(a, `b.onceLoaded(async () => galleryKeywords(await ${pictures}()))`),
     content: `{ pictures: ${pictures} }`,
     columns: num(a.columns),
     tileStyle: str('imageOnly'),
@@ -106,7 +107,7 @@ export function galleryBody(a: GalleryDescription, pictures: string): string {
 export function aboutBody(a: AboutDescription): string {
   return obj({
     kind: str('AboutActivity'),
-    ...commonFields(a, '[]'),
+    ...commonFields(a, 'noKeywords'),
     aboutText: str(a.aboutText),
     developerPageUrl: str(a.developerPageUrl),
     privacyPolicy: str(a.privacyPolicy),

@@ -29,6 +29,10 @@ export function standIns(settings: Record<string, string> = {}): ConfigBuilders 
       let made: { value: T } | undefined;
       return () => (made ??= { value: make() }).value;
     },
+    onceLoaded<T>(load: () => Promise<T>) {
+      let loading: Promise<T> | undefined;
+      return () => (loading ??= load());
+    },
     appTheme: (scheme: ThemeConfig) => ({ made: 'app', scheme }) as unknown as Theme,
     activityTheme: (app: Theme, scheme: ThemeConfig) =>
       ({ made: 'activity', app, scheme }) as unknown as Theme,

@@ -8,10 +8,17 @@ import type {
   DefineApp,
   GeneratedApp,
   InterstitialAdUnit,
+  Loaded,
   OtherAdUnit,
   PhotoGalleryActivity,
 } from '../model';
 import type { ThemeConfig } from '../theme-model';
+
+/** A loaded configuration value that is already there: every call answers `value`. */
+export const loaded =
+  <T>(value: T): Loaded<T> =>
+  () =>
+    Promise.resolve(value);
 
 /**
  * A colour scheme unlike the demo app's, every colour distinct, so a value taken from the wrong
@@ -62,7 +69,7 @@ export function testApp(o: TestAppOptions = {}): DefineApp {
     const appTheme = track('appTheme', () => b.appTheme(scheme()));
     const base = {
       subtitle: '',
-      keywords: [] as string[],
+      keywords: loaded<readonly string[]>([]),
       extraActions: [],
       showBanner: true,
       bannerAdKinds: ['adMobBanner'],
@@ -75,10 +82,10 @@ export function testApp(o: TestAppOptions = {}): DefineApp {
       icon: icon(62210),
       title: 'Gallery A',
       searchType: 'none',
-      keywords: ['photo', 'gallery'],
+      keywords: loaded<readonly string[]>(['photo', 'gallery']),
       navigationButton: 'backButton',
       theme: b.activityTheme(appTheme(), scheme()),
-      content: { pictures: [] },
+      content: { pictures: loaded([]) },
       columns: 2,
       tileStyle: 'imageOnly',
       firstFlag: true,

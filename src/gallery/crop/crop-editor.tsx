@@ -10,16 +10,19 @@ import {
   type Matrix,
 } from './crop-geometry';
 
-/** Gives the current frame in picture pixels (orientation applied), once the picture is shown. */
+/** Gives the current frame in picture pixels (orientation applied). */
 export interface CropController {
-  frame(): CropFrame | undefined;
+  frame(): CropFrame;
 }
 
 interface CropEditorProps {
   bytes: Uint8Array;
   /** Frame width divided by frame height. */
   aspectRatio: number;
+  /** Set once the picture is shown with its first frame placed; cleared when the editor goes. */
   controller: { current: CropController | null };
+  /** The controller has been set: from now on a crop has a frame to cut. */
+  onReady: () => void;
   /** The picture cannot be decoded, so there is nothing to crop. */
   onPictureFailed: (error: unknown) => void;
 }
@@ -53,10 +56,18 @@ function cornerMark(): HTMLElement {
 }
 
 /** Cropper.js editor of one picture, with the corner mark on the frame's bottom-right corner. */
-export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: CropEditorProps) {
+export function CropEditor({
+  bytes,
+  aspectRatio,
+  controller,
+  onReady,
+  onPictureFailed,
+}: CropEditorProps) {
   const host = useRef<HTMLDivElement>(null);
   const failed = useRef(onPictureFailed);
   failed.current = onPictureFailed;
+  const ready = useRef(onReady);
+  ready.current = onReady;
   useEffect(() => {
     const container = host.current;
     if (!container) return;
@@ -70,7 +81,11 @@ export function CropEditor({ bytes, aspectRatio, controller, onPictureFailed }: 
     displayCopy(bytes, box).then(
       (copy) => {
         if (!live) return copy.release();
-        unmount = mountCropper(container, copy, aspectRatio, controller, (e) => failed.current(e));
+        unmount = mountCropper(container, copy, aspectRatio, {
+          controller,
+          onReady: () => ready.current(),
+          onPictureFailed: (e) => failed.current(e),
+        });
       },
       (error: unknown) => live && failed.current(error),
     );
@@ -87,8 +102,11 @@ function mountCropper(
   container: HTMLElement,
   copy: DisplayCopy,
   aspectRatio: number,
-  controller: { current: CropController | null },
-  onPictureFailed: (error: unknown) => void,
+  {
+    controller,
+    onReady,
+    onPictureFailed,
+  }: Pick<CropEditorProps, 'controller' | 'onReady' | 'onPictureFailed'>,
 ): () => void {
   const img = document.createElement('img');
   img.alt = '';
@@ -108,11 +126,25 @@ function mountCropper(
     if (bounds && !frameInside(frame, bounds)) e.preventDefault();
   };
   selection.addEventListener('change', onChange);
+  /** The frame in the picture's own pixels, from the shown copy's. */
+  const frameOf = (size: { width: number; height: number }): CropFrame => {
+    const rect = frameToPicture(image.$getTransform() as unknown as Matrix, size, selection);
+    const sx = copy.picture.width / size.width;
+    const sy = copy.picture.height / size.height;
+    return {
+      x: rect.x * sx,
+      y: rect.y * sy,
+      width: rect.width * sx,
+      height: rect.height * sy,
+      picture: copy.picture,
+    };
+  };
   let live = true;
   image.$ready().then(
     (loaded) => {
       if (!live) return;
-      shown = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+      const size = { width: loaded.naturalWidth, height: loaded.naturalHeight };
+      shown = size;
       // The picture is centred by then; one frame later its transform is final.
       requestAnimationFrame(() => {
         const bounds = area();
@@ -120,27 +152,13 @@ function mountCropper(
         const f = initialFrame(bounds, aspectRatio);
         selection.$change(f.x, f.y, f.width, f.height);
         selection.appendChild(cornerMark());
+        // Only now is there a frame on the picture to cut; a busy phone can take a while to get here.
+        controller.current = { frame: () => frameOf(size) };
+        onReady();
       });
     },
     (error: unknown) => live && onPictureFailed(error),
   );
-  controller.current = {
-    frame() {
-      if (!shown) return undefined;
-      const m = image.$getTransform() as unknown as Matrix;
-      const rect = frameToPicture(m, shown, selection);
-      // From the shown copy's pixels to the picture's own.
-      const sx = copy.picture.width / shown.width;
-      const sy = copy.picture.height / shown.height;
-      return {
-        x: rect.x * sx,
-        y: rect.y * sy,
-        width: rect.width * sx,
-        height: rect.height * sy,
-        picture: copy.picture,
-      };
-    },
-  };
   return () => {
     live = false;
     controller.current = null;

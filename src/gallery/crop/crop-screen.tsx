@@ -1,8 +1,8 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
 import { ThemeContext, useAppConfig } from '../../wiring';
 import { BannerArea } from '../banner-area';
-import { AppBar, IconButton, MaterialIcon } from '../../ui';
+import { AppBar, CircularProgress, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';
 import type { CropFrame } from './crop-picture';
 import './crop.css';
@@ -12,8 +12,8 @@ export interface CropScreenProps {
   title: string;
   activity: PhotoGalleryActivity;
   onClose: () => void;
-  /** The frame in picture pixels, or undefined when the picture could not be shown. */
-  onConfirm: (frame: CropFrame | undefined) => void;
+  /** The frame in picture pixels; only once the editor shows the picture under its frame. */
+  onConfirm: (frame: CropFrame) => void;
   onPictureFailed: (error: unknown) => void;
 }
 
@@ -38,6 +38,19 @@ export default function CropScreen({
   const vars = useMemo(() => themeCssVars(theme), [theme]);
   const controller = useRef<CropController | null>(null);
   const ratio = useMemo(() => screenRatio(), []);
+  // Until the editor has placed its frame there is nothing to crop (a busy phone takes a while):
+  // the button looks busy, and a press meanwhile is kept and carried out once the frame is there.
+  const [ready, setReady] = useState(false);
+  const pressed = useRef(false);
+  const confirm = () => {
+    const editor = controller.current;
+    if (editor) onConfirm(editor.frame());
+    else pressed.current = true;
+  };
+  const editorReady = () => {
+    setReady(true);
+    if (pressed.current) confirm();
+  };
   return (
     <ThemeContext.Provider value={theme}>
       <div class="crop-screen" style={vars}>
@@ -58,6 +71,7 @@ export default function CropScreen({
             bytes={bytes}
             aspectRatio={ratio}
             controller={controller}
+            onReady={editorReady}
             onPictureFailed={onPictureFailed}
           />
           <div class="crop-strip crop-strip-bottom" />
@@ -65,9 +79,16 @@ export default function CropScreen({
             type="button"
             class="crop-confirm ripple"
             data-tag="crop"
-            onClick={() => onConfirm(controller.current?.frame())}
+            aria-busy={!ready}
+            onClick={confirm}
           >
-            <MaterialIcon name="crop" />
+            {ready ? (
+              <MaterialIcon name="crop" />
+            ) : (
+              <span class="crop-confirm-busy" aria-hidden="true">
+                <CircularProgress size={24} color="currentColor" />
+              </span>
+            )}
             <span class="crop-confirm-label">Crop and set as wallpaper</span>
           </button>
         </main>

@@ -8,4 +8,4 @@ export {
 } from './wallpaper-cubit';
 export { WallpaperLocationDialog } from './location-dialog';
 export { encodePng, type RgbaImage } from './png';
-export { createWorkerCropper, type PictureCropper } from './crop-client';
+export { type PictureCropper } from './crop-client';

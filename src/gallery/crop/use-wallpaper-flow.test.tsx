@@ -28,8 +28,8 @@ const PICTURE: GalleryPicture = {
 const ACTIVITY = {} as PhotoGalleryActivity;
 const PNG = Uint8Array.of(137, 80, 78, 71);
 
-function Viewer({ cropper }: { cropper: PictureCropper }) {
-  const flow = useWallpaperFlow(PICTURE, ACTIVITY, () => cropper);
+function Viewer({ cropper, picture }: { cropper: PictureCropper; picture: GalleryPicture }) {
+  const flow = useWallpaperFlow(picture, ACTIVITY, () => cropper);
   return (
     <div>
       <button type="button" onClick={() => flow.start()}>
@@ -45,21 +45,24 @@ function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
   const full: PictureCropper = {
     crop: async () => PNG,
     encode: async () => PNG,
-    warmUp() {},
+    hold: () => () => {},
     ...cropper,
   };
-  render(
+  const app = (picture: GalleryPicture) => (
     <InApp platform={platform} navigation={stack}>
       <SnackBarHost>
-        <Viewer cropper={full} />
+        <Viewer cropper={full} picture={picture} />
       </SnackBarHost>
-    </InApp>,
+    </InApp>
   );
+  const view = render(app(PICTURE));
+  /** The viewer settles on another picture. */
+  const showPicture = (picture: GalleryPicture) => view.rerender(app(picture));
   const cropPage = () => {
     const top = stack.top;
     return top?.name === 'crop' ? (top.render() as VNode<CropScreenProps>).props : undefined;
   };
-  return { stack, cropPage };
+  return { stack, cropPage, showPicture };
 }
 
 const pressWallpaper = () => fireEvent.click(screen.getByText('SET AS WALLPAPER'));
@@ -88,22 +91,48 @@ describe('useWallpaperFlow', () => {
     expect(platform.wallpaper.calls.map((c) => c.wallpaperLocation)).toEqual([1, 2]);
   });
 
-  it.each<[string, Partial<PictureCropper>, boolean]>([
-    ['the crop fails', { crop: () => Promise.reject(new Error('decode failed')) }, true],
-    ['the editor could not show the picture', {}, false],
-  ])('reports an error when %s', async (_, cropper, withFrame) => {
+  it.each<[string, Partial<PictureCropper>, (page: CropScreenProps) => void]>([
+    [
+      'the crop fails',
+      { crop: () => Promise.reject(new Error('decode failed')) },
+      (page) => page.onConfirm({ x: 0, y: 0, width: 9, height: 20, picture: SHOWN }),
+    ],
+    ['the editor cannot show the picture', {}, (page) => page.onPictureFailed(new Error('bad'))],
+  ])('reports an error when %s', async (_, cropper, act) => {
     const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
     const { stack, cropPage } = mount(platform, cropper);
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
-    cropPage()!.onConfirm(
-      withFrame ? { x: 0, y: 0, width: 9, height: 20, picture: SHOWN } : undefined,
-    );
+    act(cropPage()!);
     expect((await screen.findByRole('status')).textContent).toBe(
       'An error has occurred while trying to set wallpaper.',
     );
     expect(stack.pages).toHaveLength(0);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a second confirm before the crop screen has gone crops once', async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    let crops = 0;
+    const { cropPage } = mount(platform, { crop: async () => (crops++, PNG) });
+    pressWallpaper();
+    await waitFor(() => expect(cropPage()).toBeDefined());
+    const page = cropPage()!;
+    page.onConfirm({ x: 0, y: 0, width: 9, height: 20, picture: SHOWN });
+    page.onConfirm({ x: 0, y: 0, width: 9, height: 20, picture: SHOWN });
+    await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    expect(crops).toBe(1);
+  });
+
+  it('titles the crop screen after the picture pressed, though the viewer moved on meanwhile', async () => {
+    const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
+    let finish!: (bytes: Uint8Array) => void;
+    platform.assets.load = () => new Promise((r) => (finish = r));
+    const { cropPage, showPicture } = mount(platform);
+    pressWallpaper();
+    showPicture({ ...PICTURE, title: 'Wallpaper 6' });
+    finish(Uint8Array.of(1));
+    await waitFor(() => expect(cropPage()?.title).toBe('Wallpaper 5'));
   });
 
   it('reports a missing picture without opening the crop screen', async () => {

@@ -2,11 +2,11 @@ import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type GalleryPicture, type PhotoGalleryActivity } from '../../config';
 import { useNavigation, usePlatform } from '../../wiring';
-import { LazyModule } from '../../platform';
+import { LazyModule, type Platform } from '../../platform';
 import { useCubit } from '../../state';
 import { CircularProgress, useSnackBar, type SnackBarApi } from '../../ui';
 import { CropCubit, type SavedFile } from './crop-cubit';
-import { createWorkerCropper, type PictureCropper } from './crop-client';
+import { sharedCropper, type PictureCropper } from './crop-client';
 import type { CropFrame } from './crop-picture';
 import type { CropScreenProps } from './crop-screen';
 import { WallpaperLocationDialog } from './location-dialog';
@@ -66,29 +66,35 @@ function LazyCropScreen(props: CropScreenProps) {
 export function useWallpaperFlow(
   picture: GalleryPicture | undefined,
   activity: PhotoGalleryActivity,
-  cropperFactory: () => PictureCropper = createWorkerCropper,
+  cropperOf: (platform: Platform) => PictureCropper = (p) => sharedCropper(p.lifecycle),
 ): WallpaperFlow {
   const platform = usePlatform();
   const navigation = useNavigation();
   const snack = useSnackBar();
   const [crop] = useState(() => new CropCubit(platform.tempFiles, platform.log));
   const [wallpaper] = useState(() => new WallpaperCubit(platform.wallpaper, platform.log));
-  const [cropper] = useState(cropperFactory);
+  const [cropper] = useState(() => cropperOf(platform));
   const [asking, setAsking] = useState<SavedFile | null>(null);
   const cropState = useCubit(crop);
   const target = useRef(picture);
   target.current = picture;
+  /** The picture whose button was pressed: the user may swipe on while it loads. */
+  const chosen = useRef<GalleryPicture | undefined>(undefined);
   const pageOpen = useRef(false);
+  /** Keeps the crop workers up while the crop screen is open. */
+  const release = useRef<(() => void) | null>(null);
+  const releaseWorkers = () => {
+    release.current?.();
+    release.current = null;
+  };
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
-    const confirm = (bytes: Uint8Array, frame: CropFrame | undefined) => {
+    const confirm = (bytes: Uint8Array, frame: CropFrame) => {
+      // A second press before the crop screen has gone would crop twice.
+      if (crop.state.kind !== 'CropEditing') return;
       crop.cropping();
-      if (!frame) {
-        crop.fail(new Error('The picture could not be shown in the crop editor'));
-        return;
-      }
       // The crop finishes even when the screen is gone; the state holder decides what is shown.
       cropper.crop(bytes, frame).then(
         (png) => crop.save(png),
@@ -97,8 +103,9 @@ export function useWallpaperFlow(
     };
     const openPage = (bytes: Uint8Array) => {
       pageOpen.current = true;
-      cropper.warmUp();
-      const title = target.current?.title ?? '';
+      releaseWorkers();
+      release.current = cropper.hold();
+      const title = chosen.current?.title ?? '';
       void navigation
         .push({
           name: 'crop',
@@ -115,6 +122,7 @@ export function useWallpaperFlow(
         })
         .then(() => {
           pageOpen.current = false;
+          releaseWorkers();
           // The system back closed the crop screen.
           if (crop.state.kind === 'CropEditing') crop.cancel();
         });
@@ -129,6 +137,8 @@ export function useWallpaperFlow(
         pageOpen.current = false;
         navigation.pop();
       }
+      // A crop under way holds the workers itself until it is answered.
+      releaseWorkers();
       if (state.kind === 'CropSaved') {
         // Once the crop screen is gone, so the dialog gives the focus back to the viewer's button.
         if (closingPage) setTimeout(() => live.current && setAsking(state.file), 0);
@@ -142,6 +152,7 @@ export function useWallpaperFlow(
     });
     return () => {
       live.current = false;
+      releaseWorkers();
       unsubscribeCrop();
       unsubscribeWallpaper();
       crop.close();
@@ -153,6 +164,7 @@ export function useWallpaperFlow(
   const start = () => {
     const current = target.current;
     if (!current || crop.state.kind === 'CropBusy') return;
+    chosen.current = current;
     void cropScreen.load().catch(() => {}); // warm up while the picture loads; failures show later
     void crop.prepare(current.image, platform.assets);
   };

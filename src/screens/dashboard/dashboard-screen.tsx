@@ -5,6 +5,8 @@ import {
   type DashboardButton,
   type TextStyle,
 } from '../../config';
+import { useEffect } from 'preact/hooks';
+import { whenIdle } from '../../platform';
 import { backgroundImageStyle } from '../../ui';
 import {
   useAppConfig,
@@ -21,6 +23,17 @@ import './dashboard.css';
 export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) {
   const config = useAppConfig();
   const buttons = dashboardButtons(config, activity);
+  // The galleries it opens load their picture lists on first use: fetched ahead while idle.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const { target } of buttons) {
+          if (target.kind === 'PhotoGalleryActivity')
+            void target.content.pictures().catch(() => {});
+        }
+      }),
+    [buttons],
+  );
   return (
     <div
       class="dashboard-grid"

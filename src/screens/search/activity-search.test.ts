@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../config';
+import type { ActivityConfig, AppConfig } from '../../config';
 import { ActivitySearch, buildKeyMap } from './activity-search';
 import { demoActivities, galleryKeywords, makeActivity, makeConfig } from './test-fixtures';
 
 const searchIn = (config: AppConfig) => new ActivitySearch(() => config);
 
 describe('buildKeyMap', () => {
-  it('keys activities by their joined keywords, in configuration order, skipping those without', () => {
+  it('keys activities by their joined keywords, in configuration order, skipping those without', async () => {
     const { all, galleryA, galleryB } = demoActivities();
-    const map = buildKeyMap(makeConfig(all).activities);
-    expect(map.keys).toEqual([galleryA.keywords.join(' '), galleryB.keywords.join(' ')]);
+    const map = await buildKeyMap(makeConfig(all).activities);
+    expect(map.keys).toEqual([
+      (await galleryA.keywords()).join(' '),
+      (await galleryB.keywords()).join(' '),
+    ]);
     expect(map.activities).toEqual([[galleryA], [galleryB]]);
   });
 
-  it('lists activities sharing a key under it together', () => {
+  it('lists activities sharing a key under it together', async () => {
     const a = makeActivity({ title: 'A', keywords: ['sea', 'sand'] });
     const b = makeActivity({ title: 'B', keywords: ['sky'] });
     const c = makeActivity({ title: 'C', keywords: ['sea', 'sand'] });
-    const map = buildKeyMap(makeConfig([a, b, c]).activities);
+    const map = await buildKeyMap(makeConfig([a, b, c]).activities);
     expect(map.keys).toEqual(['sea sand', 'sky']);
     expect(map.activities).toEqual([[a, c], [b]]);
   });
@@ -63,6 +66,21 @@ describe('findActivities', () => {
 
   it('answers nothing when no activity has keywords', async () => {
     expect(await searchIn(makeConfig([demo.dashboard])).findActivities('photo')).toEqual([]);
+  });
+
+  it("rejects while a gallery's keywords cannot be loaded, and finds it once they can", async () => {
+    let online = false;
+    const gallery: ActivityConfig = {
+      ...makeActivity({ title: 'G' }),
+      keywords: () =>
+        online
+          ? Promise.resolve(galleryKeywords(['Sea']))
+          : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    };
+    const search = searchIn(makeConfig([gallery]));
+    await expect(search.findActivities('sea')).rejects.toThrow('Failed to fetch');
+    online = true;
+    expect(await search.findActivities('sea')).toEqual([gallery]);
   });
 
   it('rejects when the configuration cannot be reached', async () => {

@@ -1,11 +1,19 @@
 /** Small activity and configuration builders for the search tests. */
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../../config';
+import { loaded } from '../../config/testing';
 
 let nextRoute = 1;
 
 /** A gallery-like activity; only the fields search reads matter. */
-export function makeActivity(o: Partial<ActivityConfig> & { title: string }): ActivityConfig {
+export function makeActivity({
+  keywords = [],
+  ...o
+}: Omit<Partial<ActivityConfig>, 'keywords'> & {
+  title: string;
+  keywords?: readonly string[];
+}): ActivityConfig {
   return {
+    keywords: loaded(keywords),
     kind: 'PhotoGalleryActivity',
     route: `/photogallery_${nextRoute++}`,
     icon: {
@@ -16,13 +24,12 @@ export function makeActivity(o: Partial<ActivityConfig> & { title: string }): Ac
     },
     searchType: 'none',
     subtitle: '',
-    keywords: [],
     navigationButton: 'backButton',
     extraActions: [],
     showBanner: true,
     bannerAdKinds: [],
     interstitialAdKinds: [],
-    content: { pictures: [] },
+    content: { pictures: loaded([]) },
     columns: 2,
     tileStyle: 'imageOnly',
     firstFlag: true,

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../../platform/testing';
+import {
+  CROP_WORKERS_IDLE_MS,
+  createWorkerCropper,
+  type CropWorkerAnswer,
+  type CropWorkerRequest,
+} from './crop-client';
+
+const FRAME = { x: 0, y: 0, width: 1, height: 1, picture: { width: 1, height: 1 } };
+
+/** Crop workers that answer each crop when told to; counts the ones alive. */
+class Workers {
+  readonly all: FakeWorker[] = [];
+  get live(): number {
+    return this.all.filter((w) => !w.terminated).length;
+  }
+  spawn = () => {
+    const worker = new FakeWorker();
+    this.all.push(worker);
+    return worker as unknown as Worker;
+  };
+}
+
+class FakeWorker {
+  onmessage: ((e: MessageEvent<CropWorkerAnswer>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  terminated = false;
+  readonly requests: CropWorkerRequest[] = [];
+  postMessage(request: CropWorkerRequest) {
+    this.requests.push(request);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  /** Answers the oldest crop not yet answered. */
+  answer() {
+    const request = this.requests.find((r) => r.type === 'crop');
+    this.requests.splice(this.requests.indexOf(request!), 1);
+    this.onmessage?.({ data: { id: request!.id, png: Uint8Array.of(9) } } as MessageEvent);
+  }
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+function setUp() {
+  const workers = new Workers();
+  const platform = createTestPlatform();
+  const cropper = createWorkerCropper({ spawn: workers.spawn, lifecycle: platform.lifecycle });
+  const crop = () => cropper.crop(Uint8Array.of(1), FRAME);
+  const worker = () => workers.all.at(-1)!;
+  return { workers, platform, cropper, crop, worker };
+}
+
+describe('createWorkerCropper', () => {
+  it('keeps one worker for repeated crop screens and ends it once idle', async () => {
+    const { workers, cropper, crop, worker } = setUp();
+    expect(workers.live).toBe(0); // nothing starts before it is used
+    for (let round = 0; round < 4; round++) {
+      const release = cropper.hold(); // the crop screen opens
+      vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS * 2); // the user takes their time
+      const done = crop();
+      release(); // the crop screen closes while the crop runs
+      worker().answer();
+      await expect(done).resolves.toEqual(Uint8Array.of(9));
+      expect(workers.live).toBe(1);
+      vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS / 2);
+    }
+    expect(workers.all).toHaveLength(1);
+    vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS);
+    expect(workers.live).toBe(0);
+    // The next use starts a fresh one.
+    const done = crop();
+    worker().answer();
+    await done;
+    expect(workers.all).toHaveLength(2);
+  });
+
+  it('ends the workers when the app goes to the background, once the crop under way is answered', async () => {
+    const { workers, platform, cropper, crop, worker } = setUp();
+    cropper.hold();
+    const done = crop();
+    platform.emitLifecycle('paused');
+    expect(workers.live).toBe(1);
+    worker().answer();
+    await done;
+    expect(workers.live).toBe(0);
+    // Back in the foreground on the crop screen: ready again for its crop.
+    platform.emitLifecycle('resumed');
+    expect(workers.live).toBe(1);
+    expect(worker().requests.map((r) => r.type)).toEqual(['warm']);
+  });
+
+  it('a worker that fails rejects its crops and is replaced by the next one', async () => {
+    const { workers, crop, worker } = setUp();
+    const done = crop();
+    worker().onerror?.({ message: 'out of memory', preventDefault() {} } as ErrorEvent);
+    await expect(done).rejects.toThrow('out of memory');
+    expect(workers.live).toBe(0);
+    const next = crop();
+    worker().answer();
+    await expect(next).resolves.toEqual(Uint8Array.of(9));
+    expect(workers.all).toHaveLength(2);
+  });
+});
