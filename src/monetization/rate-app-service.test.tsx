@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { RateAppConfig } from '../config';
 import type { PlatformName } from '../platform';
@@ -9,6 +9,9 @@ import { InApp } from '../wiring/testing';
 import { DAY_MS, RATE_APP_KEYS, RateAppService } from './rate-app-service';
 
 afterEach(cleanup);
+// The dialog's code loads on first use; compiling it on a busy machine can outlast a check's wait,
+// so it is compiled once before the checks.
+beforeAll(() => import('./rate-dialog'));
 
 const CONFIG: RateAppConfig = {
   enabled: true,
