@@ -24,4 +24,4 @@ void startApp({
   onStarted: () => root?.replayLaunchTap(),
 });
 // Development builds have no service worker (the builder writes it).
-if (!import.meta.env.DEV) startOfflineCache(platform.log);
+if (!import.meta.env.DEV) startOfflineCache(platform.faults);

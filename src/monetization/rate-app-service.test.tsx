@@ -3,14 +3,19 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { RateAppConfig } from '../config';
 import type { PlatformName } from '../platform';
-import { createTestPlatform, type FakeOptions, type TestPlatform } from '../platform/testing';
+import {
+  createTestPlatform,
+  refusingPreferences,
+  type FakeOptions,
+  type TestPlatform,
+} from '../platform/testing';
 import { useDialogPresenter, type DialogPresenter } from '../wiring';
 import { InApp } from '../wiring/testing';
 import { DAY_MS, RATE_APP_KEYS, RateAppService } from './rate-app-service';
 
 afterEach(cleanup);
-// The dialog's code loads on first use; compiling it on a busy machine can outlast a check's wait,
-// so it is compiled once before the checks.
+// The dialog's code loads on first use; on a busy machine its first transform takes longer than a
+// check waits for the dialog, which is not what these tests are about.
 beforeAll(() => import('./rate-dialog'));
 
 const CONFIG: RateAppConfig = {
@@ -182,6 +187,22 @@ describe('rate-app prompt', () => {
     expect(run.service.initialized).toBe(false);
     await run.check();
     expect(run.dialog()).toBeNull();
+  });
+
+  it('never prompts, launch after launch, where the store refuses writes; the failure is told once', async () => {
+    const faults: Error[] = [];
+    // Due since yesterday; "NO THANKS" could not be kept either.
+    const preferences = refusingPreferences({ [MIN]: String(T0 - DAY_MS) }, faults);
+    for (let launchNo = 0; launchNo < 2; launchNo++) {
+      const platform = createTestPlatform();
+      Object.assign(platform, { preferences });
+      const run = await launch({ platform, at: T0 + launchNo * DAY_MS });
+      expect(run.service.initialized).toBe(false);
+      await run.check();
+      expect(run.dialog()).toBeNull();
+      cleanup();
+    }
+    expect(faults).toHaveLength(1);
   });
 
   const PAST = T0 - DAY_MS;

@@ -36,6 +36,8 @@ export interface ErrorReporter {
    * the report with "activity").
    */
   captureException(error: unknown, stack?: string, hint?: string): Promise<void>;
+  /** Reports a failure the app handled (as a warning); resolves when the report is queued. */
+  captureHandled(error: unknown): Promise<void>;
   addBreadcrumb(crumb: Breadcrumb): void;
   /**
    * Resolves once every report captured before the call has been sent, or after `timeoutMs`
@@ -48,6 +50,8 @@ export interface RecordedReport {
   error: unknown;
   stack?: string;
   hint?: string;
+  /** A failure the app handled rather than one that escaped it. */
+  handled?: boolean;
   user?: { id: string };
   tags: Record<string, string>;
 }
@@ -76,6 +80,9 @@ export class RecordingErrorReporter implements ErrorReporter {
   }
   async captureException(error: unknown, stack?: string, hint?: string): Promise<void> {
     this.reports.push({ error, stack, hint, user: this.user, tags: { ...this.tags } });
+  }
+  async captureHandled(error: unknown): Promise<void> {
+    this.reports.push({ error, handled: true, user: this.user, tags: { ...this.tags } });
   }
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push(crumb);

@@ -10,6 +10,7 @@ import {
 import { createFirebaseAnalytics, createFlurryAnalytics } from './analytics-native';
 import { type ErrorReporter } from './error-reporting';
 import { createSentryReporter } from './sentry';
+import { createFaultLog, type FaultLog } from './faults';
 import { createNativeUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './url-launcher';
 import {
   createNativeOrientation,
@@ -57,6 +58,7 @@ export type {
 } from './error-reporting';
 export { RecordingErrorReporter } from './error-reporting';
 export { createSentryReporter, hookHint } from './sentry';
+export { ServiceFault, type FaultLog } from './faults';
 export type { UrlLauncher, LaunchOptions } from './url-launcher';
 export type { Orientation, OrientationService } from './orientation';
 export type { PreferenceStore } from './preferences';
@@ -102,6 +104,8 @@ export interface Platform {
   readonly device: DeviceService;
   readonly analytics: AnalyticsService;
   readonly errorReporter: ErrorReporter;
+  /** Failures the user is not told about, kept visible to the app's developers. */
+  readonly faults: FaultLog;
   readonly urlLauncher: UrlLauncher;
   readonly orientation: OrientationService;
   readonly preferences: PreferenceStore;
@@ -139,17 +143,18 @@ export function createPlatform(options: PlatformOptions): Platform {
   const errorReporter = createSentryReporter(
     native ? { load: () => import('./sentry-native-sdk') } : {},
   );
+  const faults = createFaultLog(errorReporter);
   return {
     log: createConsoleLog(),
     device,
     analytics,
     errorReporter,
+    faults,
     urlLauncher,
     orientation: native ? createNativeOrientation() : createWebOrientation(),
-    // Reported once; the app goes on with preferences kept in memory.
-    preferences: createPreferenceStore((fault) => {
-      errorReporter.captureException(fault).catch(() => {}); // the reporter logs its own failures
-    }),
+    preferences: createPreferenceStore((fault) =>
+      faults.report('Stored preferences are unavailable', fault),
+    ),
     lifecycle: native
       ? createNativeLifecycle(device.platform === 'ios' ? 'ios' : 'android')
       : createWebLifecycle(),

@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { whenIdle } from './idle';
-import type { Log } from './log';
+import type { FaultLog } from './faults';
 
 /** The worker's file beside index.html, written by the builder. */
 const WORKER_FILE = 'sw.js';
@@ -14,10 +14,10 @@ const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * Registers the service worker on http(s) pages once the page has loaded and the main thread is
- * idle, so it never competes with the first screen. Failures are only logged.
+ * idle, so it never competes with the first screen. A failure leaves the app working online.
  */
 export function startOfflineCache(
-  log: Log,
+  faults: FaultLog,
   base: string = import.meta.env.BASE_URL,
   win: Window = window,
   native: boolean = Capacitor.isNativePlatform(),
@@ -27,7 +27,7 @@ export function startOfflineCache(
   const register = () => {
     container
       .register(`${base}${WORKER_FILE}`, { scope: base })
-      .catch((error: unknown) => log.debugPrint(`Offline cache not available: ${String(error)}`));
+      .catch((error: unknown) => faults.report('The offline cache could not be started', error));
   };
   const registerWhenIdle = () => void whenIdle(register, IDLE_TIMEOUT_MS);
   if (win.document.readyState === 'complete') registerWhenIdle();

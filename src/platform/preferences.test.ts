@@ -32,19 +32,39 @@ describe('preference store', () => {
     expect(faults).toEqual([]);
   });
 
-  it('with the platform store blocked, keeps values in memory and tells of it once', async () => {
+  it('with the platform store blocked, fails each write for its caller, reads back what this launch wrote, and tells of it once', async () => {
     const faults: Error[] = [];
     const store = createPreferenceStore((f) => faults.push(f), rawStore(true));
     const [first] = await Promise.all([store.get('a'), store.get('b')]);
     expect(first).toBeUndefined();
-    await store.set('FIREBASE_ANALYTICS_ENABLED', false);
-    await store.set('rateApp_minimumDate', 1700000000000);
-    expect(await store.get('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
+    await expect(store.set('rateApp_doNotOpenAgain', true)).rejects.toBeInstanceOf(
+      PreferencesUnavailableError,
+    );
+    await expect(store.set('rateApp_minimumDate', 1700000000000)).rejects.toThrow(
+      'Stored preferences are unavailable',
+    );
+    expect(await store.get('rateApp_doNotOpenAgain')).toBe(true);
     expect(await store.get('rateApp_minimumDate')).toBe(1700000000000);
-    await store.remove('rateApp_minimumDate');
+    await expect(store.remove('rateApp_minimumDate')).rejects.toThrow();
     expect(await store.get('rateApp_minimumDate')).toBeUndefined();
     expect(faults).toHaveLength(1);
     expect(faults[0]).toBeInstanceOf(PreferencesUnavailableError);
     expect((faults[0]!.cause as DOMException).name).toBe('SecurityError');
+  });
+
+  it('a store that recovers keeps the next write, and reads come from it again', async () => {
+    const raw = rawStore();
+    const failing = { ...raw, set: () => Promise.reject(new Error('QuotaExceededError')) };
+    let backing: typeof raw | typeof failing = failing;
+    const store = createPreferenceStore(() => {}, {
+      get: (k) => backing.get(k),
+      set: (k, v) => backing.set(k, v),
+      remove: (k) => backing.remove(k),
+    });
+    await expect(store.set('rateApp_launches', 2)).rejects.toThrow('QuotaExceededError');
+    backing = raw;
+    await store.set('rateApp_launches', 3);
+    raw.values.set('rateApp_launches', '4'); // written by another window
+    expect(await store.get('rateApp_launches')).toBe(4);
   });
 });

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 export interface PreferenceStore {
   /** The stored value, or undefined when absent or unreadable. */
   get(key: string): Promise<unknown>;
+  /** `set` and `remove` fail when the platform's store refuses the write. */
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -18,10 +19,7 @@ interface RawStore {
 /** The platform's store cannot be used (storage blocked by the browser, a full disk...). */
 export class PreferencesUnavailableError extends Error {
   constructor(cause: unknown) {
-    super(
-      `Stored preferences are unavailable, so this launch keeps them in memory: ${String(cause)}`,
-      { cause },
-    );
+    super(`Stored preferences are unavailable: ${String(cause)}`, { cause });
     this.name = 'PreferencesUnavailableError';
   }
 }
@@ -44,44 +42,47 @@ const capacitorStore: RawStore = {
 };
 
 /**
- * The preference store. When the platform's store fails (a browser blocking its storage), the
- * rest of the launch uses memory instead, and `onFault` hears of it once.
+ * The preference store. A write the platform's store refuses fails for its caller (a setting it
+ * could not keep is not reported as kept), and is kept in memory so this launch reads it back; a
+ * read it refuses answers what this launch wrote, or absent. `onFault` hears of the first failure.
  */
 export function createPreferenceStore(
   onFault: (error: PreferencesUnavailableError) => void = () => {},
   store: RawStore = capacitorStore,
 ): PreferenceStore {
-  let memory: Map<string, string> | undefined;
-  async function use<T>(stored: () => Promise<T>, inMemory: (m: Map<string, string>) => T) {
-    if (memory) return inMemory(memory);
+  /** What this launch wrote and the store refused: a JSON text, or null for a removal. */
+  const unsaved = new Map<string, string | null>();
+  let faulted = false;
+  const fault = (error: unknown): PreferencesUnavailableError => {
+    const e = new PreferencesUnavailableError(error);
+    if (!faulted) onFault(e);
+    faulted = true;
+    return e;
+  };
+  async function write(key: string, text: string | null, stored: () => Promise<void>) {
     try {
-      return await stored();
+      await stored();
+      unsaved.delete(key);
     } catch (error) {
-      if (!memory) {
-        memory = new Map();
-        onFault(new PreferencesUnavailableError(error));
-      }
-      return inMemory(memory);
+      unsaved.set(key, text);
+      throw fault(error);
     }
   }
   return {
-    get: (key) =>
-      use(
-        async () => parse(await store.get(key)),
-        (m) => parse(m.get(key)),
-      ),
-    set: (key, value) => {
-      const text = JSON.stringify(value);
-      return use(
-        () => store.set(key, text),
-        (m) => void m.set(key, text),
-      );
+    async get(key) {
+      if (unsaved.has(key)) return parse(unsaved.get(key));
+      try {
+        return parse(await store.get(key));
+      } catch (error) {
+        fault(error);
+        return undefined;
+      }
     },
-    remove: (key) =>
-      use(
-        () => store.remove(key),
-        (m) => void m.delete(key),
-      ),
+    set(key, value) {
+      const text = JSON.stringify(value);
+      return write(key, text, () => store.set(key, text));
+    },
+    remove: (key) => write(key, null, () => store.remove(key)),
   };
 }
 

@@ -121,6 +121,16 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
       );
     },
 
+    captureHandled(error) {
+      return withSdk(
+        (Sentry) =>
+          void Sentry.captureException(error, {
+            mechanism: { type: 'generic', handled: true },
+            captureContext: { level: 'warning' },
+          }),
+      );
+    },
+
     addBreadcrumb(crumb) {
       void withSdk((Sentry) => Sentry.addBreadcrumb({ type: 'navigation', ...crumb }));
     },

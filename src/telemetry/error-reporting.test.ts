@@ -87,6 +87,7 @@ describe('runGuardedApp', () => {
         });
       },
       captureException: async () => {},
+      captureHandled: async () => {},
       addBreadcrumb: () => {},
       flush: async () => true,
     };

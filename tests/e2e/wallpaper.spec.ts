@@ -152,6 +152,8 @@ test.describe('set as wallpaper', () => {
   test('a picture that cannot be decoded ends in an error message, not an endless spinner', async ({
     page,
   }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
     await openApp(page, '/fixtures/galleries/');
     await dashboardButton(page, 'Small Album').click();
     await tile(page, 2).click();
@@ -163,6 +165,10 @@ test.describe('set as wallpaper', () => {
     await expect(cropScreen(page)).toHaveCount(0);
     await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
     await expect(viewerTitle(page)).toHaveText('Broken picture');
+    // The user is spared the cause; the console is not.
+    expect(warnings.filter((w) => w.startsWith('The picture could not be cropped:'))).toHaveLength(
+      1,
+    );
   });
 
   test('on a busy phone, confirming as soon as the button shows always ends in the saved message', async ({

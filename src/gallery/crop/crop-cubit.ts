@@ -1,12 +1,6 @@
 import { Cubit } from '../../state';
 import type { AssetImageSource } from '../../config';
-import {
-  errorText,
-  isSocketError,
-  type AssetStore,
-  type Log,
-  type TempFiles,
-} from '../../platform';
+import { errorText, isSocketError, type AssetStore, type Platform } from '../../platform';
 
 /** The saved crop, a file of the temporary directory. */
 export interface SavedFile {
@@ -27,10 +21,7 @@ export const CROP_FAILED_MESSAGE = 'An error has occurred while trying to set wa
 
 /** Drives loading the picture, the crop screen and saving the crop. */
 export class CropCubit extends Cubit<CropState> {
-  constructor(
-    private readonly temp: TempFiles,
-    private readonly log: Log,
-  ) {
+  constructor(private readonly platform: Pick<Platform, 'tempFiles' | 'log' | 'faults'>) {
     super({ kind: 'CropIdle' });
   }
 
@@ -41,7 +32,8 @@ export class CropCubit extends Cubit<CropState> {
     try {
       bytes = await assets.load(image.assetPath);
     } catch (e) {
-      this.log.debugPrint(errorText(e));
+      this.platform.log.debugPrint(errorText(e));
+      this.platform.faults.report('The picture to crop could not be loaded', e);
       const message = isSocketError(e) ? DOWNLOAD_FAILED_MESSAGE : CROP_FAILED_MESSAGE;
       this.emit({ kind: 'CropFailed', message });
       return;
@@ -52,11 +44,12 @@ export class CropCubit extends Cubit<CropState> {
   /** Writes the cropped bytes to the temporary file and reports it saved. */
   async save(bytes: Uint8Array): Promise<void> {
     try {
-      const path = `${await this.temp.directory()}/${CROP_FILE_NAME}`;
-      await this.temp.write(path, bytes);
+      const { tempFiles } = this.platform;
+      const path = `${await tempFiles.directory()}/${CROP_FILE_NAME}`;
+      await tempFiles.write(path, bytes);
       this.emit({ kind: 'CropSaved', file: { path } });
     } catch (e) {
-      this.fail(e);
+      this.fail(e, 'The crop could not be saved');
     }
   }
 
@@ -71,8 +64,9 @@ export class CropCubit extends Cubit<CropState> {
   }
 
   /** A crop that could not be made or saved; the user is told instead of waiting forever. */
-  fail(error: unknown): void {
-    this.log.debugPrint(errorText(error));
+  fail(error: unknown, what = 'The picture could not be cropped'): void {
+    this.platform.log.debugPrint(errorText(error));
+    this.platform.faults.report(what, error);
     this.emit({ kind: 'CropFailed', message: CROP_FAILED_MESSAGE });
   }
 }

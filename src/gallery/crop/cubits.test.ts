@@ -20,7 +20,7 @@ function recorded<S>(cubit: { subscribe(fn: (s: S) => void): () => void }) {
 
 function setUp() {
   const platform = createTestPlatform({ assets: { [ASSET]: BYTES } });
-  const crop = new CropCubit(platform.tempFiles, platform.log);
+  const crop = new CropCubit(platform);
   return { platform, crop, states: recorded<CropState>(crop) };
 }
 
@@ -62,6 +62,10 @@ describe('CropCubit', () => {
     await crop.prepare({ assetPath: ASSET }, assets);
     expect(states).toEqual([{ kind: 'CropBusy' }, { kind: 'CropFailed', message }]);
     expect(platform.debugPrinted).toEqual([error.message]);
+    expect(platform.warned).toEqual([`The picture to crop could not be loaded: ${error.message}`]);
+    expect(
+      platform.errorReporter.reports.map((r) => [r.handled, (r.error as Error).cause]),
+    ).toEqual([[true, error]]);
   });
 
   it('reports a crop that cannot be saved instead of staying busy', async () => {
@@ -71,6 +75,8 @@ describe('CropCubit', () => {
     await crop.save(BYTES);
     expect(states.at(-1)).toEqual({ kind: 'CropFailed', message: CROP_FAILED_MESSAGE });
     expect(platform.debugPrinted).toEqual(['Quota exceeded']);
+    expect(platform.warned).toEqual(['The crop could not be saved: Quota exceeded']);
+    expect(platform.errorReporter.reports.map((r) => r.handled)).toEqual([true]);
   });
 
   it('close returns to idle; nothing is published after the viewer closes', async () => {
@@ -114,7 +120,7 @@ describe('WallpaperCubit', () => {
     async (location, answers, codes, end) => {
       const platform = createTestPlatform();
       platform.wallpaper.answers = answers;
-      const cubit = new WallpaperCubit(platform.wallpaper, platform.log);
+      const cubit = new WallpaperCubit(platform);
       const states = recorded<WallpaperState>(cubit);
       await cubit.setWallpaper(FILE, location);
       expect(platform.wallpaper.calls).toEqual(
@@ -134,7 +140,7 @@ describe('WallpaperCubit', () => {
       const platform = createTestPlatform();
       platform.wallpaper.savesOnly = true;
       platform.wallpaper.answers = [...answers];
-      const cubit = new WallpaperCubit(platform.wallpaper, platform.log);
+      const cubit = new WallpaperCubit(platform);
       const states = recorded<WallpaperState>(cubit);
       await cubit.setWallpaper(FILE, location);
       const end = states.at(-1)!;
@@ -146,16 +152,21 @@ describe('WallpaperCubit', () => {
     },
   );
 
-  it('logs a platform error', async () => {
+  it.each([
+    [new Error('No permission'), 'No permission'],
+    [0, 'The wallpaper service refused the picture'],
+  ])('logs a platform error and reports it as handled: %o', async (answer, text) => {
     const platform = createTestPlatform();
-    platform.wallpaper.answers = [new Error('No permission')];
-    await new WallpaperCubit(platform.wallpaper, platform.log).setWallpaper(FILE, 'homeScreen');
-    expect(platform.debugPrinted).toEqual(['No permission']);
+    platform.wallpaper.answers = [answer];
+    await new WallpaperCubit(platform).setWallpaper(FILE, 'homeScreen');
+    if (answer instanceof Error) expect(platform.debugPrinted).toEqual([text]);
+    expect(platform.warned).toEqual([`Setting the wallpaper failed: ${text}`]);
+    expect(platform.errorReporter.reports.map((r) => r.handled)).toEqual([true]);
   });
 
   it('does nothing when the location dialog was dismissed', async () => {
     const platform = createTestPlatform();
-    const cubit = new WallpaperCubit(platform.wallpaper, platform.log);
+    const cubit = new WallpaperCubit(platform);
     const states = recorded<WallpaperState>(cubit);
     await cubit.setWallpaper(FILE, undefined);
     expect(states).toEqual([]);
@@ -164,7 +175,7 @@ describe('WallpaperCubit', () => {
 
   it('treats an unknown location as a failed call with its text in the log', async () => {
     const platform = createTestPlatform();
-    const cubit = new WallpaperCubit(platform.wallpaper, platform.log);
+    const cubit = new WallpaperCubit(platform);
     const states = recorded<WallpaperState>(cubit);
     await cubit.setWallpaper(FILE, 'desktop' as WallpaperLocation);
     expect(states.at(-1)).toEqual({ kind: 'WallpaperFailed', message: 'There was an error.' });

@@ -71,8 +71,8 @@ export function useWallpaperFlow(
   const platform = usePlatform();
   const navigation = useNavigation();
   const snack = useSnackBar();
-  const [crop] = useState(() => new CropCubit(platform.tempFiles, platform.log));
-  const [wallpaper] = useState(() => new WallpaperCubit(platform.wallpaper, platform.log));
+  const [crop] = useState(() => new CropCubit(platform));
+  const [wallpaper] = useState(() => new WallpaperCubit(platform));
   const [cropper] = useState(() => cropperOf(platform));
   const [asking, setAsking] = useState<SavedFile | null>(null);
   const cropState = useCubit(crop);

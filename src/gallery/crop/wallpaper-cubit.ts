@@ -3,8 +3,7 @@ import {
   WALLPAPER_HOME_SCREEN,
   errorText,
   WALLPAPER_LOCK_SCREEN,
-  type Log,
-  type WallpaperService,
+  type Platform,
 } from '../../platform';
 import type { SavedFile } from './crop-cubit';
 
@@ -30,12 +29,11 @@ const CODES: Readonly<Record<WallpaperLocation, readonly number[]>> = {
   both: [WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN],
 };
 
+const FAILED = 'Setting the wallpaper failed';
+
 /** Sets the saved crop as wallpaper and publishes the outcome. */
 export class WallpaperCubit extends Cubit<WallpaperState> {
-  constructor(
-    private readonly service: WallpaperService,
-    private readonly log: Log,
-  ) {
+  constructor(private readonly platform: Pick<Platform, 'wallpaper' | 'log' | 'faults'>) {
     super({ kind: 'WallpaperIdle' });
   }
 
@@ -55,19 +53,23 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     try {
       const codes = Object.hasOwn(CODES, location) ? CODES[location] : undefined;
       if (!codes) throw new Error(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
-      const done = this.service.savesOnly ? WALLPAPER_SAVED : WALLPAPER_SET;
+      const service = this.platform.wallpaper;
+      const done = service.savesOnly ? WALLPAPER_SAVED : WALLPAPER_SET;
       let message = WALLPAPER_ERROR;
       // For "both" only the last answer counts.
       for (const code of codes) {
-        const answer = await this.service.setWallpaperFromFile({
+        const answer = await service.setWallpaperFromFile({
           filePath: file.path,
           wallpaperLocation: code,
         });
         message = answer === undefined || answer > 0 ? done : WALLPAPER_ERROR;
       }
+      if (message === WALLPAPER_ERROR)
+        this.platform.faults.report(FAILED, new Error('The wallpaper service refused the picture'));
       return message;
     } catch (e) {
-      this.log.debugPrint(errorText(e));
+      this.platform.log.debugPrint(errorText(e));
+      this.platform.faults.report(FAILED, e);
       return WALLPAPER_ERROR;
     }
   }

@@ -20,11 +20,11 @@ export function mimeTypeOf(fileName: string): string {
   return (extension && mime.getType(extension)) || 'application/octet-stream';
 }
 
-export type SharePlatform = Pick<Platform, 'assets' | 'tempFiles' | 'share' | 'log'>;
+export type SharePlatform = Pick<Platform, 'assets' | 'tempFiles' | 'share' | 'log' | 'faults'>;
 
 /**
  * Copies the picture into the temporary directory and hands it to the share sheet. Never fails:
- * a failure is written to the debug log, since the user is not told about it.
+ * the user is not told of a failure; it goes to the debug log and the fault log.
  */
 export async function sharePicture(
   picture: GalleryPicture,
@@ -38,5 +38,6 @@ export async function sharePicture(
     await platform.share.shareFiles([{ path, mimeType: mimeTypeOf(name) }]);
   } catch (e) {
     platform.log.debugPrint(errorText(e));
+    platform.faults.report('Sharing the picture failed', e);
   }
 }

@@ -74,12 +74,17 @@ describe('sharePicture', () => {
     ['a missing asset', {}, () => {}],
     ['no temporary directory', assets, (p) => (p.tempFiles.failWith = new Error('No directory'))],
     ['a share sheet error', assets, (p) => (p.share.failWith = new Error('Share sheet failed'))],
-  ])('only logs %s', async (_, files, breakIt) => {
-    const platform = createTestPlatform({ assets: files });
-    breakIt(platform);
-    await expect(sharePicture(PICTURES[0]!, platform)).resolves.toBeUndefined();
-    expect(platform.debugPrinted).toHaveLength(1);
-  });
+  ])(
+    'tells the user nothing of %s, but logs it and reports it as handled',
+    async (_, files, breakIt) => {
+      const platform = createTestPlatform({ assets: files });
+      breakIt(platform);
+      await expect(sharePicture(PICTURES[0]!, platform)).resolves.toBeUndefined();
+      expect(platform.debugPrinted).toHaveLength(1);
+      expect(platform.warned).toEqual([`Sharing the picture failed: ${platform.debugPrinted[0]}`]);
+      expect(platform.errorReporter.reports.map((r) => r.handled)).toEqual([true]);
+    },
+  );
 });
 
 function mount(

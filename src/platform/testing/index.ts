@@ -2,6 +2,8 @@
 import type { Platform, PlatformName, TrackingStatus, LifecycleState, Orientation } from '../index';
 import { RecordingAnalytics } from '../analytics';
 import { RecordingErrorReporter } from '../error-reporting';
+import { createFaultLog } from '../faults';
+import { createPreferenceStore, type PreferencesUnavailableError } from '../preferences';
 import { FakeHttp } from './fake-http';
 import { FakeShare, FakeTempFiles, FakeWallpaper } from './fake-files';
 import { FakeConnectivity } from './fake-connectivity';
@@ -42,6 +44,8 @@ export interface TestPlatform extends Platform {
   readonly storeCalls: string[];
   readonly printed: string[];
   readonly debugPrinted: string[];
+  /** The console warnings of `faults`: the message, then the error's text. */
+  readonly warned: string[];
   readonly deviceCalls: string[];
   readonly launched: { url: string; inAppBrowserView: boolean }[];
   readonly orientations: (readonly Orientation[])[];
@@ -53,6 +57,8 @@ export interface TestPlatform extends Platform {
 export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
   const printed: string[] = [];
   const debugPrinted: string[] = [];
+  const warned: string[] = [];
+  const errorReporter = new RecordingErrorReporter();
   const deviceCalls: string[] = [];
   const launched: { url: string; inAppBrowserView: boolean }[] = [];
   const orientations: (readonly Orientation[])[] = [];
@@ -75,6 +81,7 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
   return {
     printed,
     debugPrinted,
+    warned,
     storeCalls,
     deviceCalls,
     launched,
@@ -101,7 +108,10 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
       },
     },
     analytics: new RecordingAnalytics(false, o.analyticsRequiresKeys ?? true),
-    errorReporter: new RecordingErrorReporter(),
+    errorReporter,
+    faults: createFaultLog(errorReporter, {
+      warn: (m, e) => void warned.push(`${m} ${e instanceof Error ? e.message : String(e)}`),
+    }),
     http: new FakeHttp(),
     tempFiles: new FakeTempFiles(),
     share: new FakeShare(),
@@ -150,4 +160,21 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
     emitLifecycle: (s) => lifecycleListeners.forEach((fn) => fn(s)),
     pressBack: () => backListeners.forEach((fn) => fn()),
   };
+}
+
+/**
+ * The app's preference store over a platform store that reads `stored` (JSON texts by key) and
+ * refuses every write, as a full disk or blocked storage does; `faults` collects what it reports.
+ */
+export function refusingPreferences(
+  stored: Record<string, string>,
+  faults: PreferencesUnavailableError[] = [],
+) {
+  const refuse = () =>
+    Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  return createPreferenceStore((f) => faults.push(f), {
+    get: async (key) => stored[key] ?? null,
+    set: refuse,
+    remove: refuse,
+  });
 }

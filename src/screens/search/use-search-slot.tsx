@@ -6,6 +6,7 @@ import {
   useBackHandler,
   useIsTopPage,
   useNavigation,
+  usePlatform,
   useServices,
   type SearchSlotView,
 } from '../../wiring';
@@ -45,6 +46,7 @@ function useOptionalAppConfig(): AppConfig | null {
 export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
   const navigation = useNavigation();
   const { navigator } = useServices();
+  const { faults } = usePlatform();
   const isTop = useIsTopPage();
   const configRef = useRef<AppConfig | null>(null);
   configRef.current = useOptionalAppConfig();
@@ -112,7 +114,7 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
           }
           s.open();
         },
-        (error: unknown) => console.error('Search could not be loaded:', error),
+        (error: unknown) => faults.report('Search could not be loaded', error),
       );
     },
     [],
