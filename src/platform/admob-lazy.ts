@@ -10,6 +10,8 @@ export function createLazyNativeAds(
   let ads: Promise<AdsService> | undefined;
   const real = () => (ads ??= load());
   return {
+    requestConsent: () => real().then((a) => a.requestConsent()),
+    showPrivacyOptions: () => real().then((a) => a.showPrivacyOptions()),
     initialize: () => real().then((a) => a.initialize()),
     loadInterstitial: (options) => real().then((a) => a.loadInterstitial(options)),
     createBanner(options) {

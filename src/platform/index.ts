@@ -33,6 +33,7 @@ import {
 import type { AdsService } from './ads';
 import { createLazyNativeAds } from './admob-lazy';
 import { createTestAds, testAdMode } from './test-ads';
+import { testConsentMode } from './test-consent';
 import {
   createNativeStoreReview,
   createWebStoreReview,
@@ -86,10 +87,12 @@ export {
 
 export {
   BANNER_SPACE_BELOW,
+  deferredBanner,
   type AdapterStatus,
   type AdsService,
   type BannerAd,
   type BannerOptions,
+  type ConsentInfo,
   type InterstitialAd,
   type InterstitialCallbacks,
 } from './ads';
@@ -166,7 +169,12 @@ export function createPlatform(options: PlatformOptions): Platform {
     wallpaper: native ? createNativeWallpaper() : createWebWallpaper(tempFiles),
     connectivity: native ? createNativeConnectivity() : createWebConnectivity(),
     // The web build's ads are test ads; the build setting picks how they answer.
-    ads: native ? createLazyNativeAds() : createTestAds(testAdMode(import.meta.env.VITE_TEST_ADS)),
+    ads: native
+      ? createLazyNativeAds()
+      : createTestAds(
+          testAdMode(import.meta.env.VITE_TEST_ADS),
+          testConsentMode(import.meta.env.VITE_TEST_CONSENT),
+        ),
     storeReview: native
       ? createNativeStoreReview(device.platform, urlLauncher)
       : createWebStoreReview(urlLauncher),

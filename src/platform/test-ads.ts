@@ -4,6 +4,7 @@
  * the network. Its drawing code loads on first use.
  */
 import { whenIdle } from './idle';
+import { createTestConsent, type TestConsentMode } from './test-consent';
 import {
   errorOf,
   type AdapterStatus,
@@ -47,8 +48,13 @@ const loadViewWhenIdle = (): Promise<View> =>
 const never = <T>() => new Promise<T>(() => {});
 const noFill = () => new Error('No fill: test ads are set to fail');
 
-export function createTestAds(mode: TestAdMode, doc: Document = document): AdsService {
+export function createTestAds(
+  mode: TestAdMode,
+  consent: TestConsentMode = 'none',
+  doc: Document = document,
+): AdsService {
   return {
+    ...createTestConsent(consent, doc),
     async initialize() {
       if (mode === 'silent') return never();
       if (mode === 'fail') throw new Error('Test ads are set to fail');

@@ -6,6 +6,8 @@ import { pageSettled } from './gallery-helpers';
 export const ADS_APP = '/fixtures/ads/';
 /** The same app built with every ad request failing. */
 export const FAILING_ADS_APP = '/fixtures/ads-fail/';
+/** The same app where the ad network asks for the user's consent first. */
+export const CONSENT_ADS_APP = '/fixtures/ads-consent/';
 
 export const testInterstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 /** The banner box of the page on top, and the test banner drawn in it. */
