@@ -22,6 +22,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // dist/, so they can never be packaged into an app.
 const testBuilds = '.cache/e2e';
 const dist = process.env.E2E_DIST ?? `${testBuilds}/app`;
+/** The tag of the tests that depend on the window's size. */
+const EVERY_SIZE = /@every-size/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -56,6 +58,35 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The whole suite runs on the phone profile above; the tests tagged @every-size (layout and the
+  // accessibility table) run on a tablet and a desktop too.
+  projects: [
+    { name: 'phone' },
+    {
+      name: 'tablet',
+      grep: EVERY_SIZE,
+      use: {
+        viewport: { width: 820, height: 1180 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+      },
+    },
+    {
+      name: 'desktop',
+      grep: EVERY_SIZE,
+      use: {
+        viewport: { width: 1440, height: 900 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+        userAgent:
+          'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx tools/serve.ts ${dist} --mount /fixtures/=${testBuilds}`,
     env: { PORT: String(port) },

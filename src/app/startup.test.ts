@@ -13,6 +13,7 @@ async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) 
   const platform = createTestPlatform(platformOptions);
   const order: string[] = [];
   let root: { config: AppConfig; services: Services } | undefined;
+  let reportingReadyAtRoot: boolean | undefined;
   const steps: StartupBodySteps = {
     createInterstitialManager: (ctx) => {
       order.push('interstitial manager');
@@ -39,12 +40,13 @@ async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) 
     startRoot: (config, services) => {
       order.push('root');
       root = { config, services };
+      reportingReadyAtRoot = platform.errorReporter.firstScreenSeen;
     },
   });
   await new Promise((r) => setTimeout(r, 0));
   // Its next ping is half an hour away; no test waits for it.
   root?.services.stats.dispose();
-  return { platform, order, root };
+  return { platform, order, root, reportingReadyAtRoot };
 }
 
 const analyticsMethods = (p: ReturnType<typeof createTestPlatform>) =>
@@ -89,9 +91,10 @@ describe('start-up sequence', () => {
     ]);
   });
 
-  it('arms error reporting with the release, sample rate, user and tags', async () => {
-    const { platform } = await run();
+  it('arms error reporting with the release, sample rate, user and tags; its code loads after the root', async () => {
+    const { platform, reportingReadyAtRoot } = await run();
     const r = platform.errorReporter;
+    expect([reportingReadyAtRoot, r.firstScreenSeen]).toEqual([false, true]);
     expect(Object.keys(r.options)).toEqual(['dsn', 'release', 'beforeSend', 'sampleRate']);
     expect(r.options.release).toBe('org.sample.viewer+1.0.1+1037@2.28.8');
     expect(r.options.sampleRate).toBe(0.1);

@@ -247,6 +247,8 @@ export function startApp(options: StartupOptions): Promise<void> {
     mark('startup:root-shown');
     startAnalytics(config, platform.analytics);
     options.onStarted?.();
+    // Error reporting's own code loads now, off the launch path; what it was given meanwhile waits.
+    platform.errorReporter.firstScreenReady();
   };
   const afterBody = (body: BodyServices) => {
     try {

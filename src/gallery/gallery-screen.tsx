@@ -7,6 +7,7 @@ import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps
 import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
+import { GRID_TOP, type GridAnchor } from './grid/grid-layout';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
 import { prefetchPicture } from './viewer/prefetch';
@@ -61,7 +62,7 @@ export function GalleryContent({
   );
   const state = useCubit(cubit);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const offset = useRef(0);
+  const anchor = useRef<GridAnchor>(GRID_TOP);
   const metrics = useDisplayMetrics();
 
   useEffect(() => () => cubit.close(), [cubit]);
@@ -72,7 +73,7 @@ export function GalleryContent({
     () =>
       cubit.subscribe((s) => {
         if (s.kind === 'GalleryRefreshing') {
-          offset.current = 0;
+          anchor.current = GRID_TOP;
           if (scrollRef.current) scrollRef.current.scrollTop = 0;
         } else if (s.kind === 'GalleryBackOnline') {
           snackBar.show({
@@ -112,8 +113,8 @@ export function GalleryContent({
           pictures={pictures}
           columns={activity.columns}
           scrollRef={scrollRef}
-          initialOffset={offset.current}
-          onScrollOffset={(top) => (offset.current = top)}
+          initialAnchor={anchor.current}
+          onScrollAnchor={(a) => (anchor.current = a)}
           onRefresh={() => cubit.refresh()}
           onEndReached={() => {
             platform.log.debugPrint('onPaginationTriggered');

@@ -40,7 +40,9 @@ export function RateDialog({ actions, onClose, onDismiss }: RateDialogProps) {
   };
   return (
     <Dialog title="Rate app" role="alertdialog" onDismiss={() => !saving && onDismiss()}>
-      <div class="rate-dialog-message text-subtitle1">{actions.message}</div>
+      <div class="rate-dialog-message text-subtitle1" dir="auto">
+        {actions.message}
+      </div>
       <div class="rate-dialog-actions">
         {BUTTONS.map((b) => (
           <button

@@ -30,6 +30,11 @@ export interface ErrorReporter {
    * once inside the service's own guarded region; resolves when initialisation is over.
    */
   init(configure: (options: ErrorReportingOptions) => void, runner: () => void): Promise<void>;
+  /**
+   * The first screen takes input. A service that loads its own code waits for this, so that its
+   * loading never delays the launch; the calls made before it are kept and replayed in order.
+   */
+  firstScreenReady(): void;
   configureScope(fn: (scope: ErrorScope) => void): void;
   /**
    * Resolves when the report is queued. `hint` is a text the before-send hook receives (it tags
@@ -63,10 +68,14 @@ export class RecordingErrorReporter implements ErrorReporter {
   readonly breadcrumbs: Breadcrumb[] = [];
   user?: { id: string };
   readonly tags: Record<string, string> = {};
+  firstScreenSeen = false;
 
   async init(configure: (o: ErrorReportingOptions) => void, runner: () => void): Promise<void> {
     configure(this.options);
     runner();
+  }
+  firstScreenReady(): void {
+    this.firstScreenSeen = true;
   }
   configureScope(fn: (scope: ErrorScope) => void): void {
     fn({

@@ -6,6 +6,7 @@ import type {
   ReportEvent,
 } from './error-reporting';
 import { whenIdle } from './idle';
+import { LazyModule } from './lazy';
 
 /**
  * The SDK's own global catchers, left out so that each error is reported once. Our guarded region
@@ -35,17 +36,14 @@ type Sdk = Omit<typeof import('./sentry-sdk'), 'init'> & {
 export interface SentryReporterOptions {
   /** Replaces the network transport (tests). */
   readonly transport?: SentryModule.BrowserOptions['transport'];
-  /** Loads the SDK; by default its own chunk, fetched once the first screen is up. */
+  /** Loads the SDK; by default its own chunk. */
   readonly load?: () => Promise<Sdk>;
 }
 
-const IDLE_TIMEOUT = 2000; // ms: load by then even if the app never goes idle
-
-/** Once the first screen is up and idle, so the SDK's evaluation never delays the first tap. */
-const loadAfterFirstScreen = (): Promise<Sdk> =>
-  new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT)).then(
-    () => import('./sentry-sdk'),
-  );
+/** Once the first screen takes input, the SDK loads when the page is next idle, or by then. */
+const IDLE_TIMEOUT_MS = 2000;
+/** Calls kept while the SDK cannot load; past this the oldest are dropped (memory stays bounded). */
+const MAX_WAITING = 100;
 
 function syntheticError(stack: string): Error {
   const e = new Error('synthetic');
@@ -55,42 +53,69 @@ function syntheticError(stack: string): Error {
 
 /**
  * Error reporting through the Sentry browser SDK; an empty DSN sends nothing. The SDK is a third
- * of the app's script, so it loads in its own chunk after the first screen: the reporter is ready
- * at once and every call made before the SDK arrives is queued and replayed in order.
+ * of the app's script, so it loads in its own chunk once the first screen takes input: the
+ * reporter is ready at once, and every call made before the SDK is live is kept and replayed in
+ * order. A failed load is forgotten and the next call tries again; whenever the SDK arrives, the
+ * settings and the scope (user, tags) are applied first, so no kept report goes out without them.
  */
 export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReporter {
-  let sdk: Promise<Sdk> | undefined;
-  let queue: Promise<unknown> = Promise.resolve();
-  const withSdk = (fn: (Sentry: Sdk) => void): Promise<void> => {
-    sdk ??= (o.load ?? loadAfterFirstScreen)();
-    const step = queue.then(() => sdk!).then(fn);
-    // A failed step (the chunk could not load) must not block the ones after it.
-    queue = step.catch((error: unknown) => console.error('Error reporting unavailable:', error));
-    return step;
+  const sdk = new LazyModule<Sdk>(o.load ?? (() => import('./sentry-sdk')));
+  let options: SentryModule.BrowserOptions | undefined;
+  let user: { id: string } | undefined;
+  const tags = new Map<string, string>();
+  /** Calls waiting for the SDK, in the order they were made. */
+  let waiting: ((Sentry: Sdk) => void)[] = [];
+  let live: Sdk | undefined;
+  let mayLoad = false;
+
+  const goLive = (Sentry: Sdk) => {
+    if (live || !options) return;
+    Sentry.init(options);
+    if (user) Sentry.setUser(user);
+    for (const [key, value] of tags) Sentry.setTag(key, value);
+    live = Sentry;
+    const calls = waiting;
+    waiting = [];
+    for (const call of calls) call(Sentry);
   };
+  const arm = () => {
+    if (live || !mayLoad) return;
+    sdk.load().then(goLive, (error: unknown) => {
+      console.warn('Error reporting unavailable for now:', error);
+    });
+  };
+  /** Runs `call` on the live SDK, now or once it is live. */
+  const withSdk = (call: (Sentry: Sdk) => void) => {
+    if (live) call(live);
+    else {
+      waiting.push(call);
+      if (waiting.length > MAX_WAITING) waiting.shift();
+      arm();
+    }
+  };
+
   return {
     async init(configure, runner) {
       const settings: ErrorReportingOptions = {};
       configure(settings);
       const hook = settings.beforeSend;
-      void withSdk((Sentry) =>
-        Sentry.init({
-          dsn: settings.dsn,
-          release: settings.release,
-          sampleRate: settings.sampleRate,
-          beforeSend: hook
-            ? (event, hint) =>
-                hook(
-                  event as unknown as ReportEvent,
-                  hookHint(hint),
-                ) as SentryModule.ErrorEvent | null
-            : undefined,
-          integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
-          ...(o.transport ? { transport: o.transport } : {}),
-        }),
-      );
+      options = {
+        dsn: settings.dsn,
+        release: settings.release,
+        sampleRate: settings.sampleRate,
+        beforeSend: hook
+          ? (event, hint) =>
+              hook(
+                event as unknown as ReportEvent,
+                hookHint(hint),
+              ) as SentryModule.ErrorEvent | null
+          : undefined,
+        integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
+        ...(o.transport ? { transport: o.transport } : {}),
+      };
+      arm();
       const fatal = (e: unknown) =>
-        void withSdk((Sentry) => void Sentry.captureException(e, { level: 'fatal' }));
+        withSdk((Sentry) => void Sentry.captureException(e, { level: 'fatal' }));
       // The service's own region: what the runner throws while starting is a fatal report.
       try {
         const started: unknown = runner();
@@ -100,16 +125,28 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
       }
     },
 
+    firstScreenReady() {
+      if (mayLoad) return;
+      mayLoad = true;
+      whenIdle(arm, IDLE_TIMEOUT_MS);
+    },
+
     configureScope(fn) {
       const scope: ErrorScope = {
-        setUser: (user) => void withSdk((Sentry) => Sentry.setUser({ id: user.id })),
-        setTag: (key, value) => withSdk((Sentry) => Sentry.setTag(key, value)),
+        setUser: (u) => {
+          user = { id: u.id };
+          live?.setUser(user);
+        },
+        setTag: (key, value) => {
+          tags.set(key, value);
+          live?.setTag(key, value);
+        },
       };
       fn(scope);
     },
 
     captureException(error, stack, hint) {
-      return withSdk(
+      withSdk(
         (Sentry) =>
           void Sentry.captureException(error, {
             mechanism: { type: 'auto.browser.guarded_region', handled: false },
@@ -119,28 +156,32 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
             ...(hint !== undefined ? { data: hint } : {}),
           }),
       );
+      return Promise.resolve();
     },
 
     captureHandled(error) {
-      return withSdk(
+      withSdk(
         (Sentry) =>
           void Sentry.captureException(error, {
             mechanism: { type: 'generic', handled: true },
             captureContext: { level: 'warning' },
           }),
       );
+      return Promise.resolve();
     },
 
     addBreadcrumb(crumb) {
-      void withSdk((Sentry) => Sentry.addBreadcrumb({ type: 'navigation', ...crumb }));
+      withSdk((Sentry) => Sentry.addBreadcrumb({ type: 'navigation', ...crumb }));
     },
 
     flush(timeoutMs) {
-      // Queued behind the calls made before it; the queue does not wait for the sending.
+      // Behind the calls made before it; gives up after `timeoutMs` if the SDK is not live by then.
       return new Promise<boolean>((resolve) => {
-        withSdk((Sentry) => void Sentry.flush(timeoutMs).then(resolve, () => resolve(false))).catch(
-          () => resolve(false),
-        );
+        const timer = setTimeout(() => resolve(false), timeoutMs);
+        withSdk((Sentry) => {
+          clearTimeout(timer);
+          Sentry.flush(timeoutMs).then(resolve, () => resolve(false));
+        });
       });
     },
   };

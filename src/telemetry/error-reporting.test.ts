@@ -86,6 +86,7 @@ describe('runGuardedApp', () => {
           setTag: (k, v) => (calls.push(`tag ${k}=${v}`), new Promise<void>(() => {})),
         });
       },
+      firstScreenReady: () => {},
       captureException: async () => {},
       captureHandled: async () => {},
       addBreadcrumb: () => {},

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useBackHandler } from '../wiring';
 import { IconButton } from './icon-button';
 import { MaterialIcon } from './icon';
@@ -48,9 +48,13 @@ export function AppBar({
     >
       <div class="app-bar-toolbar">
         {leading ? <div class="app-bar-leading">{leading}</div> : null}
-        <h1 class={`app-bar-title ${leading ? '' : 'app-bar-title-start'}`} style={titleStyle}>
-          {/* Isolated so right-to-left titles read correctly while the bar keeps the app's direction. */}
-          <bdi>{title}</bdi>
+        {/* In the title's own direction, so a long right-to-left title is cut at its end. */}
+        <h1
+          class={`app-bar-title ${leading ? '' : 'app-bar-title-start'}`}
+          style={titleStyle}
+          dir="auto"
+        >
+          {title}
         </h1>
         <div class="app-bar-actions">
           {icons.map((a) => (
@@ -74,31 +78,81 @@ export function BackButton({ onClick, size = 24 }: { onClick: () => void; size?:
   );
 }
 
+/** The key's move among `count` menu items from `index`, or undefined for other keys. */
+export function menuMove(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * "More options" and its menu, with the keys of a menu button: arrows, Home and End move among the
+ * items, Tab leaves the menu closed, and Escape or back closes it onto its button.
+ */
 function OverflowMenu({ items }: { items: readonly AppBarAction[] }) {
   const [open, setOpen] = useState(false);
   const menuRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menuId = useId();
+  const closeOntoButton = () => {
+    setOpen(false);
+    buttonRef.current?.focus();
+  };
   // Back and Escape close the menu, not the page under it.
   useBackHandler(() => {
-    setOpen(false);
+    closeOntoButton();
     return true;
   }, open);
   useEffect(() => {
     if (open) menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [open]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    // From the button, so the browser's own Tab goes on to the control after it.
+    if (e.key === 'Tab') return closeOntoButton();
+    const rows = [...(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const to = menuMove(e.key, rows.indexOf(e.target as HTMLElement), rows.length);
+    if (to === undefined) return;
+    e.preventDefault();
+    rows[to]?.focus();
+  };
   return (
     <>
-      <IconButton label="More options" onClick={() => setOpen(true)}>
+      <IconButton
+        label="More options"
+        onClick={() => setOpen(true)}
+        buttonRef={buttonRef}
+        menu={{ id: menuId, open }}
+      >
         <MaterialIcon name="more_vert" size={24} />
       </IconButton>
       {open ? (
         <div class="menu-scrim" onClick={() => setOpen(false)}>
-          <div class="menu" role="menu" ref={menuRef} onClick={(e) => e.stopPropagation()}>
+          <div
+            class="menu"
+            role="menu"
+            id={menuId}
+            aria-label="More options"
+            ref={menuRef}
+            onClick={(e) => e.stopPropagation()}
+            onKeyDown={onKeyDown}
+          >
             {items.map((a) => (
               <button
                 key={a.label}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
                 class="menu-item ripple"
+                dir="auto"
                 onClick={() => {
                   setOpen(false);
                   a.onSelect();

@@ -37,6 +37,8 @@ export interface SearchSlotView {
   results: ComponentChildren;
   /** True while the search holds a query (loading, results or error). */
   showingResults: boolean;
+  /** True while the field is open over the app bar, which is then out of reach. */
+  covering?: boolean;
 }
 
 /** Features plugged into every activity frame. Each slot is optional. */

@@ -10,9 +10,11 @@ import {
   tabStops,
   test,
 } from './helpers';
-import { tile, viewer } from './gallery-helpers';
+import { pictureAtRest, tile, viewer } from './gallery-helpers';
 import {
   DRAWER_FIXTURE,
+  GALLERIES_FIXTURE,
+  tapAt,
   cropScreen,
   openCrop,
   openLocationDialog,
@@ -30,6 +32,14 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
       await openApp(page, DRAWER_FIXTURE);
       await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
       await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+    },
+  ],
+  [
+    'overflow menu',
+    async (page) => {
+      await openApp(page, DRAWER_FIXTURE);
+      await appBar(page).getByRole('button', { name: 'More options' }).click();
+      await expect(page.getByRole('menu', { name: 'More options' })).toBeVisible();
     },
   ],
   [
@@ -57,12 +67,20 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
         },
       ] as const,
   ),
+  [
+    'empty gallery',
+    async (page) => {
+      await openApp(page, GALLERIES_FIXTURE);
+      await dashboardButton(page, 'Empty Album').click();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  ],
   ['viewer with its controls', (page) => openViewer(page)],
   [
     'viewer without its controls',
     async (page) => {
       await openViewer(page);
-      await page.touchscreen.tap(200, 400);
+      await tapAt(page, 200, 400);
       await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
     },
   ],
@@ -112,7 +130,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ],
 ];
 
-test.describe('accessibility checks', () => {
+test.describe('accessibility checks', { tag: '@every-size' }, () => {
   for (const [name, reach] of SCREENS) {
     test(`${name}: no serious violation`, async ({ page }) => {
       await reach(page);
@@ -196,5 +214,222 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(start).toBeFocused();
+  });
+
+  test('with the controls hidden by Zoom, Tab brings them back onto Back, and any other key onto Zoom', async ({
+    page,
+  }) => {
+    await openViewer(page);
+    const zoom = viewer(page).getByRole('button', { name: 'Zoom' });
+    await zoom.focus();
+    await page.keyboard.press('Enter');
+    await expect(zoom).toHaveCount(0);
+    // The keys still reach the viewer, not the page under it.
+    await expect(viewer(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(viewer(page).getByRole('button', { name: 'Back' })).toBeFocused();
+
+    await zoom.focus();
+    await page.keyboard.press('Enter');
+    await expect(zoom).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    await expect(zoom).toBeFocused();
+    // Escape is still the way back, controls hidden or not.
+    await zoom.press('Enter');
+    await expect(zoom).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.page-top .grid-scroll')).toBeVisible();
+  });
+
+  test('the crop frame takes the focus: arrows move it, Shift+arrows resize it at its ratio, and its place is told', async ({
+    page,
+  }) => {
+    await openCrop(page);
+    const frame = cropScreen(page).getByRole('group', { name: /Crop frame/ });
+    const told = cropScreen(page).locator('[aria-live="polite"]');
+    await cropScreen(page).getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(frame).toBeFocused();
+    const start = (await frame.boundingBox())!;
+    // As tall as the picture at first: it can move sideways only.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await frame.boundingBox())!.x).toBeCloseTo(start.x + 10, 0);
+    await expect(told).toHaveText(/^Frame \d+ % of the picture's width, \d+ % from its left/);
+    const moved = await told.textContent();
+    await page.keyboard.press('ArrowDown');
+    expect((await frame.boundingBox())!.y).toBeCloseTo(start.y, 0);
+    await page.keyboard.press('Shift+ArrowLeft');
+    await expect
+      .poll(async () => (await frame.boundingBox())!.width)
+      .toBeCloseTo(start.width - 10, 0);
+    const smaller = (await frame.boundingBox())!;
+    expect(smaller.width / smaller.height).toBeCloseTo(start.width / start.height, 2);
+    await expect(told).not.toHaveText(moved!);
+  });
+
+  test('the overflow menu: arrows move among its items, Escape closes it onto its button, Tab closes it and moves on', async ({
+    page,
+  }) => {
+    await openApp(page, DRAWER_FIXTURE);
+    const more = appBar(page).getByRole('button', { name: 'More options' });
+    const menu = page.getByRole('menu', { name: 'More options' });
+    const item = (name: string) => menu.getByRole('menuitem', { name });
+    await expect(more).toHaveAttribute('aria-haspopup', 'menu');
+    await expect(more).toHaveAttribute('aria-expanded', 'false');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await expect(more).toHaveAttribute('aria-expanded', 'true');
+    await expect(item('Share app')).toBeFocused();
+    for (const [key, focused] of [
+      ['ArrowDown', 'About'],
+      ['ArrowDown', 'Share app'],
+      ['ArrowUp', 'About'],
+      ['Home', 'Share app'],
+      ['End', 'About'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(item(focused)).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(more).toBeFocused();
+    await expect(more).toHaveAttribute('aria-expanded', 'false');
+    // Escape closed the menu only: the screen is still there.
+    await expect(dashboardButton(page, GALLERY_A)).toBeVisible();
+
+    await page.keyboard.press('Enter');
+    await expect(item('Share app')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(menu).toHaveCount(0);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.app-bar-actions')),
+    ).toBeNull();
+  });
+
+  test('while the search field is open, Tab never reaches the app bar under it', async ({
+    page,
+  }) => {
+    await search(page, 'photo');
+    await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('.frame-header') != null),
+      ).toBe(false);
+    }
+    // Closed, the bar is back within reach.
+    await page.getByRole('search').getByRole('button', { name: 'Back' }).click();
+    await expect(appBar(page).getByRole('button', { name: 'Search' })).toBeFocused();
+  });
+
+  test('a mouse double click zooms the picture as a double tap does, and back; a single click toggles the controls', async ({
+    page,
+  }) => {
+    await openViewer(page);
+    const area = (await viewer(page).locator('.viewer-pictures').boundingBox())!;
+    const contained = await pictureAtRest(page);
+    const c = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await page.mouse.dblclick(c.x, c.y);
+    const covering = await pictureAtRest(page, (b) => b.width > contained.width + 1);
+    expect(covering.height).toBeGreaterThanOrEqual(area.height - 1);
+    // A double click is no pair of single clicks: the controls stay.
+    await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await page.mouse.dblclick(c.x, c.y);
+    await pictureAtRest(page, (b) => Math.abs(b.width - contained.width) < 1);
+    await page.mouse.click(c.x, c.y);
+    await expect(viewer(page).getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+  });
+});
+
+test.describe('one focus ring', () => {
+  /** The ring of the focused control as the user sees it: width, style and colour. */
+  const ring = (page: Page) =>
+    page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement!);
+      return `${s.outlineWidth} ${s.outlineStyle} ${s.outlineColor}`;
+    });
+  const PRIMARY = 'rgb(207, 41, 142)';
+  /** Moves the focus to `control` from the keyboard, as its ring is shown for keyboard users. */
+  const focusByKeyboard = async (page: Page, control: ReturnType<Page['locator']>) => {
+    await control.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+  };
+  const CONTROLS: readonly [
+    string,
+    (page: Page) => Promise<ReturnType<Page['locator']>>,
+    string,
+  ][] = [
+    [
+      'a dashboard card',
+      async (page) => (await openApp(page), dashboardButton(page, GALLERY_B)),
+      PRIMARY,
+    ],
+    [
+      "an app bar action, in the bar's own text colour",
+      async (page) => (await openApp(page), appBar(page).getByRole('button', { name: 'About' })),
+      'rgb(255, 255, 255)',
+    ],
+    [
+      'a drawer row',
+      async (page) => {
+        await openApp(page, DRAWER_FIXTURE);
+        await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
+        return page
+          .getByRole('navigation', { name: 'Navigation menu' })
+          .getByRole('button', { name: GALLERY_B });
+      },
+      PRIMARY,
+    ],
+    [
+      'a search result',
+      async (page) => {
+        await search(page, 'photo');
+        return page.getByRole('list', { name: 'Search results' }).getByRole('button').last();
+      },
+      PRIMARY,
+    ],
+    [
+      'a menu item',
+      async (page) => {
+        await openApp(page, DRAWER_FIXTURE);
+        await appBar(page).getByRole('button', { name: 'More options' }).click();
+        return page.getByRole('menuitem', { name: 'About' });
+      },
+      PRIMARY,
+    ],
+  ];
+  for (const [name, reach, colour] of CONTROLS) {
+    test(`${name}: 2 px in the theme's colour`, async ({ page }) => {
+      const control = await reach(page);
+      if (name === 'a menu item') {
+        // Arrows move the focus inside a menu; Tab would close it.
+        await control.focus();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowUp');
+      } else await focusByKeyboard(page, control);
+      expect(await ring(page)).toBe(`2px solid ${colour}`);
+    });
+  }
+});
+
+test.describe('right to left', () => {
+  test('texts from the app folder take their own direction; a long Arabic title is cut at its end', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 200, height: 600 });
+    await openApp(page);
+    const title = appBar(page).locator('.app-bar-title');
+    await expect(title).toHaveAttribute('dir', 'auto');
+    const cut = await title.evaluate((el) => ({
+      direction: getComputedStyle(el).direction,
+      overflows: el.scrollWidth > el.clientWidth,
+    }));
+    // Wider than its place and right to left: the ellipsis ends it on the left, where it ends.
+    expect(cut).toEqual({ direction: 'rtl', overflows: true });
+    await expect(dashboardButton(page, GALLERY_A).locator('[dir="auto"]').first()).toHaveText(
+      GALLERY_A,
+    );
   });
 });

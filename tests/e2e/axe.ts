@@ -20,6 +20,12 @@ const CONFIGURED_COLOURS: readonly Allowance[] = [
   { rule: 'color-contrast', selector: '.fab, .crop-confirm', colours: ['#000000', '#265795'] },
   // The rate dialog's text buttons: the primary colour #CF298E on the background #F1F7F5, 4.41:1.
   { rule: 'color-contrast', selector: '.rate-dialog-button', colours: ['#cf298e', '#f1f7f5'] },
+  // "Try again" on the empty gallery's panel: the primary colour on the surface #B5DAEA, 3.25:1.
+  {
+    rule: 'color-contrast',
+    selector: '.alert-panel .text-button',
+    colours: ['#cf298e', '#b5daea'],
+  },
 ];
 
 async function allowed(page: Page, rule: string, node: NodeResult): Promise<boolean> {

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { appBar, expect, openApp, test } from './helpers';
+import { appBar, dashboardButton, expect, openApp, test } from './helpers';
 import { tile, viewer } from './gallery-helpers';
 import {
   DRAWER_FIXTURE,
+  GALLERIES_FIXTURE,
   cropScreen,
   openCrop,
   openLocationDialog,
@@ -161,4 +162,47 @@ test.describe('at 200 % zoom', () => {
       expect(await misfits(control)).toEqual([]);
     });
   }
+});
+
+test.describe('at 200 % zoom, what is too tall scrolls', () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
+
+  test("the empty gallery's panel scrolls, and Try again comes into view above the banner", async ({
+    page,
+  }) => {
+    await openApp(page, GALLERIES_FIXTURE);
+    await dashboardButton(page, 'Empty Album').click();
+    const again = page.getByRole('button', { name: 'Try again' });
+    await again.scrollIntoViewIfNeeded();
+    const button = (await again.boundingBox())!;
+    const banner = (await page.locator('.page-top .banner-slot').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(banner.y);
+    await again.click();
+    await expect(page.getByText('No pictures found')).toBeVisible();
+  });
+});
+
+test.describe('a desktop window at 200 % zoom', () => {
+  // 1440 × 900 seen at twice the size, with a mouse: the viewer has its previous and next buttons.
+  test.use({ viewport: { width: 720, height: 450 }, isMobile: false, hasTouch: false });
+
+  test("the viewer's buttons cover none of its other controls", async ({ page }) => {
+    await openViewer(page);
+    const named = (name: string) => viewer(page).getByRole('button', { name, exact: true });
+    await expect(named('Next picture')).toBeVisible();
+    const boxes = await Promise.all(
+      ['Back', 'Previous picture', 'Next picture', 'Zoom', 'Share', 'SET AS WALLPAPER'].map(
+        async (name) => [name, (await named(name).boundingBox())!] as const,
+      ),
+    );
+    for (const [i, [a, p]] of boxes.entries())
+      for (const [b, q] of boxes.slice(i + 1)) {
+        const apart =
+          p.x + p.width <= q.x ||
+          q.x + q.width <= p.x ||
+          p.y + p.height <= q.y ||
+          q.y + q.height <= p.y;
+        expect(apart, `${a} and ${b} apart`).toBe(true);
+      }
+  });
 });

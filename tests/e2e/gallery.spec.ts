@@ -122,9 +122,18 @@ test.describe('gallery grid', () => {
         a.currentTime = 600;
       }
     });
-    const shown = await tile(page, 0).screenshot();
+    // Where the spinner is drawn: the tile's edge rows fall on half device pixels (204 px at a
+    // ratio of 2.625), which the compositor may blend differently once the spinner's layer goes.
+    const box = (await tile(page, 0).boundingBox())!;
+    const clip = {
+      x: box.x + box.width / 2 - 24,
+      y: box.y + box.height / 2 - 24,
+      width: 48,
+      height: 48,
+    };
+    const shown = await page.screenshot({ clip });
     await page.addStyleTag({ content: '.tile::before { display: none !important; }' });
-    expect(shown.equals(await tile(page, 0).screenshot())).toBe(true);
+    expect(shown.equals(await page.screenshot({ clip }))).toBe(true);
   });
 
   test('a fast fling fetches few of the pictures it passes; where it stops, every tile shows its picture', async ({

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
-import { GALLERY_A, appBar, dashboardButton, expect, openApp } from './helpers';
+import { GALLERY_A, appBar, dashboardButton, expect, openApp, test } from './helpers';
 import { cropScreen, openCropScreen, pictureAtRest, tile, viewer } from './gallery-helpers';
 
 export { cropScreen };
 
 /** The screens of the app, reached as a user reaches them. */
 export const DRAWER_FIXTURE = '/fixtures/drawer/';
+export const GALLERIES_FIXTURE = '/fixtures/galleries/';
+
+/** A tap where the profile has a touch screen, else a mouse click. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
 export const searchInput = (page: Page) =>
   page.locator('.page-top').getByRole('search').getByRole('textbox', { name: 'Search' });
 

@@ -210,6 +210,35 @@ test.describe('error reporting, every event kept', () => {
       );
     }
   });
+  test('its code loads after the first screen; what happens while it cannot load is sent later, tagged', async ({
+    page,
+    stats,
+    ingest,
+    observed,
+  }) => {
+    // The first fetch of the reporting code fails, as on a lost connection; later ones pass.
+    let fetches = 0;
+    await page.route(/\/assets\/sentry-sdk-[^/]+\.js$/, (route) =>
+      fetches++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openApp(page, stats);
+    await expect.poll(() => fetches).toBeGreaterThan(0);
+    const [requested, shown] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((r) => r.name.includes('/sentry-sdk-'))!
+        .startTime,
+      performance.getEntriesByName('startup:root-shown')[0]!.startTime,
+    ]);
+    expect(requested).toBeGreaterThan(shown);
+    await throwUncaught(page, 1, 'e2e while unavailable');
+    await guardedLines(observed, 'e2e while unavailable', 1);
+    await flushErrorReports(page);
+    expect(fetches).toBe(2);
+    const events = ingest.events() as SentEvent[];
+    expect(events.map(messageOf)).toEqual(['e2e while unavailable 0']);
+    expect(events[0]!.release).toMatch(RELEASE);
+    expect(events[0]!.user).toEqual({ id: USER_ID });
+    expect(Object.keys(events[0]!.tags ?? {})).toEqual(expect.arrayContaining(TAG_NAMES));
+  });
 });
 
 test.describe('secrets', () => {

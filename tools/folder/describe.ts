@@ -24,7 +24,10 @@ import type {
 } from './format';
 import { resolveIcon } from './icons';
 
-/** The app's column is at most this many CSS pixels wide, so no image is shown wider. */
+/**
+ * A phone's width in CSS pixels, at most: the width decorative images are sized for. Wider windows
+ * show more dashboard cards of about a phone's width rather than wider ones.
+ */
 export const COLUMN_WIDTH = 480;
 export const DRAWER_WIDTH = 304;
 

@@ -31,7 +31,13 @@ function ThemeProbe() {
 
 function show(
   a: ActivityConfig,
-  o: { slots?: FrameSlots; scrollingHeader?: boolean; canPop?: boolean; top?: boolean } = {},
+  o: {
+    slots?: FrameSlots;
+    scrollingHeader?: boolean;
+    canPop?: boolean;
+    top?: boolean;
+    config?: AppConfig;
+  } = {},
 ) {
   const platform: TestPlatform = createTestPlatform();
   const navigation = new TestNavigation();
@@ -40,7 +46,7 @@ function show(
   const frame = (x: ActivityConfig) => (
     <InApp
       platform={platform}
-      config={config}
+      config={o.config ?? config}
       navigation={navigation}
       services={{ navigator }}
       slots={o.slots}
@@ -248,6 +254,18 @@ describe('drawer', () => {
     expect(navigation.pushedRoutes).toEqual(['/about']);
     await slidAway();
     expect(platform.analytics.calls).toEqual([]);
+  });
+
+  it('lists the about page once, as its fixed row, when the configured entries name it too', async () => {
+    const items = [
+      ...config.drawer.items,
+      { type: 'item', activity: about, firstFlag: false, secondFlag: false } as const,
+    ];
+    show(withDrawer, { config: { ...config, drawer: { ...config.drawer, items } } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    expect(within(menu).getAllByRole('button', { name: 'About' })).toHaveLength(1);
+    expect(within(menu).getByRole('button', { name: dashboard.title })).toBeTruthy();
   });
 
   it('back closes an open drawer instead of leaving the screen', async () => {

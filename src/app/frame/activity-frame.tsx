@@ -129,6 +129,8 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
   const Banner = slots.Banner;
   // While the drawer is open, it is all there is to reach: the rest of the frame is inert.
   const behindDrawer = drawer.covering ? { inert: true } : {};
+  // The search field lies over the app bar: its actions are out of reach until it closes.
+  const underSearch = search.covering ? { inert: true } : {};
   return (
     <ThemeContext.Provider value={theme}>
       <div
@@ -157,12 +159,16 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
                 if (!search.showingResults) savedScroll.current = top;
               }}
             >
-              <header class="frame-header">{appBar}</header>
+              <header class="frame-header" {...underSearch}>
+                {appBar}
+              </header>
               {body}
             </div>
           ) : (
             <>
-              <header class="frame-header">{appBar}</header>
+              <header class="frame-header" {...underSearch}>
+                {appBar}
+              </header>
               {body}
             </>
           )}

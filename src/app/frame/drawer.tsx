@@ -3,6 +3,7 @@ import type { ActivityConfig, DrawerConfig } from '../../config';
 import type { Theme } from '../../config';
 import { cssColor, drawerTheme, textStyleCss, themeCssVars } from '../../config';
 import { MaterialIcon, ConfigIcon, backgroundImageStyle, prefersReducedMotion } from '../../ui';
+import { ABOUT_ROUTE } from './actions';
 
 interface DrawerProps {
   config: DrawerConfig;
@@ -87,6 +88,10 @@ export function Drawer(props: DrawerProps) {
   }, [closing, drawn]);
 
   if (!shown) return null;
+  // The About row below the list is always there: the about page is listed once.
+  const entries = config.items
+    .map((item, i) => ({ item, i }))
+    .filter(({ item }) => item.type === 'divider' || item.activity.route !== ABOUT_ROUTE);
   const headline = theme.primaryTextTheme.headline5;
   const subtitle = theme.primaryTextTheme.subtitle1;
   const transition = dragging ? 'none' : undefined;
@@ -121,9 +126,15 @@ export function Drawer(props: DrawerProps) {
           }
         >
           <div class="drawer-header-text">
-            {headline ? <div style={textStyleCss(headline)}>{config.title}</div> : null}
+            {headline ? (
+              <div style={textStyleCss(headline)} dir="auto">
+                {config.title}
+              </div>
+            ) : null}
             {subtitle && config.subtitle !== '' ? (
-              <div style={textStyleCss(subtitle)}>{config.subtitle}</div>
+              <div style={textStyleCss(subtitle)} dir="auto">
+                {config.subtitle}
+              </div>
             ) : null}
           </div>
         </header>
@@ -134,7 +145,7 @@ export function Drawer(props: DrawerProps) {
             config.scrollPosition.offset = (e.currentTarget as HTMLElement).scrollTop;
           }}
         >
-          {config.items.map((item, i) =>
+          {entries.map(({ item, i }) =>
             item.type === 'divider' ? (
               <hr
                 key={i}
@@ -193,7 +204,9 @@ function DrawerRow(p: {
       <span class="drawer-row-icon" style={{ minWidth: `${p.iconSize + 5}px` }}>
         {p.icon}
       </span>
-      <span class="drawer-row-title text-subtitle1">{p.label}</span>
+      <span class="drawer-row-title text-subtitle1" dir="auto">
+        {p.label}
+      </span>
     </button>
   );
 }

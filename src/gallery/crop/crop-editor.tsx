@@ -1,14 +1,20 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import type { CropFrame, CropRect } from './crop-picture';
 import { displayCopy, type DisplayCopy } from './display-copy';
 import {
+  describeFrame,
   frameInside,
+  frameStepOf,
   frameToPicture,
   initialFrame,
   pictureOnCanvas,
+  stepFrame,
   type Matrix,
 } from './crop-geometry';
+
+/** How far one arrow key moves the frame, or changes its width, in CSS pixels. */
+const KEY_STEP = 10;
 
 /** Gives the current frame in picture pixels (orientation applied). */
 export interface CropController {
@@ -66,6 +72,7 @@ export function CropEditor({
   const host = useRef<HTMLDivElement>(null);
   const failed = useRef(onPictureFailed);
   failed.current = onPictureFailed;
+  const [position, setPosition] = useState('');
   const ready = useRef(onReady);
   ready.current = onReady;
   useEffect(() => {
@@ -85,6 +92,7 @@ export function CropEditor({
           controller,
           onReady: () => ready.current(),
           onPictureFailed: (e) => failed.current(e),
+          onMovedByKey: setPosition,
         });
       },
       (error: unknown) => live && failed.current(error),
@@ -94,7 +102,14 @@ export function CropEditor({
       unmount();
     };
   }, [bytes, aspectRatio, controller]);
-  return <div class="crop-editor" ref={host} />;
+  return (
+    <>
+      <div class="crop-editor" ref={host} />
+      <p class="visually-hidden" aria-live="polite">
+        {position}
+      </p>
+    </>
+  );
 }
 
 /** Shows `copy` under the frame in `container`; returns the function that takes it all down. */
@@ -106,7 +121,11 @@ function mountCropper(
     controller,
     onReady,
     onPictureFailed,
-  }: Pick<CropEditorProps, 'controller' | 'onReady' | 'onPictureFailed'>,
+    onMovedByKey,
+  }: Pick<CropEditorProps, 'controller' | 'onReady' | 'onPictureFailed'> & {
+    /** The frame moved or changed size from the keyboard; says where it now is. */
+    readonly onMovedByKey: (position: string) => void;
+  },
 ): () => void {
   const img = document.createElement('img');
   img.alt = '';
@@ -126,6 +145,24 @@ function mountCropper(
     if (bounds && !frameInside(frame, bounds)) e.preventDefault();
   };
   selection.addEventListener('change', onChange);
+  // The frame takes the focus: arrows move it, Shift+arrows resize it at its ratio.
+  selection.tabIndex = 0;
+  selection.setAttribute('role', 'group');
+  selection.setAttribute('aria-roledescription', 'crop frame');
+  selection.setAttribute(
+    'aria-label',
+    'Crop frame: arrow keys move it, Shift and arrow keys resize it',
+  );
+  const onKey = (e: KeyboardEvent) => {
+    const bounds = area();
+    const step = frameStepOf(e.key, e.shiftKey, KEY_STEP);
+    if (!bounds || !step) return;
+    e.preventDefault();
+    const f = stepFrame(selection, bounds, aspectRatio, step);
+    selection.$change(f.x, f.y, f.width, f.height);
+    onMovedByKey(describeFrame(selection, bounds));
+  };
+  selection.addEventListener('keydown', onKey);
   /** The frame in the picture's own pixels, from the shown copy's. */
   const frameOf = (size: { width: number; height: number }): CropFrame => {
     const rect = frameToPicture(image.$getTransform() as unknown as Matrix, size, selection);
@@ -163,6 +200,7 @@ function mountCropper(
     live = false;
     controller.current = null;
     selection.removeEventListener('change', onChange);
+    selection.removeEventListener('keydown', onKey);
     cropper.destroy();
     img.remove();
     copy.release();

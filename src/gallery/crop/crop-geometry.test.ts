@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  describeFrame,
+  frameStepOf,
+  stepFrame,
   frameInside,
   frameToPicture,
   initialFrame,
@@ -80,3 +83,56 @@ describe('crop geometry', () => {
 });
 
 const CONTAINED_FRAME = { x: 0, y: 0, width: 10, height: 10 };
+
+describe('the frame from the keyboard', () => {
+  const area = { x: 0, y: 100, width: 400, height: 225 };
+  const ratio = 0.5;
+  const frame = { x: 100, y: 150, width: 50, height: 100 };
+
+  it.each([
+    ['a move right', { dx: 10, dy: 0 }, { x: 110, y: 150, width: 50, height: 100 }],
+    [
+      'a move that would leave the picture stops at its edge',
+      { dx: -500, dy: 0 },
+      { x: 0, y: 150, width: 50, height: 100 },
+    ],
+    [
+      'a move down stops at the bottom',
+      { dx: 0, dy: 500 },
+      { x: 100, y: 225, width: 50, height: 100 },
+    ],
+    [
+      'growing keeps the ratio and the centre',
+      { grow: 10 },
+      { x: 95, y: 140, width: 60, height: 120 },
+    ],
+    [
+      'growing past the largest frame stops at it, inside the picture',
+      { grow: 1000 },
+      { x: 68.75, y: 100, width: 112.5, height: 225 },
+    ],
+    [
+      'shrinking stops at the smallest frame',
+      { grow: -1000 },
+      { x: 109, y: 168, width: 32, height: 64 },
+    ],
+  ])('%s', (_, step, expected) => {
+    expect(stepFrame(frame, area, ratio, step)).toEqual(expected);
+  });
+
+  it.each([
+    ['ArrowLeft', false, { dx: -10, dy: 0 }],
+    ['ArrowDown', false, { dx: 0, dy: 10 }],
+    ['ArrowRight', true, { grow: 10 }],
+    ['ArrowUp', true, { grow: -10 }],
+    ['Enter', false, undefined],
+  ])('%s (Shift: %s) is %j', (key, shift, step) => {
+    expect(frameStepOf(key, shift, 10)).toEqual(step);
+  });
+
+  it('tells where the frame is on the picture', () => {
+    expect(describeFrame(frame, area)).toBe(
+      "Frame 13 % of the picture's width, 25 % from its left, 22 % from its top",
+    );
+  });
+});

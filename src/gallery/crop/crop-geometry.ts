@@ -80,3 +80,60 @@ export function initialFrame(area: CropRect, ratio: number, coverage = 1): CropR
     height,
   };
 }
+
+/** One keyboard step on the frame: a move by (dx, dy), or a change of width by `grow`. */
+export type FrameStep = { readonly dx: number; readonly dy: number } | { readonly grow: number };
+
+/**
+ * The frame after one keyboard step, kept on the picture: a move stops at its edges; a resize
+ * keeps the ratio and the frame's centre where the picture allows, between `minWidth` and the
+ * largest frame that fits.
+ */
+export function stepFrame(
+  frame: CropRect,
+  area: CropRect,
+  ratio: number,
+  step: FrameStep,
+  minWidth = 32,
+): CropRect {
+  let { x, y, width, height } = frame;
+  if ('grow' in step) {
+    const largest = initialFrame(area, ratio).width;
+    const next = Math.min(largest, Math.max(Math.min(minWidth, largest), width + step.grow));
+    const cx = x + width / 2;
+    const cy = y + height / 2;
+    width = next;
+    height = next / ratio;
+    x = cx - width / 2;
+    y = cy - height / 2;
+  } else {
+    x += step.dx;
+    y += step.dy;
+  }
+  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
+  return {
+    x: clamp(x, area.x, area.x + area.width - width),
+    y: clamp(y, area.y, area.y + area.height - height),
+    width,
+    height,
+  };
+}
+
+/** The keyboard step of a key, in canvas pixels: arrows move, Shift+arrows resize. */
+export function frameStepOf(key: string, shift: boolean, size: number): FrameStep | undefined {
+  const d = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] }[key];
+  if (!d) return undefined;
+  const [dx, dy] = d as [number, number];
+  // Right and down grow the frame, left and up shrink it, as dragging its corner does.
+  if (shift) return { grow: (dx + dy) * size };
+  return { dx: dx * size, dy: dy * size };
+}
+
+/** The frame's place on the picture, in words, for screen readers. */
+export function describeFrame(frame: CropRect, area: CropRect): string {
+  const pc = (v: number, of: number) => `${Math.round((v / of) * 100)} %`;
+  return (
+    `Frame ${pc(frame.width, area.width)} of the picture's width, ` +
+    `${pc(frame.x - area.x, area.width)} from its left, ${pc(frame.y - area.y, area.height)} from its top`
+  );
+}

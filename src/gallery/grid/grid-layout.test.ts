@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridLayout, reachedEnd, visibleRows } from './grid-layout';
+import { anchorAt, columnsFor, gridLayout, offsetOf, reachedEnd, visibleRows } from './grid-layout';
 
 describe('gridLayout', () => {
   it.each([
@@ -47,5 +47,45 @@ describe('reachedEnd', () => {
     { name: 'staying at the end', prev: 1000, top: 1000, end: false },
   ])('$name → $end', ({ prev, top, end }) => {
     expect(reachedEnd(prev, top, 1900, 900)).toBe(end);
+  });
+});
+
+describe('columnsFor', () => {
+  it.each([
+    { name: 'an upright phone', width: 412, columns: 2, expected: 2 },
+    { name: 'a narrower phone keeps the configured count', width: 320, columns: 2, expected: 2 },
+    { name: 'a tablet', width: 820, columns: 2, expected: 4 },
+    { name: 'a phone held sideways', width: 915, columns: 2, expected: 4 },
+    { name: 'a desktop window', width: 1440, columns: 2, expected: 7 },
+    { name: 'three configured columns on a tablet', width: 820, columns: 3, expected: 6 },
+    { name: 'a bad configured count', width: 412, columns: 0, expected: 1 },
+  ])('$name: $expected columns', ({ width, columns, expected }) => {
+    expect(columnsFor(width, columns)).toBe(expected);
+  });
+
+  // Between two and three columns a tile can be a quarter off; with more columns, less.
+  it('keeps a tile within a quarter of its size on the upright phone, from phone to desktop', () => {
+    const phoneTile = gridLayout(412, 2, 1).tile;
+    for (let width = 412; width <= 2560; width += 7) {
+      const tile = gridLayout(width, columnsFor(width, 2), 1).tile;
+      expect(Math.abs(tile / phoneTile - 1)).toBeLessThanOrEqual(0.25);
+    }
+  });
+});
+
+describe('grid anchors', () => {
+  it('bring the same picture back to the top at another column count', () => {
+    const phone = gridLayout(412, 2, 177); // stride 208
+    const anchor = anchorAt(phone, 10 * 208 + 52); // row 10, a quarter scrolled past
+    expect(anchor).toEqual({ index: 20, within: 0.25 });
+    const tablet = gridLayout(820, 4, 177); // stride 206
+    expect(offsetOf(tablet, anchor)).toBe(5.25 * 206);
+    // Picture 21 is on the next row of four: the top row of four starts with picture 20.
+    expect(anchorAt(tablet, offsetOf(tablet, anchor)).index).toBe(20);
+  });
+
+  it('is the top for a grid not scrolled, or with nothing to lay out', () => {
+    expect(anchorAt(gridLayout(412, 2, 177), 0)).toEqual({ index: 0, within: 0 });
+    expect(anchorAt(gridLayout(0, 2, 0), 500)).toEqual({ index: 0, within: 0 });
   });
 });

@@ -1,6 +1,21 @@
 /** Space between rows and between columns, in logical pixels. */
 export const GRID_GAP = 4;
 
+/** Width of the upright phone a gallery's configured column count is meant for, in CSS pixels. */
+export const PHONE_WIDTH = 412;
+
+const validColumns = (columns: number) => (Number.isInteger(columns) && columns > 0 ? columns : 1);
+
+/**
+ * The column count for a grid `width` wide: the configured `columns` on an upright phone, and
+ * more as the window widens, so a tile keeps about the size it has on that phone.
+ */
+export function columnsFor(width: number, columns: number): number {
+  const cols = validColumns(columns);
+  const phoneStride = (PHONE_WIDTH - GRID_GAP * (cols - 1)) / cols + GRID_GAP;
+  return Math.max(cols, Math.round((width + GRID_GAP) / phoneStride));
+}
+
 /** Geometry of a grid of square tiles. */
 export interface GridLayout {
   readonly columns: number;
@@ -14,7 +29,7 @@ export interface GridLayout {
 
 /** Square tiles filling `width` in `columns` columns with 4 px gaps; a bad column count is 1. */
 export function gridLayout(width: number, columns: number, count: number): GridLayout {
-  const cols = Number.isInteger(columns) && columns > 0 ? columns : 1;
+  const cols = validColumns(columns);
   const tile = Math.max(0, (width - GRID_GAP * (cols - 1)) / cols);
   const rows = Math.ceil(count / cols);
   const stride = tile + GRID_GAP;
@@ -45,4 +60,28 @@ export function reachedEnd(
 ): boolean {
   const max = scrollHeight - clientHeight;
   return max > 0 && top > previousTop && top >= max - 1;
+}
+
+/**
+ * Where a grid is scrolled to, by its pictures rather than its pixels: the first picture of the
+ * top row in view and how far that row is scrolled past (a share of a row), so a grid laid out
+ * again at another width shows the same pictures.
+ */
+export interface GridAnchor {
+  readonly index: number;
+  readonly within: number;
+}
+
+export const GRID_TOP: GridAnchor = { index: 0, within: 0 };
+
+/** The anchor of a grid scrolled to `scrollTop`. */
+export function anchorAt(layout: GridLayout, scrollTop: number): GridAnchor {
+  if (layout.tile <= 0 || scrollTop <= 0) return GRID_TOP;
+  const row = Math.floor(scrollTop / layout.stride);
+  return { index: row * layout.columns, within: scrollTop / layout.stride - row };
+}
+
+/** The scroll offset that brings `anchor` back into view in `layout`. */
+export function offsetOf(layout: GridLayout, anchor: GridAnchor): number {
+  return (Math.floor(anchor.index / layout.columns) + anchor.within) * layout.stride;
 }

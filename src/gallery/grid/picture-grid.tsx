@@ -2,7 +2,17 @@ import { Component, type ComponentType, type FunctionComponent, type RefObject }
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { PullToRefresh } from '../../ui';
-import { gridLayout, reachedEnd, visibleRows, GRID_GAP, type GridLayout } from './grid-layout';
+import {
+  anchorAt,
+  columnsFor,
+  gridLayout,
+  offsetOf,
+  reachedEnd,
+  visibleRows,
+  GRID_GAP,
+  type GridAnchor,
+  type GridLayout,
+} from './grid-layout';
 import { LoadGate, REST_MS } from './load-gate';
 import { PictureTile, type TileImage } from './picture-tile';
 
@@ -19,9 +29,9 @@ interface PictureGridProps extends Omit<TileProps, 'watchInView' | 'requestLoad'
   readonly pictures: readonly GalleryPicture[];
   readonly columns: number;
   readonly scrollRef: RefObject<HTMLDivElement>;
-  /** Scroll offset to start at (the screen keeps it across reloads). */
-  readonly initialOffset: number;
-  readonly onScrollOffset: (offset: number) => void;
+  /** Where to start (the screen keeps it across reloads, whatever the window's new width). */
+  readonly initialAnchor: GridAnchor;
+  readonly onScrollAnchor: (anchor: GridAnchor) => void;
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
 }
@@ -36,32 +46,43 @@ const OVERSCAN_SCREENS = 1;
 export function PictureGrid(props: PictureGridProps) {
   const { pictures, scrollRef } = props;
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [scrollTop, setScrollTop] = useState(props.initialOffset);
-  const lastTop = useRef(props.initialOffset);
+  const [scrollTop, setScrollTop] = useState(0);
+  const lastTop = useRef(0);
   const frame = useRef(0);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    // The tiles fill the width inside the scroller's padding (a sideways phone's cut-outs).
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      setSize({ width: el.clientWidth - (padding || 0), height: el.clientHeight });
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [scrollRef]);
 
-  // The start offset can only be reached once the rows have their height.
-  const pendingOffset = useRef<number | null>(props.initialOffset || null);
+  const layout = gridLayout(size.width, columnsFor(size.width, props.columns), pictures.length);
+
+  // The start can only be reached once the rows have their height.
+  const pendingAnchor = useRef<GridAnchor | null>(
+    props.initialAnchor.index || props.initialAnchor.within ? props.initialAnchor : null,
+  );
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (!el || size.width === 0 || pendingOffset.current === null) return;
-    el.scrollTop = pendingOffset.current;
-    pendingOffset.current = null;
+    if (!el || size.width === 0 || pendingAnchor.current === null) return;
+    const top = offsetOf(layout, pendingAnchor.current);
+    el.scrollTop = top;
+    lastTop.current = el.scrollTop;
+    setScrollTop(el.scrollTop);
+    pendingAnchor.current = null;
   }, [size.width]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const layout = gridLayout(size.width, props.columns, pictures.length);
   const rangeOf = (top: number) =>
     visibleRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
   const { first, last } = rangeOf(scrollTop);
@@ -85,7 +106,7 @@ export function PictureGrid(props: PictureGridProps) {
     rest.current = window.setTimeout(() => gate.rested(), REST_MS);
     if (reachedEnd(lastTop.current, top, el.scrollHeight, el.clientHeight)) props.onEndReached();
     lastTop.current = top;
-    props.onScrollOffset(top);
+    props.onScrollAnchor(anchorAt(layout, top));
     // Re-render only when rows enter or leave the built range, at most once a frame.
     if (!frame.current)
       frame.current = requestAnimationFrame(() => {

@@ -79,7 +79,9 @@ export function PictureTile({
 
   // A resized grid keeps its tiles: the browser picks again for the new size.
   useLayoutEffect(() => {
-    if (img.current?.srcset) img.current.sizes = sizes;
+    // Only on a change: setting it at all makes the browser fetch and decode the picture again.
+    const el = img.current;
+    if (el?.srcset && el.sizes !== sizes) el.sizes = sizes;
   }, [sizes]);
 
   const loaded = () => {

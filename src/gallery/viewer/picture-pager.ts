@@ -30,6 +30,8 @@ export interface PagerOptions {
 /** Space between two pictures while swiping, as a share of the screen width. */
 const SPACING = 0.1;
 const ZOOM_MS = 333;
+/** A second mouse click within this time is a double click, which zooms as a double tap does. */
+const DOUBLE_CLICK_MS = 300;
 
 /**
  * A zoomable picture pager inside `container` (not a full-window overlay). It opens at once,
@@ -41,6 +43,7 @@ export class PicturePager {
   readonly #detach: () => void;
   readonly #reducedMotion: boolean;
   #zoom: ZoomState = 'initial';
+  #clickTimer = 0;
 
   constructor(
     private readonly container: HTMLElement,
@@ -56,6 +59,20 @@ export class PicturePager {
       alt: p.title,
     }));
     const tap = () => events.onTap();
+    // Touch taps wait for a second one inside PhotoSwipe; mouse clicks arrive at once, so a
+    // click waits here whether a second one makes it a double click.
+    const click = (point: { x: number; y: number }) => {
+      if (this.#clickTimer) {
+        clearTimeout(this.#clickTimer);
+        this.#clickTimer = 0;
+        this.#pswp.currSlide?.toggleZoom({ x: point.x, y: point.y });
+        return;
+      }
+      this.#clickTimer = window.setTimeout(() => {
+        this.#clickTimer = 0;
+        tap();
+      }, DOUBLE_CLICK_MS);
+    };
     const pswp = new PhotoSwipe({
       dataSource,
       index: options.startIndex,
@@ -64,8 +81,8 @@ export class PicturePager {
       spacing: SPACING,
       doubleTapAction: 'zoom',
       tapAction: tap,
-      imageClickAction: tap,
-      bgClickAction: tap,
+      imageClickAction: click,
+      bgClickAction: click,
       closeOnVerticalDrag: false,
       pinchToClose: false,
       escKey: false,
@@ -202,6 +219,7 @@ export class PicturePager {
   }
 
   destroy(): void {
+    clearTimeout(this.#clickTimer);
     this.#detach();
     this.#pswp.destroy();
     this.container.replaceChildren();

@@ -26,7 +26,7 @@ interface ViewerControlsProps {
 export function ViewerControls(p: ViewerControlsProps) {
   const finePointer = useMediaQuery('(pointer: fine)');
   return (
-    <>
+    <div class="viewer-controls">
       <header class="viewer-app-bar">
         <AppBar title={p.title} leading={<BackButton onClick={p.onBack} />} />
       </header>
@@ -65,7 +65,7 @@ export function ViewerControls(p: ViewerControlsProps) {
           </button>
         ) : null}
       </div>
-    </>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cssColor, themeCssVars, themeOf } from '../../config';
 import { SnackBarHost, prefersReducedMotion } from '../../ui';
 import { ThemeContext, useAppConfig, useNavigation, usePlatform, useIsTopPage } from '../../wiring';
@@ -66,6 +66,9 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
   const showWallpaper = platform.device.platform !== 'ios';
   const backgroundNow = useRef(background);
   backgroundNow.current = controlsVisible ? background : '#000';
+  const keyboard = useControlsByKeyboard(area, controlsVisible, () => setControlsVisible(true), {
+    takesKeys: () => active.current && !document.querySelector('dialog[open]'),
+  });
 
   // Before the first paint: the viewer never shows an empty picture area.
   useLayoutEffect(() => {
@@ -86,7 +89,10 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
       },
       {
         onIndex: setCurrentIndex,
-        onTap: () => setControlsVisible((v) => !v),
+        onTap: () => {
+          keyboard.hiding();
+          setControlsVisible((v) => !v);
+        },
         onZoomState: (state) => {
           if (state === 'zoomedOut') setControlsVisible(true);
         },
@@ -125,6 +131,7 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
             onStep={(delta) => pager.current?.go(delta)}
             onZoom={() => {
               pager.current?.zoomToCover();
+              keyboard.hiding();
               setControlsVisible(false);
             }}
             onShare={() => setSharingAt({ position: pager.current?.position })}
@@ -144,3 +151,66 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
     </>
   );
 }
+
+/** The viewer's buttons, in the order Tab reaches them. */
+const CONTROLS = '.viewer-app-bar button, .viewer-step:not(:disabled), .viewer-buttons button';
+
+/**
+ * Brings hidden controls back from the keyboard: any key but Escape (which goes back) shows them,
+ * with the focus on the control that had it when they hid, or the first one (the last for
+ * Shift+Tab). While they are hidden the focus rests on the viewer, so keys still reach it.
+ */
+function useControlsByKeyboard(
+  area: { current: HTMLElement | null },
+  visible: boolean,
+  show: () => void,
+  o: { takesKeys: () => boolean },
+) {
+  const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
+  const lastFocused = useRef<string | null>(null);
+  const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
+  useEffect(() => {
+    if (visible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' || MODIFIERS.has(e.key) || !o.takesKeys()) return;
+      if (e.key === 'Tab') {
+        e.preventDefault();
+        pending.current = e.shiftKey ? 'last' : 'first';
+      } else pending.current = 'remembered';
+      show();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [visible]);
+  useLayoutEffect(() => {
+    const root = viewer();
+    const how = pending.current;
+    if (!visible || !root || !how) return;
+    pending.current = null;
+    const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)];
+    const remembered = controls.find((c) => controlKey(c) === lastFocused.current);
+    const target =
+      how === 'last'
+        ? controls.at(-1)
+        : how === 'remembered'
+          ? (remembered ?? controls[0])
+          : controls[0];
+    target?.focus();
+  }, [visible]);
+  return {
+    /** Called as the controls hide: the focus leaves them for the viewer itself. */
+    hiding() {
+      const root = viewer();
+      const focused = document.activeElement;
+      if (!root || !(focused instanceof HTMLElement) || !focused.matches(CONTROLS)) return;
+      lastFocused.current = controlKey(focused);
+      root.focus({ preventScroll: true });
+    },
+  };
+}
+
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
+/** What identifies a control across its hiding: its transition tag or its name. */
+const controlKey = (el: HTMLElement) =>
+  el.dataset.tag ?? el.getAttribute('aria-label') ?? el.textContent ?? '';

@@ -25,11 +25,11 @@ export function AboutScreen({ activity }: ScreenProps<'AboutActivity'>) {
           {`VERSION ${config.builderVersion} / ${config.appVersion}`}
         </p>
         <div style={{ height: '24px' }} />
-        <h2 class="about-title" style={style(t.headline4)}>
+        <h2 class="about-title" style={style(t.headline4)} dir="auto">
           {config.appTitle}
         </h2>
         <div style={{ height: '4px' }} />
-        <h3 class="about-title" style={style(t.headline5)}>
+        <h3 class="about-title" style={style(t.headline5)} dir="auto">
           {activity.aboutText}
         </h3>
         <div style={{ flexGrow: 1 }} />
@@ -43,7 +43,7 @@ export function AboutScreen({ activity }: ScreenProps<'AboutActivity'>) {
           DEVELOPER'S PAGE (AD)
         </button>
         <div style={{ height: '16px' }} />
-        <p class="about-policy" style={style(t.bodyText2)}>
+        <p class="about-policy" style={style(t.bodyText2)} dir="auto">
           {activity.privacyPolicy}
         </p>
         <div style={{ height: '32px' }} />

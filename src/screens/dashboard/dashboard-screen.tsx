@@ -23,6 +23,8 @@ import './dashboard.css';
 export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) {
   const config = useAppConfig();
   const buttons = dashboardButtons(config, activity);
+  const columns = Math.max(1, Math.trunc(activity.columns) || 1);
+  const tallest = Math.max(1, ...buttons.map((b) => b.tile.cells));
   // The galleries it opens load their picture lists on first use: fetched ahead while idle.
   useEffect(
     () =>
@@ -35,12 +37,9 @@ export function DashboardScreen({ activity }: ScreenProps<'DashboardActivity'>) 
     [buttons],
   );
   return (
-    <div
-      class="dashboard-grid"
-      style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
-    >
+    <div class="dashboard-grid" style={{ '--columns': columns, '--tallest': tallest }}>
       {buttons.map((b) => (
-        <DashboardTile key={b.key} button={b} columns={activity.columns} />
+        <DashboardTile key={b.key} button={b} columns={columns} />
       ))}
     </div>
   );
@@ -61,7 +60,7 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
     <div
       class="dashboard-tile"
       style={{
-        gridColumn: `span ${span}`,
+        '--span': span,
         // Cells are square: a tile `cells` high is that many column widths tall.
         aspectRatio: `${span} / ${button.tile.cells}`,
         padding: `${top}px ${right}px ${bottom}px ${left}px`,
@@ -88,11 +87,19 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
           />
         ) : null}
         <span class="dashboard-card-content" style={{ background: cssColor(button.contentColor) }}>
-          <span class="dashboard-card-label" style={labelStyle && textStyleCss(labelStyle)}>
+          <span
+            class="dashboard-card-label"
+            style={labelStyle && textStyleCss(labelStyle)}
+            dir="auto"
+          >
             {button.label}
           </span>
           <span class="dashboard-card-gap" />
-          <span class="dashboard-card-second" style={secondStyle && textStyleCss(secondStyle)}>
+          <span
+            class="dashboard-card-second"
+            style={secondStyle && textStyleCss(secondStyle)}
+            dir="auto"
+          >
             {button.secondText}
           </span>
         </span>

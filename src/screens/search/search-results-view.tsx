@@ -47,8 +47,12 @@ export function SearchResultsView({ holder, onOpen, onTap }: ResultsViewProps) {
         {state.results.map((activity) => (
           <li key={activity.route}>
             <button type="button" class="search-row ripple" onClick={() => onOpen(activity)}>
-              <span class="search-row-title text-subtitle1">{resultTitle(activity.title)}</span>
-              <span class="search-row-subtitle text-body2">{activity.subtitle}</span>
+              <span class="search-row-title text-subtitle1" dir="auto">
+                {resultTitle(activity.title)}
+              </span>
+              <span class="search-row-subtitle text-body2" dir="auto">
+                {activity.subtitle}
+              </span>
             </button>
           </li>
         ))}

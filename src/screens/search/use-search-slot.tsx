@@ -128,5 +128,6 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
       ) : null,
     results,
     showingResults,
+    covering: isOpen,
   };
 }

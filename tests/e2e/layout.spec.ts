@@ -1,0 +1,154 @@
+import type { Locator, Page } from '@playwright/test';
+import { GALLERY_A, appBar, dashboardButton, expect, openApp, test } from './helpers';
+import {
+  gridScroller,
+  pictureAtRest,
+  slowAnimations,
+  tile,
+  tiles,
+  viewer,
+} from './gallery-helpers';
+import { cropScreen, openCrop, openViewer } from './screens';
+
+/** A tile's side on the upright phone the galleries are configured for: (412 − 4) / 2. */
+const PHONE_TILE = 204;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const windowBox = (page: Page): Box => ({ x: 0, y: 0, ...page.viewportSize()! });
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
+/** The boxes of the visible controls in `root`, named, and every pair of them that overlaps. */
+async function overlappingControls(root: Locator): Promise<string[]> {
+  const boxes = await root.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('button, [tabindex="0"]')]
+      .filter((b) => b.checkVisibility() && b.getBoundingClientRect().width > 0)
+      .map((b) => {
+        const r = b.getBoundingClientRect();
+        const name = b.getAttribute('aria-label') ?? b.textContent?.trim() ?? b.tagName;
+        return { name, x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+  );
+  const pairs: string[] = [];
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++)
+      if (overlaps(boxes[i]!, boxes[j]!)) pairs.push(`${boxes[i]!.name} / ${boxes[j]!.name}`);
+  return pairs;
+}
+
+/** The boxes of the grid's first row of tiles, left to right. */
+async function firstRow(page: Page): Promise<Box[]> {
+  await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+  const boxes = await tiles(page).evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  const top = Math.min(...boxes.map((b) => b.y));
+  return boxes.filter((b) => Math.abs(b.y - top) < 0.5).sort((a, b) => a.x - b.x);
+}
+
+test.describe('layout at every size', { tag: '@every-size' }, () => {
+  test('the app fills the window; the dashboard buttons keep a readable size, all in view', async ({
+    page,
+  }) => {
+    await openApp(page);
+    expect(await page.locator('#app').boundingBox()).toEqual(windowBox(page));
+    const win = windowBox(page);
+    const background = (await page.locator('.page-top .frame-background').boundingBox())!;
+    expect(background).toEqual(win);
+    for (const name of [GALLERY_A, 'City Lights']) {
+      const card = (await dashboardButton(page, name).boundingBox())!;
+      // About the size of a button on the phone, never a wall-wide slab.
+      expect(card.width).toBeGreaterThan(200);
+      expect(card.width).toBeLessThanOrEqual(520);
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width).toBeLessThanOrEqual(win.width);
+    }
+    expect(await overlappingControls(page.locator('.page-top'))).toEqual([]);
+  });
+
+  test('a gallery has square tiles about their phone size, 4 px apart, and more columns on wider windows', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    const row = await firstRow(page);
+    const win = windowBox(page);
+    if (win.width >= 800) expect(row.length).toBeGreaterThan(2);
+    else expect(row.length).toBe(2);
+    for (const [i, box] of row.entries()) {
+      expect(box.width).toBeCloseTo(box.height, 1);
+      expect(Math.abs(box.width / PHONE_TILE - 1)).toBeLessThanOrEqual(0.25);
+      if (i > 0) expect(box.x - (row[i - 1]!.x + row[i - 1]!.width)).toBeCloseTo(4, 1);
+    }
+    // The row spans the grid from edge to edge.
+    const grid = (await gridScroller(page).boundingBox())!;
+    expect(row[0]!.x).toBeCloseTo(grid.x, 1);
+    expect(row.at(-1)!.x + row.at(-1)!.width).toBeCloseTo(grid.x + grid.width, 1);
+  });
+
+  test('the viewer fills the window, its picture as large as the window allows, no control over another', async ({
+    page,
+  }) => {
+    await openViewer(page);
+    expect(await viewer(page).boundingBox()).toEqual(windowBox(page));
+    const area = (await viewer(page).locator('.viewer-pictures').boundingBox())!;
+    expect(area.width).toBe(windowBox(page).width);
+    const picture = await pictureAtRest(page);
+    // Contained: it touches either both sides or both ends of the picture area.
+    const fillsWidth = Math.abs(picture.width - area.width) < 1;
+    const fillsHeight = Math.abs(picture.height - area.height) < 1;
+    expect(fillsWidth || fillsHeight).toBe(true);
+    expect(await overlappingControls(viewer(page))).toEqual([]);
+  });
+
+  test('the crop screen fills the window, no control over another', async ({ page }) => {
+    await openCrop(page);
+    // Once the page has slid in.
+    await expect.poll(() => cropScreen(page).boundingBox()).toEqual(windowBox(page));
+    expect(await overlappingControls(cropScreen(page))).toEqual([]);
+  });
+
+  test('turned, the grid shows the same pictures, and back from the viewer still flies to the tile', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
+    // Tile 40 at the top of the grid.
+    const columns = (await firstRow(page)).length;
+    const stride = (await firstRow(page))[0]!.width + 4;
+    await gridScroller(page).evaluate((el, top) => (el.scrollTop = top), (40 / columns) * stride);
+    await expect(tile(page, 40)).toBeVisible();
+
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await expect(tile(page, 40)).toBeInViewport();
+    const scroller = (await gridScroller(page).boundingBox())!;
+    const box = (await tile(page, 40).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(scroller.y - box.height);
+    expect(box.y).toBeLessThan(scroller.y + scroller.height);
+
+    await tile(page, 40).click();
+    await expect(viewer(page)).toBeVisible();
+    await pictureAtRest(page);
+    const target = (await page.locator('.page-covered .tile[data-tag="40"]').boundingBox())!;
+    await slowAnimations(page, 20);
+    await appBar(page).getByRole('button', { name: 'Back' }).click();
+    const flight = page.locator('.picture-flight-box');
+    await expect(flight).toHaveCount(1);
+    const end = await flight.evaluate((el) =>
+      (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes().at(-1),
+    );
+    expect(parseFloat(String(end?.left))).toBeCloseTo(target.x, 1);
+    expect(parseFloat(String(end?.top))).toBeCloseTo(target.y, 1);
+    await slowAnimations(page, 1);
+  });
+});
