@@ -10,7 +10,27 @@ import type {
   FirebaseAnalyticsPlugin,
 } from '@capacitor-firebase/analytics';
 import { Flurry, type FlurryPlugin } from '@picture-shell/flurry';
-import type { AnalyticsService } from './analytics';
+import {
+  NO_ANALYTICS,
+  RecordingAnalytics,
+  type AnalyticsService,
+  type AnalyticsServiceName,
+} from './analytics';
+
+/**
+ * The service that receives the app's events: the chosen one on the phones; in a browser, which
+ * has neither SDK, a recorder that starts as the chosen one would (`echo` writes each call to the
+ * debug console).
+ */
+export function createAnalytics(
+  native: boolean,
+  service: AnalyticsServiceName,
+  echo = false,
+): AnalyticsService {
+  if (service === 'none') return NO_ANALYTICS;
+  if (!native) return new RecordingAnalytics(echo, service === 'flurry');
+  return service === 'firebase' ? createFirebaseAnalytics() : createFlurryAnalytics();
+}
 
 /** Our plugin over the Flurry SDK (plugins/flurry). */
 export function createFlurryAnalytics(p: FlurryPlugin = Flurry): AnalyticsService {

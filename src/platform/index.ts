@@ -1,13 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { createConsoleLog, type Log } from './log';
 import { createDeviceService, type DeviceService } from './device';
-import {
-  NO_ANALYTICS,
-  RecordingAnalytics,
-  type AnalyticsService,
-  type AnalyticsServiceName,
-} from './analytics';
-import { createFirebaseAnalytics, createFlurryAnalytics } from './analytics-native';
+import { type AnalyticsService, type AnalyticsServiceName } from './analytics';
+import { createAnalytics } from './analytics-native';
 import { type ErrorReporter } from './error-reporting';
 import { createSentryReporter } from './sentry';
 import { createFaultLog, type FaultLog } from './faults';
@@ -129,16 +124,9 @@ export interface PlatformOptions {
   readonly analytics: AnalyticsServiceName;
 }
 
-/** The service that receives the events; a browser records them for the chosen one. */
-function createAnalytics(native: boolean, service: AnalyticsServiceName): AnalyticsService {
-  if (service === 'none') return NO_ANALYTICS;
-  if (!native) return new RecordingAnalytics(import.meta.env.DEV, service === 'flurry');
-  return service === 'firebase' ? createFirebaseAnalytics() : createFlurryAnalytics();
-}
-
 export function createPlatform(options: PlatformOptions): Platform {
   const native = Capacitor.isNativePlatform();
-  const analytics = createAnalytics(native, options.analytics);
+  const analytics = createAnalytics(native, options.analytics, import.meta.env.DEV);
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
   const device = createDeviceService();
   const urlLauncher = native ? createNativeUrlLauncher() : createWebUrlLauncher();

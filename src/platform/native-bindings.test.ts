@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FlurryPlugin } from '@picture-shell/flurry';
 import type { FileSharePlugin } from '@picture-shell/plugins';
-import { createFirebaseAnalytics, createFlurryAnalytics } from './analytics-native';
+import { NO_ANALYTICS, RecordingAnalytics } from './analytics';
+import {
+  createAnalytics,
+  createFirebaseAnalytics,
+  createFlurryAnalytics,
+} from './analytics-native';
 import { trackingStatusFromName, createDeviceService } from './device';
 import { createNativeLifecycle, type AppEvents, type LifecycleState } from './lifecycle';
 import { createNativeShare } from './share';
@@ -186,6 +191,26 @@ describe('native analytics', () => {
       ['logEvent', { name: 'v3_app_launch', params: Object.fromEntries(LAUNCH) }],
       ['logEvent', { name: 'v3_navigation', params: { to: 'PhotoGalleryActivity' } }],
     ]);
+  });
+});
+
+describe('the analytics service of an app', () => {
+  it.each([
+    [false, 'flurry', true],
+    [false, 'firebase', false],
+    [true, 'flurry', true],
+    [true, 'firebase', false],
+  ] as const)(
+    'native %s, %s: needs the keys %s; recorded only in a browser',
+    (native, service, keys) => {
+      const analytics = createAnalytics(native, service);
+      expect(analytics instanceof RecordingAnalytics).toBe(!native);
+      expect(analytics.requiresKeys).toBe(keys);
+    },
+  );
+
+  it.each([false, true])('is none at all for "none" (native %s)', (native) => {
+    expect(createAnalytics(native, 'none')).toBe(NO_ANALYTICS);
   });
 });
 

@@ -45,6 +45,18 @@ describe('test consent form', () => {
     },
   );
 
+  it('asks at every launch where the browser keeps nothing', async () => {
+    const blocked = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    const consent = createTestConsent('required', document, blocked);
+    for (let launch = 0; launch < 2; launch++) {
+      const asked = consent.requestConsent();
+      await answer('Consent');
+      await expect(asked).resolves.toMatchObject({ canRequestAds: true });
+    }
+  });
+
   it('set to fail gives no answer', async () => {
     await expect(
       createTestConsent(testConsentMode(' FAIL '), document).requestConsent(),

@@ -23,11 +23,14 @@ export const TEST_CONSENT_KEY = 'testAds.consent';
 const NOT_REQUIRED: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false };
 const ANSWERED: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };
 
-/** Storage that may refuse (a private window): nothing kept means asking again. */
-function keep(storage: Storage | undefined, answer?: boolean): string | null {
+/**
+ * Storage that may refuse, even to be reached (a private window, blocked site data): nothing
+ * kept means asking again.
+ */
+function keep(storage: () => Storage, answer?: boolean): string | null {
   try {
-    if (answer !== undefined) storage?.setItem(TEST_CONSENT_KEY, answer ? 'yes' : 'no');
-    return storage?.getItem(TEST_CONSENT_KEY) ?? null;
+    if (answer !== undefined) storage().setItem(TEST_CONSENT_KEY, answer ? 'yes' : 'no');
+    return storage().getItem(TEST_CONSENT_KEY);
   } catch {
     return null;
   }
@@ -36,7 +39,7 @@ function keep(storage: Storage | undefined, answer?: boolean): string | null {
 export function createTestConsent(
   mode: TestConsentMode,
   doc: Document,
-  storage: Storage | undefined = globalThis.localStorage,
+  storage: () => Storage = () => globalThis.localStorage,
 ) {
   const ask = async (): Promise<ConsentInfo> => {
     const view = await import('./test-ad-view');
