@@ -9,7 +9,8 @@ import { buildApp, prepareApp, ROOT } from './builder';
 import { writeGenerated } from './emit/index';
 import { DEMO_DIR, drawDemo } from './demo/draw';
 import { progress } from './pictures/progress';
-import { BuildStopped, formatProblem } from './problems';
+import { describeSize } from './budget';
+import { BuildStopped, formatProblems } from './problems';
 import { portFromEnv, serve } from './serve';
 
 const USAGE = `usage: npm run build -- [app folder] [--out <folder>] [--work <folder>]
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
     native: args.outDir === resolve(ROOT, 'dist'),
     progress: progress('pictures'),
   });
-  for (const w of built.warnings) console.error(formatProblem(w));
+  for (const line of formatProblems(built.warnings)) console.error(line);
   const pictures = built.app.activities.reduce(
     (n, a) => n + (a.kind === 'gallery' ? a.pictures.length : 0),
     0,
@@ -85,7 +86,8 @@ async function main(): Promise<void> {
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.error(
     `built "${built.app.appTitle}" (${pictures} pictures; ${built.made} picture files made, ${built.current} current; ` +
-      `${built.bundled ? 'bundled' : 'bundle unchanged'}) into ${shown(args.outDir)}/ in ${seconds} s`,
+      `${built.bundled ? 'bundled' : 'bundle unchanged'}) into ${shown(args.outDir)}/ in ${seconds} s; ` +
+      `packaged size ${describeSize(built.size)}`,
   );
   if (served) console.log(`serving ${shown(args.outDir)}/ on ${served.url}`);
 }
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
 /** The development server on the prepared app: the shell's code reloads as it is edited. */
 async function startDev(folder: string, workDir?: string): Promise<void> {
   const prepared = await prepareApp(folder, { workDir, progress: progress('pictures') });
-  for (const w of prepared.warnings) console.error(formatProblem(w));
+  for (const line of formatProblems(prepared.warnings)) console.error(line);
   const configDir = join(prepared.workDir, 'generated');
   await writeGenerated(prepared.app, configDir);
   const [{ createServer }, { appViteConfig }] = await Promise.all([

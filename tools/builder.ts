@@ -12,17 +12,20 @@ import { describeApp, imageDisplayWidths } from './folder/describe';
 import type { AppJson } from './folder/format';
 import { loadAppJson } from './folder/load';
 import { checkRules } from './folder/rules';
-import { findSources } from './folder/sources';
+import { findSources, type FolderSources } from './folder/sources';
 import { findFirebaseFiles, type FirebaseFiles } from './folder/firebase';
 import { writeNativeSettings, type NativeSources } from './native';
 import { BuildCache } from './pictures/cache';
 import { inspectSources } from './pictures/inspect';
-import { NATIVE_DIR, planPictures } from './pictures/plan';
+import { checkJob } from './pictures/jobs';
+import { densityFor, type PictureInfo } from './pictures/measure';
+import { isPngPhotograph, NATIVE_DIR, planPictures, type PicturePlan } from './pictures/plan';
 import type { Progress } from './pictures/progress';
 import { runJobs } from './pictures/run';
-import { BuildStopped, Problems, type Problem } from './problems';
+import { BuildStopped, inAppJson, Problems, type Problem } from './problems';
 import { DEMO_DIR } from './demo/draw';
-import { bundleWeb, finishWeb, stagingOf } from './web/build';
+import { BUILD_MARKER, bundleWeb, finishWeb, stagingOf } from './web/build';
+import { budgetProblems, buildSize, formatBytes, type BuildSize } from './budget';
 import { ROOT } from './root';
 
 export { ROOT };
@@ -33,9 +36,14 @@ export const BUILDER_VERSION = PACKAGE.version;
 
 /** Stops with one plain sentence when `folder` is no folder. */
 async function mustBeFolder(folder: string): Promise<void> {
-  const info = await stat(folder).catch(() => undefined);
+  let failure: NodeJS.ErrnoException | undefined;
+  const info = await stat(folder).catch((error: NodeJS.ErrnoException) => void (failure = error));
   if (info?.isDirectory()) return;
-  const message = info ? 'is a file, not an app folder.' : 'does not exist.';
+  const message = info
+    ? 'is a file, not an app folder.'
+    : failure?.code === 'ELOOP'
+      ? 'is a link that leads back to itself (a loop of links).'
+      : 'does not exist.';
   throw new BuildStopped(folder, [{ severity: 'error', where: folder, message }]);
 }
 
@@ -70,6 +78,8 @@ export interface PreparedApp {
   /** Picture jobs run, and found current from an earlier build. */
   readonly made: number;
   readonly current: number;
+  /** Bytes of the PNG photographs packaged as uploaded (what `optimize` would make smaller). */
+  readonly pngPhotographBytes: number;
 }
 
 export interface PrepareOptions {
@@ -83,6 +93,106 @@ export interface PrepareHooks {
   readonly whilePreparing?: (app: AppDescription) => Promise<unknown>;
 }
 
+/** Every source file with where the folder's owner knows it, each once. */
+function sourceFiles(sources: FolderSources): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const pictures of sources.galleries.values())
+    for (const p of pictures) files.set(p.path, p.where);
+  for (const image of sources.images.values())
+    if (!files.has(image.path)) files.set(image.path, image.where);
+  return files;
+}
+
+/** Decodes every measured source whole (nothing is kept), so a damaged one is named now. */
+async function checkAll(
+  sources: FolderSources,
+  measured: ReadonlyMap<string, PictureInfo>,
+  cache: BuildCache,
+  options: PrepareOptions,
+): Promise<readonly Problem[]> {
+  const checks = [...sourceFiles(sources)].flatMap(([path, where]) => {
+    const info = measured.get(path);
+    if (!info) return [];
+    const density = info.drawn ? { density: densityFor(info.drawn.width, 64) } : {};
+    return [checkJob({ where, source: path, hash: info.hash, ...density })];
+  });
+  const report = await runJobs([], {
+    dir: options.workDir ?? '.',
+    cache,
+    checks,
+    cores: options.cores,
+    progress: options.progress,
+    proceed: () => false,
+  });
+  return report.problems;
+}
+
+function pngPhotographBytes(
+  sources: FolderSources,
+  measured: ReadonlyMap<string, PictureInfo>,
+  plan: PicturePlan,
+): number {
+  if (plan.optimized.size) return 0; // packaged smaller already
+  const seen = new Set<string>();
+  let bytes = 0;
+  for (const path of sourceFiles(sources).keys()) {
+    const info = measured.get(path);
+    if (!info || seen.has(info.hash) || !isPngPhotograph(info)) continue;
+    seen.add(info.hash);
+    bytes += info.bytes;
+  }
+  return bytes;
+}
+
+/** What the plan packages once for two places, and what `optimize` changes, in words. */
+function planNotes(plan: PicturePlan, problems: Problems): void {
+  for (const s of plan.shared) {
+    if (s.where === s.sameAs) continue; // one file named twice in app.json, as meant
+    if (s.sameGallery) {
+      problems.warning(
+        s.where,
+        `is the same picture as ${s.sameAs}, so the gallery shows it twice; it is packaged once.`,
+      );
+    } else problems.note(s.where, `is the same file as ${s.sameAs}; it is packaged once for both.`);
+  }
+}
+
+async function optimizeNote(
+  json: AppJson,
+  plan: PicturePlan,
+  preparedDir: string,
+  problems: Problems,
+): Promise<void> {
+  if (!json.optimize) return;
+  const where = inAppJson('optimize');
+  if (!plan.optimized.size) {
+    problems.note(
+      where,
+      `"${json.optimize}": no PNG photograph to package smaller; every picture ships as uploaded.`,
+    );
+    return;
+  }
+  let before = 0;
+  let after = 0;
+  for (const [path, bytes] of plan.optimized) {
+    before += bytes;
+    after += await stat(join(preparedDir, path)).then(
+      (s) => s.size,
+      () => bytes,
+    );
+  }
+  const count =
+    plan.optimized.size === 1 ? '1 PNG photograph' : `${plan.optimized.size} PNG photographs`;
+  const how =
+    json.optimize === 'webp'
+      ? `packaged as WebP at quality 90 (a lossy form few can tell apart)`
+      : `recompressed as PNG, every pixel kept`;
+  problems.note(
+    where,
+    `"${json.optimize}": ${count} ${how}: ${formatBytes(before)} → ${formatBytes(after)}.`,
+  );
+}
+
 /** Validates the folder and prepares its pictures; throws `BuildStopped` listing every problem. */
 export async function prepareApp(
   folder: string,
@@ -90,15 +200,21 @@ export async function prepareApp(
 ): Promise<PreparedApp> {
   await mustBeFolder(folder);
   const problems = new Problems();
-  const json = await loadAppJson(folder, problems);
-  if (!json) throw new BuildStopped(folder, problems.list);
-  checkRules(json, problems);
-  const sources = await findSources(folder, json, problems);
-  const firebase = await findFirebaseFiles(folder, json, problems);
+  const loaded = await loadAppJson(folder, problems);
+  if (!loaded) throw new BuildStopped(folder, problems.list);
+  const { schema } = loaded;
+  checkRules(schema.usable, problems, { routes: loaded.routes, broken: schema.broken });
+  const sources = await findSources(folder, schema, problems);
+  const firebase = await findFirebaseFiles(folder, schema.usable, problems);
   const workDir = options.workDir ?? (await workDirFor(folder));
   const cache = await BuildCache.open(join(workDir, 'manifest.json'));
   const { measured, read } = await inspectSources(sources, cache, problems);
-  problems.stopOnErrors(folder);
+  const json = loaded.json;
+  if (!json || problems.errors.length) {
+    // Nothing can be planned, but every picture is still decoded, so this round names them all.
+    problems.add(await checkAll(sources, measured, cache, { ...options, workDir }));
+    throw new BuildStopped(folder, problems.list);
+  }
 
   const assetFolders = new Map<number, string>();
   json.activities.forEach((a, i) => assetFolders.set(i, a.route.slice(1)));
@@ -108,13 +224,16 @@ export async function prepareApp(
     assetFolders,
     displayWidths: imageDisplayWidths(json),
     native: { icon: json.appIcon, splash: json.splashImage },
+    optimize: json.optimize,
   });
+  planNotes(plan, problems);
   const app = describeApp(json, plan, BUILDER_VERSION);
   const preparedDir = join(workDir, 'public');
   const [jobs, alongside] = await Promise.allSettled([
     runJobs(plan.jobs, {
       dir: preparedDir,
       cache,
+      checks: plan.checks,
       progress: options.progress,
       cores: options.cores,
     }),
@@ -125,6 +244,7 @@ export async function prepareApp(
   problems.add(jobs.value.problems);
   problems.stopOnErrors(folder);
   if (alongside.status === 'rejected') throw alongside.reason;
+  await optimizeNote(json, plan, preparedDir, problems);
 
   const files = plan.jobs.flatMap((j) => j.outputs).filter((f) => !f.startsWith(`${NATIVE_DIR}/`));
   const native: { icon?: string; splash?: string } = {};
@@ -143,6 +263,7 @@ export async function prepareApp(
     read,
     made: jobs.value.made,
     current: jobs.value.current,
+    pngPhotographBytes: pngPhotographBytes(sources, measured, plan),
   };
 }
 
@@ -153,24 +274,42 @@ export interface BuildOptions extends PrepareOptions {
   readonly native?: boolean;
 }
 
+/** Whether `dir` is missing, empty, or a build this builder wrote (it holds the marker). */
+async function isOurs(dir: string): Promise<boolean> {
+  const entries = await readdir(dir).catch(() => [] as string[]);
+  return !entries.length || entries.includes(BUILD_MARKER);
+}
+
 /**
  * Refuses an output folder whose replacement would delete something else: the project, the app
- * folder, a folder holding them, or a folder of other files than an earlier build.
+ * folder, a folder holding them, or a folder the builder did not write.
  */
-async function checkOutDir(outDir: string, folder: string): Promise<void> {
+export async function checkOutDir(outDir: string, folder: string): Promise<void> {
   const real = (path: string) => realpath(path).catch(() => resolve(path));
   const [out, project, app] = await Promise.all([real(outDir), real(ROOT), real(folder)]);
   const holds = (outer: string, inner: string) => inner === outer || inner.startsWith(outer + sep);
-  let message: string | undefined;
+  const refuse = (where: string, message: string) => {
+    throw new BuildStopped(folder, [{ severity: 'error', where, message }]);
+  };
   if (holds(out, project) || holds(out, app) || out === homedir() || dirname(out) === out) {
-    message = 'would be replaced by the build, and it holds the project or the app folder.';
-  } else {
-    const entries = await readdir(out).catch(() => [] as string[]);
-    if (entries.length && !entries.includes('index.html')) {
-      message = 'holds other files than an earlier build; choose a new or empty folder.';
-    }
+    refuse(outDir, 'would be replaced by the build, and it holds the project or the app folder.');
   }
-  if (message) throw new BuildStopped(folder, [{ severity: 'error', where: outDir, message }]);
+  // The project's own dist/ was written by builds from before the marker, which left index.html.
+  const earlierDist =
+    out === (await real(join(ROOT, 'dist'))) &&
+    (await readdir(out).catch(() => [] as string[])).includes('index.html');
+  if (!earlierDist && !(await isOurs(out))) {
+    refuse(
+      outDir,
+      `holds files the builder did not write (it has no ${BUILD_MARKER}), so it is not replaced; choose a new or empty folder.`,
+    );
+  }
+  if (!(await isOurs(stagingOf(outDir)))) {
+    refuse(
+      stagingOf(outDir),
+      `is where the build is made before it replaces ${basename(outDir)}/, and it holds files the builder did not write; move them away.`,
+    );
+  }
 }
 
 /**
@@ -180,7 +319,7 @@ async function checkOutDir(outDir: string, folder: string): Promise<void> {
 export async function buildApp(
   folder: string,
   options: BuildOptions,
-): Promise<PreparedApp & { readonly bundled: boolean }> {
+): Promise<PreparedApp & { readonly bundled: boolean; readonly size: BuildSize }> {
   const outDir = resolve(options.outDir);
   const workDir = options.workDir ?? (await workDirFor(folder));
   await checkOutDir(outDir, folder);
@@ -196,7 +335,12 @@ export async function buildApp(
     if (options.native) {
       await writeNativeSettings(prepared.app, prepared.json, ROOT, outDir, prepared.native);
     }
-    return { ...prepared, bundled };
+    const size = await buildSize(outDir);
+    const warnings = [
+      ...prepared.warnings,
+      ...budgetProblems(size, prepared.json.optimize, prepared.pngPhotographBytes),
+    ];
+    return { ...prepared, warnings, bundled, size };
   } finally {
     await rm(stagingOf(outDir), { recursive: true, force: true });
   }

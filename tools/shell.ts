@@ -17,7 +17,7 @@ export type {
   Theme,
   ThemeConfig,
 } from '../src/config/index';
-export { getFont } from '../src/config/fonts';
+export { FONT_FAMILIES, getFont } from '../src/config/fonts';
 export { hasLargeRendition, largeRenditionPath, renditionSize } from '../src/config/renditions';
 export { relativeLuminance } from '../src/config/theme';
 

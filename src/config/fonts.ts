@@ -11,6 +11,9 @@ const CATALOGUE: ReadonlyMap<string, (base: BaseStyle) => TextStyle> = new Map([
   ['Lato', (base: BaseStyle) => ({ ...base, fontFamily: 'Lato' })],
 ]);
 
+/** The catalogue's family names, in its order. */
+export const FONT_FAMILIES: readonly string[] = [...CATALOGUE.keys()];
+
 /** `base` in the named family; fails for a family the catalogue does not hold. */
 export function getFont(family: string, base: BaseStyle): TextStyle {
   const make = CATALOGUE.get(family);

@@ -239,7 +239,7 @@ test.describe('a broken app folder', () => {
       'error: app.json activities[2].links[1].route: "/beach" is the route of no activity.',
     );
     expect(result.output).toContain(
-      "error: app.json activities[2].buttonStyle.labelStyle.fontFamily: No font family by name 'Papyrus' was found.",
+      `error: app.json activities[2].buttonStyle.labelStyle.fontFamily: No font family by name 'Papyrus' was found; the font catalogue has "Roboto" and "Lato".`,
     );
     expect(result.output).toContain(
       'error: pictures/hills/notes.jpg: cannot be read as a picture (Input buffer contains unsupported image format).',

@@ -21,13 +21,15 @@ function titles(index: 0 | 1): string[] {
 }
 
 describe('demo app folder', () => {
-  it('is a valid app folder description; only its secondary and primary text colours are warned of', () => {
+  it('is a valid app folder description; only its faint colour pairs and its labels on a picture are warned of', () => {
     expect(schemaProblems(json)).toEqual([]);
     const problems = new Problems();
     checkRules(json, problems);
     expect(problems.list.map((p) => `${p.severity} ${p.where}`)).toEqual([
       'warning app.json theme.onSecondary',
-      'warning app.json theme.primary',
+      'warning app.json theme.primary', // the rate prompt's answers
+      'warning app.json theme.primary', // "Try again"
+      'warning app.json activities[2].buttonStyle.cardColor',
     ]);
   });
 

@@ -14,7 +14,7 @@ export function rgbHex(argb: number): string {
 }
 
 /** `top` painted over the opaque `bottom`. */
-function over(top: number, bottom: number): number {
+export function over(top: number, bottom: number): number {
   const a = (top >>> 24) / 255;
   const mix = (shift: number) =>
     Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));

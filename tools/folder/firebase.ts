@@ -8,7 +8,6 @@ import { inAppJson, type Problems } from '../problems';
 import { iosBundleId } from '../phone/identity';
 import { readPlist, type PlistValue } from '../phone/plist';
 import { fileInFolder } from './files';
-import type { AppJson } from './format';
 
 export const FIREBASE_ANDROID_FILE = 'google-services.json';
 export const FIREBASE_IOS_FILE = 'GoogleService-Info.plist';
@@ -22,7 +21,13 @@ export interface FirebaseFiles {
   readonly ios: string;
 }
 
-export const analyticsServiceOf = (app: AppJson) => app.analytics?.service ?? 'flurry';
+/** As much of app.json as the check reads; with schema errors any of it may be missing. */
+interface FirebaseFields {
+  readonly packageName?: string;
+  readonly analytics?: { readonly service?: string };
+}
+
+export const analyticsServiceOf = (app: FirebaseFields) => app.analytics?.service ?? 'flurry';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
@@ -132,16 +137,19 @@ function checkIos(content: string, packageName: string, problems: Problems): str
 /** Checks the two files when the app's analytics go to Firebase; their paths when both are sound. */
 export async function findFirebaseFiles(
   folder: string,
-  app: AppJson,
+  app: FirebaseFields,
   problems: Problems,
 ): Promise<FirebaseFiles | undefined> {
   if (analyticsServiceOf(app) !== 'firebase') return undefined;
+  const { packageName } = app;
   const [android, ios] = [
     await readSmall(folder, FIREBASE_ANDROID_FILE, problems),
     await readSmall(folder, FIREBASE_IOS_FILE, problems),
   ];
-  const androidProject = android && checkAndroid(android.text, app.packageName, problems);
-  const iosProject = ios && checkIos(ios.text, app.packageName, problems);
+  // Without a package name (a schema error says so) the files cannot be matched to the app.
+  if (packageName === undefined) return undefined;
+  const androidProject = android && checkAndroid(android.text, packageName, problems);
+  const iosProject = ios && checkIos(ios.text, packageName, problems);
   if (!android || !ios || !androidProject || !iosProject) return undefined;
   if (androidProject !== iosProject) {
     problems.error(

@@ -71,7 +71,10 @@ export interface DashboardJson extends ActivityJsonBase {
 }
 
 export interface GalleryPicturesJson {
+  /** A folder under pictures/, or a path of folders ("beach/sunsets"). */
   readonly folder?: string;
+  /** Also the pictures of the folders inside it, each after the folder's own, in name order. */
+  readonly includeSubfolders?: boolean;
   readonly order?: 'name' | 'nameDescending' | readonly string[];
   readonly titles?: Readonly<Record<string, string>>;
 }
@@ -129,6 +132,10 @@ export interface AppJson {
   readonly startRoute: string;
   readonly appIcon?: ImagePath;
   readonly splashImage?: ImagePath;
+  /** BCP 47 tag of the app's texts; guessed from their script when absent. */
+  readonly language?: string;
+  /** How PNG photographs are packaged smaller: "lossless" (still PNG) or "webp" (high quality). */
+  readonly optimize?: 'lossless' | 'webp';
   readonly theme: ThemeJson;
   readonly activities: readonly ActivityJson[];
   readonly drawer?: {
@@ -158,3 +165,13 @@ export interface AppJson {
 
 /** Which service receives the analytics events. */
 export type AnalyticsServiceName = 'flurry' | 'firebase' | 'none';
+
+/**
+ * What is left of an app.json with schema errors once every wrong value is taken out: what
+ * remains has the form the schema asks for, but anything may be missing.
+ */
+export type Loose<T> = T extends readonly (infer E)[]
+  ? readonly (Loose<E> | undefined)[]
+  : T extends object
+    ? { readonly [K in keyof T]?: Loose<T[K]> }
+    : T;

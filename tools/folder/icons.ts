@@ -5,11 +5,15 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import leven from 'leven';
 import type { IconSpec } from '../shell';
 import type { IconJson } from './format';
 
 export const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
 export const ICON_FONT_PACKAGE = '@fortawesome/fontawesome-free';
+
+/** Where people pick a name: the icon set's own search, solid style. */
+const ICON_SEARCH = 'https://fontawesome.com/v5/search?s=solid';
 
 let table: ReadonlyMap<string, number> | undefined;
 
@@ -38,7 +42,11 @@ export function resolveIcon(icon: IconJson): IconSpec | string {
   if (typeof icon === 'string' || 'name' in icon) {
     const name = typeof icon === 'string' ? icon : icon.name;
     const codePoint = solidIcons().get(name);
-    if (codePoint === undefined) return `"${name}" is not a Font Awesome 5 Free Solid icon name.`;
+    if (codePoint === undefined) {
+      const near = closestIcons(name).map((n) => `"${n}"`);
+      const hint = near.length ? `; the closest are ${near.join(', ')}` : '';
+      return `"${name}" is not a Font Awesome 5 Free Solid icon name${hint} (all are at ${ICON_SEARCH}).`;
+    }
     return record(codePoint, typeof icon === 'string' ? false : icon.mirrorInRtl);
   }
   const known = [...solidIcons().values()].includes(icon.codePoint);
@@ -47,4 +55,28 @@ export function resolveIcon(icon: IconJson): IconSpec | string {
     return `code point ${icon.codePoint} (0x${hex}) is no Font Awesome 5 Free Solid icon.`;
   }
   return record(icon.codePoint, icon.mirrorInRtl);
+}
+
+/**
+ * Up to three icon names close to `name`: those that contain it or a word of it first (shortest
+ * first), then by edit distance, dropping names too far off to be what was meant.
+ */
+export function closestIcons(name: string): string[] {
+  const words = name.split('-').filter((w) => w.length >= 3);
+  const scored = [...solidIcons().keys()].map((icon) => {
+    const holds = icon.includes(name) || words.some((w) => icon.split('-').includes(w));
+    return { icon, holds, distance: leven(name, icon) };
+  });
+  const limit = Math.max(2, Math.floor(name.length / 3));
+  return scored
+    .filter((s) => s.holds || s.distance <= limit)
+    .sort(
+      (a, b) =>
+        Number(b.holds) - Number(a.holds) ||
+        (a.holds ? a.icon.length - b.icon.length : 0) ||
+        a.distance - b.distance ||
+        (a.icon < b.icon ? -1 : 1),
+    )
+    .slice(0, 3)
+    .map((s) => s.icon);
 }

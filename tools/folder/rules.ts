@@ -1,29 +1,22 @@
 /**
  * Checks an app description beyond what the schema can say: routes and every reference to them,
- * font families, icon names, the ad settings the native apps need, and colour contrast.
+ * font families, icon names and the ad settings the native apps need. Works on what the schema
+ * left usable, so one wrong field hides none of these.
  */
-import { getFont } from '../shell';
+import { FONT_FAMILIES, getFont } from '../shell';
 import { inAppJson, type Problems } from '../problems';
-import { AA_CONTRAST, contrastRatio, parseColour } from './colours';
-import type { AppJson, ButtonLookJson, IconJson, TextStyleJson, ThemeJson } from './format';
+import type { AppJson, ButtonLookJson, IconJson, Loose, TextStyleJson } from './format';
 import { resolveIcon } from './icons';
+import { checkContrast } from './contrast';
 
 const ABOUT_ROUTE = '/about';
 
-/** Text colour and the colour it is drawn on, as the themes pair them. */
-const CONTRAST_PAIRS: readonly (readonly [keyof ThemeJson, keyof ThemeJson])[] = [
-  ['onPrimary', 'primary'],
-  ['onSecondary', 'secondary'],
-  ['onSurface', 'surface'],
-  ['onBackground', 'background'],
-  ['onError', 'error'],
-  // Text buttons (a dialog's answers) are drawn in the primary colour on the dialog background.
-  ['primary', 'background'],
-];
+type LooseApp = Loose<AppJson>;
 
-function checkRoutes(app: AppJson, problems: Problems): Set<string> {
+function checkRoutes(app: LooseApp, problems: Problems): void {
   const routes = new Map<string, number>();
-  app.activities.forEach((a, i) => {
+  app.activities?.forEach((a, i) => {
+    if (a?.route === undefined) return;
     const first = routes.get(a.route);
     if (first !== undefined) {
       problems.error(
@@ -38,23 +31,37 @@ function checkRoutes(app: AppJson, problems: Problems): Set<string> {
       );
     }
   });
-  return new Set(routes.keys());
 }
 
-function checkReferences(app: AppJson, routes: ReadonlySet<string>, problems: Problems): void {
-  const mustExist = (route: string, ...where: (string | number)[]) => {
-    if (!routes.has(route))
+/**
+ * Routes written for activities, also those the schema refused (an activity with a wrong route
+ * is already reported; a link to it is not a second fault).
+ */
+export function writtenRoutes(data: unknown): Set<string> {
+  const activities = (data as { activities?: unknown } | null)?.activities;
+  const routes = new Set<string>();
+  if (!Array.isArray(activities)) return routes;
+  for (const a of activities as unknown[]) {
+    const route = (a as { route?: unknown } | null)?.route;
+    if (typeof route === 'string') routes.add(route);
+  }
+  return routes;
+}
+
+function checkReferences(app: LooseApp, routes: ReadonlySet<string>, problems: Problems): void {
+  const mustExist = (route: string | undefined, ...where: (string | number)[]) => {
+    if (route !== undefined && !routes.has(route))
       problems.error(inAppJson(...where), `"${route}" is the route of no activity.`);
   };
   mustExist(app.startRoute, 'startRoute');
-  app.activities.forEach((a, i) => {
-    a.extraActions?.forEach((action, k) => {
-      if (action.route !== undefined)
-        mustExist(action.route, 'activities', i, 'extraActions', k, 'route');
-    });
-    if (a.kind !== 'dashboard') return;
+  app.activities?.forEach((a, i) => {
+    a?.extraActions?.forEach((action, k) =>
+      mustExist(action?.route, 'activities', i, 'extraActions', k, 'route'),
+    );
+    if (a?.kind !== 'dashboard') return;
     const linked = new Set<string>();
-    a.links.forEach((link, k) => {
+    a.links?.forEach((link, k) => {
+      if (link?.route === undefined) return;
       mustExist(link.route, 'activities', i, 'links', k, 'route');
       if (linked.has(link.route)) {
         problems.error(
@@ -71,17 +78,26 @@ function checkReferences(app: AppJson, routes: ReadonlySet<string>, problems: Pr
 }
 
 function checkIcon(
-  icon: IconJson | undefined,
+  icon: Loose<IconJson> | undefined,
   problems: Problems,
   ...where: (string | number)[]
 ): void {
   if (icon === undefined) return;
-  const resolved = resolveIcon(icon);
+  if (typeof icon !== 'string' && !('name' in icon && icon.name) && !('codePoint' in icon)) return;
+  const resolved = resolveIcon(icon as IconJson);
   if (typeof resolved === 'string') problems.error(inAppJson(...where), resolved);
 }
 
+const quotedList = (names: readonly string[]) =>
+  names.length < 2
+    ? names.map((n) => `"${n}"`).join('')
+    : `${names
+        .slice(0, -1)
+        .map((n) => `"${n}"`)
+        .join(', ')} and "${names[names.length - 1]}"`;
+
 function checkFont(
-  style: TextStyleJson | undefined,
+  style: Loose<TextStyleJson> | undefined,
   problems: Problems,
   ...where: (string | number)[]
 ): void {
@@ -89,13 +105,17 @@ function checkFont(
   try {
     getFont(style.fontFamily, { fontSize: 14, fontWeight: 400, fontStyle: 'normal', color: 0 });
   } catch (error) {
-    // The catalogue's own words, as the app would fail with them at launch.
-    problems.error(inAppJson(...where, 'fontFamily'), (error as Error).message);
+    // The catalogue's own words, as the app would fail with them at launch, and what it holds.
+    const message = (error as Error).message.replace(/\.$/, '');
+    problems.error(
+      inAppJson(...where, 'fontFamily'),
+      `${message}; the font catalogue has ${quotedList(FONT_FAMILIES)}.`,
+    );
   }
 }
 
 function checkButton(
-  look: ButtonLookJson | undefined,
+  look: Loose<ButtonLookJson> | undefined,
   columns: number,
   problems: Problems,
   ...where: (string | number)[]
@@ -103,7 +123,7 @@ function checkButton(
   if (!look) return;
   checkFont(look.labelStyle, problems, ...where, 'labelStyle');
   checkFont(look.secondStyle, problems, ...where, 'secondStyle');
-  if (look.tile && look.tile.columns > columns) {
+  if (look.tile?.columns !== undefined && look.tile.columns > columns) {
     problems.error(
       inAppJson(...where, 'tile', 'columns'),
       `is ${look.tile.columns}, but the dashboard has only ${columns} column${columns === 1 ? '' : 's'}.`,
@@ -111,27 +131,30 @@ function checkButton(
   }
 }
 
-function checkLooks(app: AppJson, problems: Problems): void {
-  app.activities.forEach((a, i) => {
+function checkLooks(app: LooseApp, problems: Problems): void {
+  app.activities?.forEach((a, i) => {
+    if (!a) return;
     checkIcon(a.icon, problems, 'activities', i, 'icon');
     a.extraActions?.forEach((action, k) =>
-      checkIcon(action.icon, problems, 'activities', i, 'extraActions', k, 'icon'),
+      checkIcon(action?.icon, problems, 'activities', i, 'extraActions', k, 'icon'),
     );
     if (a.kind !== 'dashboard') return;
     const columns = a.columns ?? 2;
     checkButton(a.buttonStyle, columns, problems, 'activities', i, 'buttonStyle');
-    a.links.forEach((link, k) => checkButton(link, columns, problems, 'activities', i, 'links', k));
+    a.links?.forEach((link, k) =>
+      checkButton(link, columns, problems, 'activities', i, 'links', k),
+    );
   });
 }
 
-function checkAds(app: AppJson, problems: Problems): void {
+function checkAds(app: LooseApp, problems: Problems, broken: RuleContext['broken']): void {
   const ads = app.ads;
   const units = [
     ...(ads?.interstitialUnits ?? []),
     ...(ads?.bannerUnits ?? []),
     ...(ads?.otherUnits ?? []),
   ];
-  if (units.length && !ads?.admob) {
+  if (units.length && !ads?.admob && !broken('ads', 'admob')) {
     problems.error(
       inAppJson('ads'),
       'ad units are given but not "admob" with the AdMob application ids the native apps must declare.',
@@ -139,25 +162,22 @@ function checkAds(app: AppJson, problems: Problems): void {
   }
 }
 
-/** Warnings for text colours that WCAG AA would find too faint on their background. */
-export function checkContrast(theme: ThemeJson, problems: Problems): void {
-  const base = parseColour(theme.background);
-  for (const [text, back] of CONTRAST_PAIRS) {
-    const ratio = contrastRatio(parseColour(theme[text]), parseColour(theme[back]), base);
-    if (ratio < AA_CONTRAST) {
-      problems.warning(
-        inAppJson('theme', text),
-        `${theme[text]} on ${back} ${theme[back]} has a contrast of ${ratio.toFixed(2)}:1, below the ${AA_CONTRAST}:1 that WCAG AA asks of text.`,
-      );
-    }
-  }
+export interface RuleContext {
+  /** Routes written in the file, also those the schema refused. */
+  readonly routes?: ReadonlySet<string>;
+  /** Whether the schema took out the value at this place. */
+  readonly broken: (...parts: (string | number)[]) => boolean;
 }
 
 /** Every rule the description breaks, in the order of the file. */
-export function checkRules(app: AppJson, problems: Problems): void {
-  const routes = checkRoutes(app, problems);
-  checkReferences(app, routes, problems);
+export function checkRules(
+  app: LooseApp,
+  problems: Problems,
+  context: RuleContext = { broken: () => false },
+): void {
+  checkRoutes(app, problems);
+  checkReferences(app, context.routes ?? writtenRoutes(app), problems);
   checkLooks(app, problems);
-  checkAds(app, problems);
-  checkContrast(app.theme, problems);
+  checkAds(app, problems, context.broken);
+  checkContrast(app, problems);
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import type { Problem } from '../problems';
 import { inAppJson } from '../problems';
-import type { AppJson } from './format';
+import type { AppJson, Loose } from './format';
 
 const SCHEMA_URL = new URL('../../app.schema.json', import.meta.url);
 
@@ -128,12 +128,65 @@ function pruned(errors: readonly ErrorObject[]): ErrorObject[] {
 }
 
 /** Every way `data` breaks the schema, or none; `data` is then an `AppJson`. */
-export function schemaProblems(data: unknown): Problem[] {
+export function schemaProblems(data: unknown): readonly Problem[] {
+  return checkSchema(data).problems;
+}
+
+export interface SchemaCheck {
+  readonly problems: readonly Problem[];
+  /** `data` without the values the schema refuses, so the other checks can look at the rest. */
+  readonly usable: Loose<AppJson>;
+  /** Whether the value at this place (or a value holding it) was taken out as wrong. */
+  broken(...parts: (string | number)[]): boolean;
+}
+
+/** Keywords whose failure says nothing is wrong with the value itself, only with what it lacks or adds. */
+const KEEPS_VALUE: ReadonlySet<string> = new Set([
+  'required',
+  'additionalProperties',
+  'propertyNames',
+]);
+
+/**
+ * Checks `data` and takes out every value the schema refuses (an array keeps its length, the
+ * value becoming undefined, so the places of the other entries stay as written).
+ */
+export function checkSchema(data: unknown): SchemaCheck {
   validator ??= compile();
-  if (validator(data)) return [];
-  return pruned(validator.errors ?? []).map((error) => ({
+  if (validator(data)) return { problems: [], usable: data as Loose<AppJson>, broken: () => false };
+  const errors = pruned(validator.errors ?? []);
+  const problems = errors.map((error) => ({
     severity: 'error' as const,
     where: inAppJson(...pointerParts(error.instancePath)),
     message: error.propertyName ? `"${error.propertyName}" is not a field here.` : sentence(error),
   }));
+  const removed = errors
+    .filter((e) => !KEEPS_VALUE.has(e.keyword) && !e.propertyName)
+    .map((e) => e.instancePath);
+  if (removed.includes('') || typeof data !== 'object' || data === null || Array.isArray(data)) {
+    return { problems, usable: {}, broken: () => true };
+  }
+  const usable = structuredClone(data) as Record<string, unknown>;
+  for (const pointer of removed) {
+    const parts = pointerParts(pointer);
+    let node: unknown = usable;
+    for (const part of parts.slice(0, -1))
+      node = (node as Record<string, unknown> | undefined)?.[part];
+    const last = parts[parts.length - 1]!;
+    if (Array.isArray(node)) node[Number(last)] = undefined;
+    else if (node && typeof node === 'object') delete (node as Record<string, unknown>)[last];
+  }
+  const gone = new Set(removed);
+  return {
+    problems,
+    usable: usable as Loose<AppJson>,
+    broken(...parts) {
+      let pointer = '';
+      for (const part of parts) {
+        pointer += `/${String(part).replace(/~/g, '~0').replace(/\//g, '~1')}`;
+        if (gone.has(pointer)) return true;
+      }
+      return false;
+    },
+  };
 }

@@ -1,19 +1,21 @@
 /**
  * Finds the files an app description names: each gallery's pictures in display order with their
  * titles, and the decorative images (backgrounds, drawer header, button images, icon, launch screen).
+ * Works on what the schema left usable, so a wrong field elsewhere hides no missing picture.
  */
 import { join } from 'node:path';
 import { inAppJson, type Problems } from '../problems';
-import { fileInFolder, listPictures } from './files';
-import type { AppJson, GalleryJson } from './format';
+import { fileInFolder, listPictures, type FolderListing } from './files';
+import type { AppJson, GalleryJson, Loose } from './format';
+import type { SchemaCheck } from './schema';
 import { compareFileNames, titleFromFileName } from './titles';
 
 export const PICTURES_DIR = 'pictures';
 
 export interface SourcePicture {
-  /** File name inside the gallery's folder. */
+  /** Path inside the gallery's folder ("a.jpg", or "sunsets/a.jpg" from a folder inside it). */
   readonly file: string;
-  /** Real path on disk. */
+  /** Path on disk. */
   readonly path: string;
   readonly title: string;
   /** The file as the folder's owner knows it: "pictures/<folder>/<file>". */
@@ -32,31 +34,80 @@ export interface FolderSources {
   readonly images: ReadonlyMap<string, SourceImage>;
 }
 
-/** The folder under pictures/ that holds a gallery's files. */
-export function galleryFolder(gallery: GalleryJson): string {
-  return gallery.pictures?.folder ?? gallery.route.slice(1);
+type LooseGallery = Loose<GalleryJson>;
+
+/** The folder under pictures/ that holds a gallery's files; undefined when app.json names none usable. */
+export function galleryFolder(
+  gallery: LooseGallery,
+  broken: SchemaCheck['broken'] = () => false,
+  index = 0,
+): string | undefined {
+  const where = ['activities', index, 'pictures'] as const;
+  if (broken(...where) || broken(...where, 'folder')) return undefined;
+  if (gallery.pictures?.folder !== undefined) return gallery.pictures.folder;
+  if (broken('activities', index, 'route')) return undefined;
+  return gallery.route?.slice(1);
 }
 
-function ordered(files: readonly string[], gallery: GalleryJson): string[] {
-  const byName = [...files].sort(compareFileNames);
+/** Own files first, then each folder inside in name order (depth first); names as people read them. */
+function compareInFolders(a: string, b: string, descending: boolean): number {
+  const as = a.split('/');
+  const bs = b.split('/');
+  const dirs = Math.min(as.length, bs.length) - 1;
+  for (let i = 0; i < dirs; i++) {
+    const c = compareFileNames(as[i]!, bs[i]!);
+    if (c) return c;
+  }
+  if (as.length !== bs.length) return as.length - bs.length;
+  const c = compareFileNames(as[as.length - 1]!, bs[bs.length - 1]!);
+  return descending ? -c : c;
+}
+
+function ordered(files: readonly string[], gallery: LooseGallery): string[] {
   const order = gallery.pictures?.order ?? 'name';
-  if (order === 'name') return byName;
-  if (order === 'nameDescending') return byName.reverse();
-  const listed = order.filter((f) => files.includes(f));
-  const rest = byName.filter((f) => !order.includes(f));
-  return [...listed, ...rest];
+  const byName = [...files].sort((a, b) => compareInFolders(a, b, order === 'nameDescending'));
+  if (!Array.isArray(order)) return byName;
+  const present = new Set(files);
+  const listed = new Set<string>();
+  for (const f of order) if (f !== undefined && present.has(f)) listed.add(f);
+  return [...listed, ...byName.filter((f) => !listed.has(f))];
+}
+
+function subfolderAdvice(
+  shown: string,
+  folder: string,
+  sub: { readonly name: string; readonly pictures: number },
+  index: number,
+): string {
+  const count =
+    sub.pictures === 1
+      ? 'its picture is'
+      : `its ${sub.pictures.toLocaleString('en-US')} pictures are`;
+  return (
+    `is a folder inside the gallery folder ${shown}, and ${count} not shown: give it a gallery of ` +
+    `its own ("folder": "${folder}/${sub.name}"), or set "includeSubfolders": true in ` +
+    `activities[${index}].pictures to show it after the folder's own pictures.`
+  );
 }
 
 async function scanGallery(
   root: string,
-  gallery: GalleryJson,
+  gallery: LooseGallery,
   index: number,
+  schema: SchemaCheck,
+  used: ReadonlySet<string>,
   problems: Problems,
 ): Promise<SourcePicture[]> {
-  const folder = galleryFolder(gallery);
+  const folder = galleryFolder(gallery, schema.broken, index);
+  if (folder === undefined) return [];
   const shown = `${PICTURES_DIR}/${folder}/`;
-  const listing = await listPictures(root, join(root, PICTURES_DIR, folder));
-  if (!listing) {
+  const title = gallery.title ?? '';
+  const listing = await listPictures(
+    root,
+    join(root, PICTURES_DIR, folder),
+    gallery.pictures?.includeSubfolders === true,
+  );
+  if ('missing' in listing) {
     if (gallery.pictures?.folder !== undefined) {
       problems.error(
         inAppJson('activities', index, 'pictures', 'folder'),
@@ -65,21 +116,49 @@ async function scanGallery(
     } else {
       problems.warning(
         inAppJson('activities', index),
-        `the gallery "${gallery.title}" has no pictures: there is no folder ${shown}.`,
+        `the gallery "${title}" has no pictures: there is no folder ${shown}.`,
       );
     }
     return [];
   }
   for (const r of listing.refused)
     problems.error(`${shown}${r.name === '.' ? '' : r.name}`, r.problem);
+  for (const d of listing.documents)
+    problems.warning(`${shown}${d}`, 'is not a picture; it is left out.');
   for (const sub of listing.skippedFolders) {
-    problems.warning(`${shown}${sub}/`, 'folders inside a gallery folder are not read.');
+    // A folder inside that another gallery shows is not forgotten.
+    if (used.has(`${folder}/${sub.name}`) || !sub.pictures) continue;
+    problems.warning(`${shown}${sub.name}/`, subfolderAdvice(shown, folder, sub, index));
   }
-  const files = new Set(listing.files);
+  checkNames(listing, gallery, index, shown, problems);
+  if (!listing.files.length && !listing.refused.length) {
+    problems.warning(
+      inAppJson('activities', index),
+      `the gallery "${title}" has no pictures: ${shown} is empty.`,
+    );
+  }
+  const titles = gallery.pictures?.titles ?? {};
+  return ordered(listing.files, gallery).map((file) => ({
+    file,
+    path: join(root, PICTURES_DIR, folder, file),
+    title: titles[file] || titleFromFileName(file.slice(file.lastIndexOf('/') + 1)),
+    where: `${shown}${file}`,
+  }));
+}
+
+/** File names in "order" and "titles" must name pictures of the gallery. */
+function checkNames(
+  listing: FolderListing,
+  gallery: LooseGallery,
+  index: number,
+  shown: string,
+  problems: Problems,
+): void {
+  const known = new Set([...listing.files, ...listing.refused.map((r) => r.name)]);
   const order = gallery.pictures?.order;
   if (Array.isArray(order)) {
     order.forEach((f, k) => {
-      if (!files.has(f) && !listing.refused.some((r) => r.name === f)) {
+      if (f !== undefined && !known.has(f)) {
         problems.error(
           inAppJson('activities', index, 'pictures', 'order', k),
           `"${f}" is not a picture in ${shown}.`,
@@ -87,32 +166,19 @@ async function scanGallery(
       }
     });
   }
-  const titles = gallery.pictures?.titles ?? {};
-  for (const f of Object.keys(titles)) {
-    if (!files.has(f) && !listing.refused.some((r) => r.name === f)) {
+  for (const f of Object.keys(gallery.pictures?.titles ?? {})) {
+    if (!known.has(f)) {
       problems.error(
         inAppJson('activities', index, 'pictures', 'titles', f),
         `"${f}" is not a picture in ${shown}.`,
       );
     }
   }
-  if (!files.size && !listing.refused.length) {
-    problems.warning(
-      inAppJson('activities', index),
-      `the gallery "${gallery.title}" has no pictures: ${shown} is empty.`,
-    );
-  }
-  return ordered(listing.files, gallery).map((file) => ({
-    file,
-    path: join(root, PICTURES_DIR, folder, file),
-    title: titles[file] || titleFromFileName(file),
-    where: `${shown}${file}`,
-  }));
 }
 
 /** Each image field of the description with its JSON path. */
 export function imageFields(
-  app: AppJson,
+  app: Loose<AppJson>,
 ): { readonly ref: string; readonly where: (string | number)[] }[] {
   const fields: { ref: string; where: (string | number)[] }[] = [];
   const add = (ref: string | undefined, ...where: (string | number)[]) => {
@@ -120,11 +186,12 @@ export function imageFields(
   };
   add(app.appIcon, 'appIcon');
   add(app.splashImage, 'splashImage');
-  app.activities.forEach((a, i) => {
+  app.activities?.forEach((a, i) => {
+    if (!a) return;
     add(a.backgroundImage, 'activities', i, 'backgroundImage');
     if (a.kind !== 'dashboard') return;
     add(a.buttonStyle?.image, 'activities', i, 'buttonStyle', 'image');
-    a.links.forEach((l, k) => add(l.image, 'activities', i, 'links', k, 'image'));
+    a.links?.forEach((l, k) => add(l?.image, 'activities', i, 'links', k, 'image'));
   });
   add(app.drawer?.headerImage, 'drawer', 'headerImage');
   return fields;
@@ -133,12 +200,20 @@ export function imageFields(
 /** Every file the description names; what is missing or out of reach is in `problems`. */
 export async function findSources(
   root: string,
-  app: AppJson,
+  schema: SchemaCheck,
   problems: Problems,
 ): Promise<FolderSources> {
+  const app = schema.usable;
   const galleries = new Map<number, SourcePicture[]>();
-  for (const [index, a] of app.activities.entries()) {
-    if (a.kind === 'gallery') galleries.set(index, await scanGallery(root, a, index, problems));
+  const used = new Set<string>();
+  app.activities?.forEach((a, i) => {
+    const folder = a?.kind === 'gallery' ? galleryFolder(a, schema.broken, i) : undefined;
+    if (folder !== undefined) used.add(folder);
+  });
+  for (const [index, a] of (app.activities ?? []).entries()) {
+    if (a?.kind === 'gallery') {
+      galleries.set(index, await scanGallery(root, a, index, schema, used, problems));
+    }
   }
   const images = new Map<string, SourceImage>();
   const seen = new Set<string>();

@@ -12,6 +12,9 @@ describe('titles from file names', () => {
     ['e\u0301cume.webp', 'Écume'], // decomposed, as macOS writes names
     ['ظلال.jpg', 'ظلال'],
     ['___.jpg', '___'], // nothing but separators: the name as it is
+    ['ColdRipple.svg', 'Cold ripple'],
+    ['KDEPlasma_Night.png', 'KDE plasma Night'], // an acronym kept; words written apart keep their case
+    ['photo2021.jpg', 'Photo2021'],
   ])('%s → %s', (file, title) => {
     expect(titleFromFileName(file)).toBe(title);
   });

@@ -6,7 +6,7 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { writeAtomic } from '../fs';
 import type { PictureInfo } from './measure';
 
-const VERSION = 1;
+const VERSION = 2;
 
 interface SourceEntry {
   readonly size: number;
@@ -21,6 +21,8 @@ interface ManifestFile {
   readonly sources: Record<string, SourceEntry>;
   /** Output path (relative to the prepared folder) → key of the job that made it. */
   readonly outputs: Record<string, string>;
+  /** Keys of the whole-picture checks that passed. */
+  readonly checked: readonly string[];
 }
 
 export type StatKey = Pick<SourceEntry, 'size' | 'mtimeMs' | 'ctimeMs' | 'ino'>;
@@ -39,13 +41,16 @@ export class BuildCache {
     private readonly old: ManifestFile,
     private readonly sources: Record<string, SourceEntry> = {},
     readonly outputs: Record<string, string> = {},
+    private readonly passed = new Set<string>(),
+    private readonly oldPassed = new Set(old.checked),
   ) {}
 
   static async open(path: string): Promise<BuildCache> {
-    let old: ManifestFile = { version: VERSION, sources: {}, outputs: {} };
+    let old: ManifestFile = { version: VERSION, sources: {}, outputs: {}, checked: [] };
     try {
       const parsed = JSON.parse(await readFile(path, 'utf8')) as ManifestFile;
-      if (parsed?.version === VERSION && parsed.sources && parsed.outputs) old = parsed;
+      const whole = parsed?.sources && parsed.outputs && Array.isArray(parsed.checked);
+      if (parsed?.version === VERSION && whole) old = parsed;
     } catch {
       // No cache yet, or a damaged one: everything is measured and made again.
     }
@@ -67,13 +72,28 @@ export class BuildCache {
     return this.old.outputs[output];
   }
 
+  /** Whether the whole-picture check `key` passed in an earlier build. */
+  wasChecked(key: string): boolean {
+    return this.oldPassed.has(key);
+  }
+
+  /** Remembers that the check `key` passed (or still stands). */
+  checked(key: string): void {
+    this.passed.add(key);
+  }
+
   /** Outputs of earlier builds that this build no longer makes. */
   leftovers(): string[] {
     return Object.keys(this.old.outputs).filter((o) => !(o in this.outputs));
   }
 
   async save(): Promise<void> {
-    const file: ManifestFile = { version: VERSION, sources: this.sources, outputs: this.outputs };
+    const file: ManifestFile = {
+      version: VERSION,
+      sources: this.sources,
+      outputs: this.outputs,
+      checked: [...this.passed],
+    };
     await writeAtomic(this.path, (temp) => writeFile(temp, JSON.stringify(file)));
   }
 }

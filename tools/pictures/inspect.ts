@@ -18,8 +18,16 @@ export const EXTENSION_OF_FORMAT = {
   webp: 'webp',
   avif: 'avif',
   gif: 'png',
+  svg: 'png',
 } as const;
-const FORMAT_NAMES = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP', avif: 'AVIF', gif: 'GIF' } as const;
+const FORMAT_NAMES = {
+  jpeg: 'JPEG',
+  png: 'PNG',
+  webp: 'WebP',
+  avif: 'AVIF',
+  gif: 'GIF',
+  svg: 'SVG',
+} as const;
 
 /** Whether a file's extension says what its bytes are. */
 export function extensionFits(file: string, info: PictureInfo): boolean {
@@ -109,6 +117,12 @@ export async function inspectSources(
 
 function warnAbout(where: string, info: PictureInfo, problems: Problems, inGallery: boolean): void {
   const { width, height } = info;
+  if (info.drawn) {
+    problems.note(
+      where,
+      `is an SVG drawing (${info.drawn.width} × ${info.drawn.height}); it is packaged as a ${width} × ${height} PNG, large enough for the largest screens.`,
+    );
+  }
   if (!extensionFits(where, info)) {
     problems.warning(
       where,
@@ -116,7 +130,7 @@ function warnAbout(where: string, info: PictureInfo, problems: Problems, inGalle
     );
   }
   const packaged = packagedSize(width, height);
-  if (packaged.scaled) {
+  if (packaged.scaled && !info.drawn) {
     problems.warning(
       where,
       `is ${width} × ${height} pixels; it is packaged at ${packaged.width} × ${packaged.height} (at most 8192 pixels a side and 40 megapixels), as larger pictures exhaust a phone's memory.`,

@@ -5,17 +5,20 @@
 import { webcrypto } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { SharpFactory } from './sharp';
+import { rasterSize } from './sizes';
 
-export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'avif' | 'gif';
+export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'avif' | 'gif' | 'svg';
 
 export interface PictureInfo {
   /** SHA-256 of the file's bytes, hex. */
   readonly hash: string;
   readonly bytes: number;
   readonly format: PictureFormat;
-  /** Size as displayed: after the EXIF orientation. */
+  /** Size as displayed: after the EXIF orientation; a drawing's the size it is rasterised at. */
   readonly width: number;
   readonly height: number;
+  /** An SVG's own size in its px units (as a browser draws it); absent for other pictures. */
+  readonly drawn?: { readonly width: number; readonly height: number };
   /** EXIF orientation 1–8 (1 when absent). */
   readonly orientation: number;
   /** CMYK JPEGs are converted: several phone decoders cannot show them. */
@@ -29,7 +32,7 @@ export const MAX_INPUT_PIXELS = 268_402_689;
 
 function formatOf(meta: { format?: string; compression?: string }): PictureFormat | undefined {
   if (meta.format === 'heif') return meta.compression === 'av1' ? 'avif' : undefined;
-  const known: readonly string[] = ['jpeg', 'png', 'webp', 'gif'];
+  const known: readonly string[] = ['jpeg', 'png', 'webp', 'gif', 'svg'];
   return known.includes(meta.format ?? '') ? (meta.format as PictureFormat) : undefined;
 }
 
@@ -51,9 +54,10 @@ export async function measureBytes(sharp: SharpFactory, bytes: Buffer): Promise<
   if (!format) {
     const what = meta.format === 'heif' ? 'HEIC' : (meta.format ?? 'unknown').toUpperCase();
     return {
-      problem: `is a ${what} file, which the app cannot show; use JPEG, PNG, WebP, AVIF or GIF.`,
+      problem: `is a ${what} file, which the app cannot show; convert it to JPEG, PNG, WebP or AVIF.`,
     };
   }
+  if (format === 'svg') return measureDrawing(bytes, meta.width, meta.height);
   const width = meta.autoOrient?.width ?? meta.width;
   const height = meta.autoOrient?.height ?? meta.height;
   if (!width || !height) return { problem: 'has no width or height.' };
@@ -71,6 +75,29 @@ export async function measureBytes(sharp: SharpFactory, bytes: Buffer): Promise<
       cmyk: meta.space === 'cmyk',
     },
   };
+}
+
+/** An SVG at its own size, rasterised large enough for every screen. */
+async function measureDrawing(bytes: Buffer, width?: number, height?: number): Promise<Measured> {
+  if (!width || !height)
+    return { problem: 'is an SVG drawing without a size (width, height or viewBox).' };
+  const raster = rasterSize(width, height);
+  return {
+    info: {
+      hash: await sha256(bytes),
+      bytes: bytes.length,
+      format: 'svg',
+      ...raster,
+      drawn: { width, height },
+      orientation: 1,
+      cmyk: false,
+    },
+  };
+}
+
+/** The density (pixels an inch as sharp counts them) that draws `drawnWidth` at `width` pixels. */
+export function densityFor(drawnWidth: number, width: number): number {
+  return Math.min(100_000, Math.max(1, (72 * width) / drawnWidth));
 }
 
 export async function measureFile(sharp: SharpFactory, path: string): Promise<Measured> {

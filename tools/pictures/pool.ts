@@ -23,6 +23,14 @@ export interface PoolOptions<J> {
   /** Cores to use; defaults to all this process may run on. */
   readonly cores?: number;
   readonly onDone: (job: J, error?: unknown) => void;
+  /**
+   * Asked once every job has ended: jobs to run next in the same workers (none ends the pool).
+   * `more` says how many it may give, so the workers are sized for both.
+   */
+  readonly then?: {
+    readonly more: number;
+    readonly jobs: () => readonly J[] | Promise<readonly J[]>;
+  };
 }
 
 /** Runs every job (in `dir`); a failed job is reported through `onDone`, the others go on. */
@@ -34,37 +42,43 @@ export async function runPool<J>(
   const cores = options.cores ?? availableParallelism();
   const processes = Math.min(
     Math.max(1, Math.round(cores / THREADS_PER_PROCESS)),
-    Math.floor(jobs.length / JOBS_PER_PROCESS),
+    Math.floor((jobs.length + (options.then?.more ?? 0)) / JOBS_PER_PROCESS),
   );
   if (processes >= 2) {
     return runInProcesses(jobs, dir, processes, Math.ceil(cores / processes), options);
   }
   const runner = (await import(options.runner.href)) as JobRunner<J>;
-  let next = 0;
-  const worker = async () => {
-    while (next < jobs.length) {
-      const job = jobs[next++]!;
-      try {
-        await runner.run(job, dir);
-        options.onDone(job);
-      } catch (error) {
-        options.onDone(job, error);
-      }
-    }
-  };
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || cores;
-  await Promise.all(Array.from({ length: Math.min(threads, jobs.length) }, worker));
+  const runAll = async (wave: readonly J[]) => {
+    let next = 0;
+    const worker = async () => {
+      while (next < wave.length) {
+        const job = wave[next++]!;
+        try {
+          await runner.run(job, dir);
+          options.onDone(job);
+        } catch (error) {
+          options.onDone(job, error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(threads, wave.length) }, worker));
+  };
+  await runAll(jobs);
+  if (options.then) await runAll(await options.then.jobs());
 }
 
 function runInProcesses<J>(
-  jobs: readonly J[],
+  first: readonly J[],
   dir: string,
   processes: number,
   threads: number,
-  { runner, onDone }: PoolOptions<J>,
+  { runner, onDone, then }: PoolOptions<J>,
 ): Promise<void> {
   const workerFile = fileURLToPath(new URL('./worker.ts', import.meta.url));
   const children: ChildProcess[] = [];
+  let jobs = first;
+  let waves = then ? 2 : 1;
   let next = 0;
   let finished = 0;
   return new Promise<void>((resolveAll, rejectAll) => {
@@ -81,6 +95,21 @@ function runInProcesses<J>(
       const message: ToWorker<J> = { index: next, job: jobs[next++]! };
       child.send(message);
     };
+    // Two jobs each per thread keep every thread busy while results travel back.
+    const start = () => {
+      for (const child of children) for (let k = 0; k < threads * 2; k++) feed(child);
+    };
+    /** Once a wave has ended: the next one, or the end. */
+    const waveEnded = async () => {
+      while (--waves > 0) {
+        jobs = await then!.jobs();
+        next = 0;
+        finished = 0;
+        if (jobs.length) return start();
+      }
+      settle();
+    };
+    const ended = () => void waveEnded().catch((error: Error) => settle(error));
     for (let i = 0; i < processes; i++) {
       // The same loader flags (tsx) as this process, so the worker can be TypeScript.
       const child = fork(workerFile, [runner.href, dir], {
@@ -92,14 +121,14 @@ function runInProcesses<J>(
       child.on('message', (message: FromWorker) => {
         const job = jobs[message.index]!;
         onDone(job, message.error === undefined ? undefined : new Error(message.error));
-        if (++finished === jobs.length) settle();
+        if (++finished === jobs.length) ended();
         else feed(child);
       });
       child.on('exit', (code) => {
         if (!settled) settle(new Error(`A picture worker stopped (exit code ${code}).`));
       });
-      // Two jobs each per thread keep every thread busy while results travel back.
-      for (let k = 0; k < threads * 2; k++) feed(child);
     }
+    if (jobs.length) start();
+    else ended();
   });
 }

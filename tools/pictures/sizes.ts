@@ -24,3 +24,29 @@ export function packagedSize(
     scaled: true,
   };
 }
+
+/**
+ * Long side of the largest screens the app is shown on (a 4K display; tablets and phones are
+ * smaller), which a drawing is rasterised to cover at least.
+ */
+export const LARGEST_SCREEN = 3840;
+
+/**
+ * The pixel size an SVG drawn at `width` × `height` is rasterised at: its own size, or larger so
+ * its long side covers the largest screens and its short side a phone's, within the packaged bounds.
+ */
+export function rasterSize(
+  width: number,
+  height: number,
+): { readonly width: number; readonly height: number } {
+  const scale = Math.max(
+    1,
+    LARGEST_SCREEN / Math.max(width, height),
+    SCREEN_SHORT_SIDE / Math.min(width, height),
+  );
+  const wanted = packagedSize(width * scale, height * scale);
+  return {
+    width: Math.max(1, Math.round(wanted.width)),
+    height: Math.max(1, Math.round(wanted.height)),
+  };
+}

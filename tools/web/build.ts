@@ -122,6 +122,15 @@ async function isCurrent(options: BundleOptions, key: string): Promise<boolean> 
 export const stagingOf = (outDir: string) => `${outDir}-building`;
 
 /**
+ * The file that marks a folder as a build of this builder: only such a folder (or an empty one)
+ * is replaced by the next build.
+ */
+export const BUILD_MARKER = '.picture-app-build';
+const MARKER_TEXT =
+  'This folder is a build of the picture app builder; the next build replaces all of it.\n';
+const mark = (dir: string) => writeFile(join(dir, BUILD_MARKER), MARKER_TEXT);
+
+/**
  * Writes the configuration and bundles the app into the staging folder, unless `outDir` already
  * holds this very bundle; returns whether it bundled.
  */
@@ -133,6 +142,8 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
   const base = options.base ?? '/';
   await rm(staging, { recursive: true, force: true });
   await rm(stampPath(options.configDir), { force: true });
+  await mkdir(staging, { recursive: true });
+  await mark(staging);
   // Loaded only when bundling: the bundler and its plugins take most of a second to load.
   const [{ build }, { appViteConfig }, { prerender }, { offlinePlugins }] = await Promise.all([
     import('vite'),
@@ -141,15 +152,14 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
     import('./offline'),
   ]);
   await withSettings(options.settings ?? {}, async () => {
-    await build({
-      ...appViteConfig({
-        configDir: options.configDir,
-        outDir: staging,
-        base,
-        plugins: [offlinePlugins(app, base)],
-      }),
-      logLevel: 'warn',
+    const config = appViteConfig({
+      configDir: options.configDir,
+      outDir: staging,
+      base,
+      plugins: [offlinePlugins(app, base)],
     });
+    // The staging folder is new and holds only the marker, which must stay.
+    await build({ ...config, build: { ...config.build, emptyOutDir: false }, logLevel: 'warn' });
     await prerender({
       configDir: options.configDir,
       outDir: staging,
@@ -197,6 +207,7 @@ export async function finishWeb(
 ): Promise<void> {
   if (!bundled) {
     await linkFiles(prepared.dir, options.outDir, prepared.files); // anything removed by hand
+    await mark(options.outDir);
     await precacheBuild(options.outDir, workerTemplate(options.configDir));
     return;
   }
