@@ -15,6 +15,7 @@ const noHistory: HistoryBinding = {
   backSilently() {},
   leave() {},
   onBack: () => () => {},
+  address: () => '',
 };
 
 /** Banners that draw nothing: the launch screen keeps their boxes free for the live ones. */

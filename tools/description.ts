@@ -4,6 +4,7 @@
  */
 import type {
   AppBarActionConfig,
+  FeatureSwitches,
   IconSpec,
   ImageVariant,
   SearchType,
@@ -142,6 +143,7 @@ export interface AppDescription {
   readonly reportingUserId: string;
   /** Which service receives the analytics events. */
   readonly analyticsService: 'flurry' | 'firebase' | 'none';
+  readonly features: FeatureSwitches;
 }
 
 /** Names of the build settings that carry the app's secrets; their values are never in a file. */

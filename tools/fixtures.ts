@@ -56,7 +56,10 @@ const icon = (name: string) => ({
   matchTextDirection: false,
 });
 
-/** The demo with a drawer on the dashboard and two extra app bar actions. */
+/**
+ * The demo with a drawer on the dashboard and an extra app bar action, which with Search,
+ * Favourites and About makes four.
+ */
 function drawerApp(demo: AppDescription): AppDescription {
   const { a, b, dashboard, about } = parts(demo);
   const galleryA = { ...a, pictures: a.pictures.slice(0, 24) };
@@ -64,10 +67,7 @@ function drawerApp(demo: AppDescription): AppDescription {
   const withDrawer: DashboardDescription = {
     ...dashboardFor(dashboard, [galleryA, galleryB]),
     navigationButton: 'drawer',
-    extraActions: [
-      { icon: icon('heart'), tooltip: 'Favourites', route: a.route },
-      { icon: icon('share-alt'), tooltip: 'Share app', route: b.route },
-    ],
+    extraActions: [{ icon: icon('share-alt'), tooltip: 'Share app', route: b.route }],
   };
   return { ...demo, activities: [galleryA, galleryB, withDrawer, about] };
 }
@@ -146,6 +146,35 @@ export function adsApp(demo: AppDescription): AppDescription {
   return { ...demo, activities: [...galleries, dashboardFor(dashboard, galleries), about] };
 }
 
+/**
+ * The demo as an update may bring it: the first gallery's first picture removed, the rest shown
+ * the other way round under new titles.
+ */
+function updatedApp(demo: AppDescription): AppDescription {
+  const { a, b, dashboard, about } = parts(demo);
+  const galleryA = {
+    ...a,
+    pictures: a.pictures
+      .slice(1)
+      .reverse()
+      .map((p, i) => ({ ...p, title: `Updated ${i + 1}` })),
+  };
+  return { ...demo, activities: [galleryA, b, { ...dashboard }, about] };
+}
+
+/** The demo with every feature beyond the core screens turned off. */
+function plainApp(demo: AppDescription): AppDescription {
+  return {
+    ...demo,
+    features: {
+      favourites: false,
+      wallpaperPreview: false,
+      pictureSearch: false,
+      screenAddresses: false,
+    },
+  };
+}
+
 export function fixtures(demo: AppDescription): Fixture[] {
   const whole = parts(demo).a.pictures[5]!.assetPath;
   const cut = cutOffPicture(parts(demo).a.pictures[5]!).assetPath;
@@ -167,6 +196,8 @@ export function fixtures(demo: AppDescription): Fixture[] {
       smallPictures: [TINY_PICTURE],
     },
     { name: 'ads', app: adsApp(demo), corruptFiles: [], truncatedFiles: [] },
+    { name: 'update', app: updatedApp(demo), corruptFiles: [], truncatedFiles: [] },
+    { name: 'plain', app: plainApp(demo), corruptFiles: [], truncatedFiles: [] },
     // The same app with every ad request failing.
     {
       name: 'ads-fail',

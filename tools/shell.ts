@@ -8,6 +8,7 @@ export type {
   ConfigBuilders,
   DashboardActivity,
   DefineApp,
+  FeatureSwitches,
   GeneratedApp,
   IconSpec,
   ImageVariant,

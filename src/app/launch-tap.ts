@@ -12,5 +12,7 @@ type LaunchScreen = HTMLElement & { tapped?: Element };
 export function replayLaunchTap(launch: LaunchScreen): void {
   const target = launch.tapped;
   delete launch.tapped;
-  if (target instanceof HTMLElement && launch.contains(target)) target.click();
+  // Not when the address reopened another screen over the launch screen's.
+  if (target instanceof HTMLElement && launch.contains(target) && !target.closest('[inert]'))
+    target.click();
 }

@@ -11,6 +11,7 @@ function fakeHistory() {
     push: (u) => void urls.push(u),
     backSilently: () => void urls.pop(),
     leave: () => void urls.push('left'),
+    address: () => urls[0] ?? '',
     onBack(fn) {
       back = fn;
       return () => (back = undefined);
@@ -54,6 +55,24 @@ describe('NavigationStack', () => {
       'push viewer over /about',
       'pop viewer to /about',
     ]);
+  });
+
+  it('shows the address of the top page that has one, then the names of the pages over it', () => {
+    const { history, stack } = setUp();
+    stack.pushNamed('/about');
+    void stack.push({ name: 'viewer', render: () => null, address: '/about/picture/2' });
+    expect(history.urls.at(-1)).toBe('#/about/picture/2');
+    stack.setTopAddress('/about/picture/3');
+    expect(history.urls.at(-1)).toBe('#/about/picture/3');
+    void stack.push({ name: 'crop', render: () => null });
+    expect(history.urls.at(-1)).toBe('#/about/picture/3/crop');
+    // Only the top page's address changes, and a named route keeps its own.
+    stack.setTopAddress('/elsewhere');
+    stack.pop();
+    expect(history.urls.at(-1)).toBe('#/about/picture/3');
+    stack.pop();
+    stack.setTopAddress('/elsewhere');
+    expect(history.urls.at(-1)).toBe('#/about');
   });
 
   it('pops on the browser back button and never below the start route', () => {

@@ -14,6 +14,8 @@ export interface StackEntry {
   readonly named: boolean;
   readonly render: () => ComponentChildren;
   readonly transition: 'default' | 'none';
+  /** Where the web address names this entry: a named route's own name, else the page's. */
+  readonly address: string | undefined;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -27,6 +29,8 @@ export interface HistoryBinding {
   leave(): void;
   /** Subscribes to the user's back navigation; returns the unsubscribe function. */
   onBack(fn: () => void): () => void;
+  /** The address the app was opened at (read before the stack replaces it). */
+  address(): string;
 }
 
 /** The app's single navigation stack: named routes plus pages pushed with arguments. */
@@ -37,7 +41,7 @@ export class NavigationStack implements Navigation {
   readonly #unbindHistory: (() => void) | undefined;
 
   constructor(
-    private readonly routes: ReadonlyMap<string, () => ComponentChildren>,
+    private readonly routeTable: ReadonlyMap<string, () => ComponentChildren>,
     initialRoute: string,
     private readonly observers: readonly NavigatorObserver[],
     private readonly history?: HistoryBinding,
@@ -57,6 +61,11 @@ export class NavigationStack implements Navigation {
     return this.#entries;
   }
 
+  /** The named routes of the route table. */
+  get routes(): ReadonlySet<string> {
+    return new Set(this.routeTable.keys());
+  }
+
   subscribe(fn: () => void): () => void {
     this.#listeners.add(fn);
     return () => this.#listeners.delete(fn);
@@ -66,8 +75,9 @@ export class NavigationStack implements Navigation {
     return this.#entries.length > 1;
   }
 
-  pushNamed(route: string): void {
-    this.#pushEntry(this.#namedEntry(route));
+  /** `transition` 'none' shows the route at once (a screen reopened from the address). */
+  pushNamed(route: string, transition: 'default' | 'none' = 'default'): void {
+    this.#pushEntry({ ...this.#namedEntry(route), transition });
   }
 
   push(page: PageRoute): Promise<unknown> {
@@ -78,9 +88,17 @@ export class NavigationStack implements Navigation {
         named: false,
         render: page.render,
         transition: page.transition ?? 'default',
+        address: page.address,
         resolve,
       });
     });
+  }
+
+  setTopAddress(address: string): void {
+    const top = this.#entries.at(-1);
+    if (!top || top.named || top.address === address) return;
+    this.#entries = [...this.#entries.slice(0, -1), { ...top, address }];
+    this.history?.replace(this.#url());
   }
 
   pop(result?: unknown): void {
@@ -116,7 +134,7 @@ export class NavigationStack implements Navigation {
   }
 
   #namedEntry(route: string): StackEntry {
-    const build = this.routes.get(route);
+    const build = this.routeTable.get(route);
     if (!build) throw new Error(`No route named "${route}"`);
     return {
       id: this.#nextId++,
@@ -124,6 +142,7 @@ export class NavigationStack implements Navigation {
       named: true,
       render: build,
       transition: 'default',
+      address: route,
       resolve: () => {},
     };
   }
@@ -150,16 +169,11 @@ export class NavigationStack implements Navigation {
   }
 
   #url(): string {
-    // The URL shows the top named route, followed by any pages pushed over it.
+    // The address of the top entry that has one, followed by the names of the pages over it.
     let start = this.#entries.length - 1;
-    while (start > 0 && !this.#entries[start]!.named) start--;
-    return (
-      '#' +
-      this.#entries
-        .slice(start)
-        .map((e) => e.name)
-        .join('/')
-    );
+    while (start > 0 && this.#entries[start]!.address === undefined) start--;
+    const [base, ...over] = this.#entries.slice(start);
+    return '#' + [base?.address ?? base?.name, ...over.map((e) => e.name)].join('/');
   }
 
   #changed(): void {
@@ -182,6 +196,7 @@ export function browserHistory(win: Window = window): HistoryBinding {
       win.history.back();
     },
     leave: () => win.history.back(),
+    address: () => win.location.hash,
     onBack(fn) {
       const onPop = () => {
         if (ignore > 0) {

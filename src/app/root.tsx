@@ -1,15 +1,18 @@
 import { hydrate, render } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform';
 import { AppRouteObserver, breadcrumbObserver } from '../telemetry';
+import { viewerPage } from '../gallery';
 import {
   AppConfigContext,
   BackHandlerContext,
   FrameSlotsContext,
+  GalleryPagesContext,
   PlatformContext,
   ServicesContext,
   type FrameSlots,
+  type GalleryPages,
   type NavigatorObserver,
 } from '../wiring';
 import { browserHistory, NavigationStack, type HistoryBinding } from './navigation-stack';
@@ -17,6 +20,10 @@ import { NavigatorView } from './navigator-view';
 import { routeTable, type ScreenBuilders } from './routes';
 import type { Services } from './services';
 import { replayLaunchTap } from './launch-tap';
+import { restoreScreen } from './restore';
+
+/** The gallery's pages other screens open: the viewer (search opens it at a picture). */
+const galleryPages: GalleryPages = { viewer: (request) => viewerPage(request) };
 
 export interface RootOptions {
   config: AppConfig;
@@ -38,15 +45,25 @@ export function rootObservers(platform: Platform): NavigatorObserver[] {
 
 export function Root(props: RootOptions) {
   const { config, platform, services } = props;
-  const stack = useMemo(() => {
+  const { stack, address } = useMemo(() => {
     props.onCreate?.(config);
-    return new NavigationStack(
+    const history = props.history ?? browserHistory();
+    // Read before the stack puts the start route's address in its place.
+    const address = history.address();
+    const stack = new NavigationStack(
       routeTable(config, props.screens),
       config.startRoute,
       props.observers ?? rootObservers(platform),
-      props.history ?? browserHistory(),
+      history,
     );
+    return { stack, address };
     // The root and its stack are created once for the life of the app.
+  }, []);
+
+  // The web app reopens the screen its address names; the phone apps always start afresh.
+  useLayoutEffect(() => {
+    if (!config.features.screenAddresses || platform.device.platform !== 'web') return;
+    restoreScreen(address, { config, stack, pages: galleryPages, favourites: services.favourites });
   }, []);
 
   useEffect(() => {
@@ -74,7 +91,9 @@ export function Root(props: RootOptions) {
         <ServicesContext.Provider value={services}>
           <BackHandlerContext.Provider value={stack.backHandlers}>
             <FrameSlotsContext.Provider value={props.slots ?? {}}>
-              <NavigatorView stack={stack} />
+              <GalleryPagesContext.Provider value={galleryPages}>
+                <NavigatorView stack={stack} />
+              </GalleryPagesContext.Provider>
             </FrameSlotsContext.Provider>
           </BackHandlerContext.Provider>
         </ServicesContext.Provider>

@@ -7,6 +7,7 @@ import type {
 } from '../monetization';
 import type { AnalyticsNavigationListener, StatsClient } from '../telemetry';
 import type { ScreenServices } from '../wiring';
+import type { FavouritesStore } from '../gallery';
 import type { ActivityNavigator } from './activity-navigator';
 
 /** What the start-up body made, in the order it made it. */
@@ -35,4 +36,6 @@ export interface Services extends BodyServices, ScreenServices {
   readonly analyticsListener: AnalyticsNavigationListener;
   /** Started when the root is created; asked after every activity frame is drawn. */
   readonly rateApp: RateAppService;
+  /** The marked pictures, read from the preferences at once; absent without favourites. */
+  readonly favourites?: FavouritesStore;
 }

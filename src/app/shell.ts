@@ -2,7 +2,7 @@
 import type { FrameSlots } from '../wiring';
 import type { ScreenBuilders } from './routes';
 import { AboutScreen, DashboardScreen, prefetchAboutScreen, useSearchSlot } from '../screens';
-import { GalleryScreen } from '../gallery';
+import { FavouritesScreen, GalleryScreen } from '../gallery';
 import { bannerSlotFor } from './banner-slot';
 import type { Services } from './services';
 
@@ -10,6 +10,7 @@ export const screens: ScreenBuilders = {
   DashboardActivity: DashboardScreen,
   PhotoGalleryActivity: GalleryScreen,
   AboutActivity: AboutScreen,
+  Favourites: FavouritesScreen,
 };
 
 /**

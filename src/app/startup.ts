@@ -19,6 +19,7 @@ import {
   initializeAdNetwork,
 } from '../monetization';
 import type { AdUnit } from '../config';
+import { FavouritesStore } from '../gallery';
 import { ActivityNavigator } from './activity-navigator';
 import type { BodyServices, Services } from './services';
 import { exposePlatformForTests } from './test-hooks';
@@ -236,12 +237,16 @@ export function startApp(options: StartupOptions): Promise<void> {
       platform: platform.device.platform,
       log: platform.log,
     });
+    const favourites = config.features.favourites
+      ? new FavouritesStore(platform.preferences)
+      : undefined;
     const services: Services = Object.freeze({
       ...body,
       navigator,
       consent,
       analyticsListener,
       rateApp,
+      ...(favourites ? { favourites } : {}),
     });
     options.startRoot(config, services);
     mark('startup:root-shown');

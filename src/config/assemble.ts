@@ -1,4 +1,5 @@
 import type {
+  FeatureSwitches,
   ActivityConfig,
   ActivityEntry,
   AppConfig,
@@ -70,6 +71,14 @@ export const configBuilders: ConfigBuilders = {
   setting,
 };
 
+/** Every feature is on unless the app turns it off. */
+export const DEFAULT_FEATURES: FeatureSwitches = Object.freeze({
+  favourites: true,
+  wallpaperPreview: true,
+  pictureSearch: true,
+  screenAddresses: true,
+});
+
 /** Builds the one `AppConfig`: forces the constants in a fixed order, then fills the root record. */
 export function assembleAppConfig(app: GeneratedApp): AppConfig {
   const activities = app.activities();
@@ -103,6 +112,7 @@ export function assembleAppConfig(app: GeneratedApp): AppConfig {
     errorReporting,
     projectId: v.projectId,
     reachabilityHost: v.reachabilityHost,
+    features: Object.freeze({ ...DEFAULT_FEATURES, ...v.features }),
   });
 }
 

@@ -8,6 +8,7 @@ export {
   entryByRoute,
   buttonFor,
   once,
+  DEFAULT_FEATURES,
 } from './assemble';
 export { recolor, drawerTheme, recolorStyle, estimateBrightness } from './theme';
 export { cssColor, textStyleCss, themeCssVars, fontStack } from './theme-css';

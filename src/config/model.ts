@@ -217,6 +217,18 @@ export interface ErrorReportingConfig {
   readonly dsn: string;
 }
 
+/** The shell's features beyond the core screens; each is on unless the app turns it off. */
+export interface FeatureSwitches {
+  /** The viewer's heart and the Favourites screen. */
+  readonly favourites: boolean;
+  /** The crop screen's Preview on a mock home and lock screen. */
+  readonly wallpaperPreview: boolean;
+  /** Search lists galleries and pictures whose titles match, below the activities. */
+  readonly pictureSearch: boolean;
+  /** The web app's address names the screen, so a reload or a shared link reopens it. */
+  readonly screenAddresses: boolean;
+}
+
 export interface AppConfig {
   readonly appTitle: string;
   readonly appVersion: string;
@@ -241,6 +253,7 @@ export interface AppConfig {
   readonly projectId: string;
   /** Host probed to tell whether the network is back after a failure. */
   readonly reachabilityHost: string;
+  readonly features: FeatureSwitches;
 }
 
 /** What the shell hands the generated description so it can build its themes and memoise its records. */
@@ -277,6 +290,8 @@ export interface GeneratedApp {
     readonly flurryApiKeyIos: string;
     readonly projectId: string;
     readonly reachabilityHost: string;
+    /** Switches the app turned off or on; absent ones are on. */
+    readonly features?: Partial<FeatureSwitches>;
   };
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { renditionSources, type PhotoGalleryActivity } from '../config';
+import type { PhotoGalleryActivity } from '../config';
 import { useCubit } from '../state';
 import { whenIdle } from '../platform';
 import { CircularProgress, SnackBarHost, useSnackBar } from '../ui';
@@ -7,6 +7,7 @@ import { useAppConfig, useNavigation, usePlatform, useServices, type ScreenProps
 import { PackagedContentSource, type ContentSource } from './content-source';
 import { GalleryCubit, type GalleryState } from './gallery-cubit';
 import { PictureGrid } from './grid/picture-grid';
+import { tileImageOf } from './grid/tile-image';
 import { GRID_TOP, type GridAnchor } from './grid/grid-layout';
 import { AlertPanel, GalleryMessageView } from './grid/message-view';
 import { preloadViewer, viewerPage } from './viewer/open-viewer';
@@ -120,13 +121,7 @@ export function GalleryContent({
             platform.log.debugPrint('onPaginationTriggered');
             cubit.loadMore();
           }}
-          tileImage={(p) => ({
-            src: platform.assets.url(p.renditionPath),
-            sources: renditionSources(p).map((r) => ({
-              url: platform.assets.url(r.path),
-              shortSide: r.shortSide,
-            })),
-          })}
+          tileImage={(p) => tileImageOf(p, platform.assets.url)}
           onOpen={open}
           onTilePress={(index) => {
             void preloadViewer().catch(() => {});

@@ -21,3 +21,13 @@ export {
 } from './content-source';
 export { preloadViewer, viewerPage } from './viewer/open-viewer';
 export type { ViewerArgs } from './viewer/viewer-args';
+export { FavouritesScreen } from './favourites-screen';
+export {
+  FavouritesStore,
+  favouritesActivity,
+  favouritePictures,
+  galleriesOf,
+  loadGalleryPictures,
+  type FavouritePicture,
+  type GalleryPictures,
+} from './favourites';

@@ -9,6 +9,8 @@ export interface AppBarAction {
   readonly label: string;
   readonly icon: ComponentChildren;
   readonly onSelect: () => void;
+  /** Set for a toggle: whether it is on (its icon shows the state; a menu item ignores it). */
+  readonly pressed?: boolean;
 }
 
 /** Up to 3 actions show as icons; with more, the first 2 do and the rest go into a menu. */
@@ -58,7 +60,7 @@ export function AppBar({
         </h1>
         <div class="app-bar-actions">
           {icons.map((a) => (
-            <IconButton key={a.label} label={a.label} onClick={a.onSelect}>
+            <IconButton key={a.label} label={a.label} pressed={a.pressed} onClick={a.onSelect}>
               {a.icon}
             </IconButton>
           ))}

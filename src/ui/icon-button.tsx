@@ -7,6 +7,8 @@ interface IconButtonProps {
   children: ComponentChildren;
   class?: string;
   disabled?: boolean;
+  /** Set for a toggle: whether it is on. */
+  pressed?: boolean;
   buttonRef?: Ref<HTMLButtonElement>;
   /** For a button that opens a menu: the menu's id and whether it is open. */
   menu?: { readonly id: string; readonly open: boolean };
@@ -18,6 +20,7 @@ export function IconButton({
   onClick,
   children,
   disabled,
+  pressed,
   buttonRef,
   menu,
   ...rest
@@ -30,6 +33,7 @@ export function IconButton({
       aria-label={label}
       title={label}
       disabled={disabled}
+      aria-pressed={pressed}
       onClick={onClick}
       {...(menu
         ? {

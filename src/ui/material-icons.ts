@@ -14,6 +14,9 @@ import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
+import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.svg?raw';
+import preview from '@material-design-icons/svg/filled/preview.svg?raw';
 
 /** Inner SVG markup of each Material icon we draw, by ligature name. */
 const SVG = {
@@ -33,6 +36,9 @@ const SVG = {
   more_vert: moreVert,
   chevron_left: chevronLeft,
   chevron_right: chevronRight,
+  favorite,
+  favorite_border: favoriteBorder,
+  preview,
 } as const;
 
 export type MaterialIconName = keyof typeof SVG;

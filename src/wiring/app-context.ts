@@ -9,12 +9,15 @@ import type { ConsentInfo, Platform } from '../platform';
 import type { Cubit } from '../state';
 import type { ActivityNavigation, Navigation } from './navigation';
 import type { DialogPresenter } from './dialog-presenter';
+import type { Favourites } from './favourites';
 
 /** The part of the app's services record that screens reach. */
 export interface ScreenServices {
   readonly navigator: ActivityNavigation;
   /** The ad network's consent; absent where no ads run (tests of single screens). */
   readonly consent?: AdConsentView;
+  /** Absent where the app has favourites turned off. */
+  readonly favourites?: Favourites;
 }
 
 /** What the consent step has answered so far. */

@@ -34,5 +34,13 @@ export {
   type ScreenServices,
   type SearchSlotView,
 } from './app-context';
+export type { Favourites, FavouritesState } from './favourites';
+export { FAVOURITES_ROUTE, parseAddress, viewerAddress, type AddressTarget } from './addresses';
+export {
+  GalleryPagesContext,
+  useGalleryPages,
+  type GalleryPages,
+  type ViewerRequest,
+} from './gallery-pages';
 export { useDialogPresenter, type DialogPresenter } from './dialog-presenter';
 export { useLazyModule } from './lazy';

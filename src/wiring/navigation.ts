@@ -9,6 +9,8 @@ export interface PageRoute {
   readonly render: () => ComponentChildren;
   /** 'none' when the page animates its own entrance. */
   readonly transition?: 'default' | 'none';
+  /** The page's web address (after "#"); without one the page's name follows the address below. */
+  readonly address?: string;
 }
 
 export interface RouteInfo {
@@ -35,6 +37,8 @@ export interface Navigation extends StackHandle {
   push(page: PageRoute): Promise<unknown>;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Gives the top page a new address (the viewer's, as its picture changes). */
+  setTopAddress(address: string): void;
 }
 
 /** A service that may hold a move to an activity back (ads) or just watch it. */

@@ -50,6 +50,13 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     },
   ],
   [
+    'search with galleries and pictures',
+    async (page) => {
+      await search(page, 'wallpaper 1');
+      await expect(page.getByRole('list', { name: 'Pictures' })).toBeVisible();
+    },
+  ],
+  [
     'search without results',
     async (page) => {
       await search(page, 'qzxwvj');
@@ -118,6 +125,25 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
       );
       await openApp(page);
       await expect(page.getByRole('alertdialog', { name: 'Rate app' })).toBeVisible();
+    },
+  ],
+  [
+    'favourites without any',
+    async (page) => {
+      await openApp(page);
+      await appBar(page).getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByRole('heading', { name: 'No favourites yet' })).toBeVisible();
+    },
+  ],
+  [
+    'favourites',
+    async (page) => {
+      await openViewer(page);
+      await viewer(page).getByRole('button', { name: 'Favourite' }).click();
+      await page.goBack();
+      await page.goBack();
+      await appBar(page).getByRole('button', { name: 'Favourites' }).click();
+      await expect(tile(page, 0)).toHaveClass(/tile-(loaded|cached)/);
     },
   ],
   [
@@ -279,12 +305,12 @@ test.describe('keyboard', () => {
     await more.focus();
     await page.keyboard.press('Enter');
     await expect(more).toHaveAttribute('aria-expanded', 'true');
-    await expect(item('Share app')).toBeFocused();
+    await expect(item('Favourites')).toBeFocused();
     for (const [key, focused] of [
       ['ArrowDown', 'About'],
-      ['ArrowDown', 'Share app'],
+      ['ArrowDown', 'Favourites'],
       ['ArrowUp', 'About'],
-      ['Home', 'Share app'],
+      ['Home', 'Favourites'],
       ['End', 'About'],
     ] as const) {
       await page.keyboard.press(key);
@@ -298,7 +324,7 @@ test.describe('keyboard', () => {
     await expect(dashboardButton(page, GALLERY_A)).toBeVisible();
 
     await page.keyboard.press('Enter');
-    await expect(item('Share app')).toBeFocused();
+    await expect(item('Favourites')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(menu).toHaveCount(0);
     expect(

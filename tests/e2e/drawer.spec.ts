@@ -33,10 +33,10 @@ test.describe('drawer and overflow menu', () => {
     await openApp(page, FIXTURE);
     await expect(actionButtons(page)).toHaveCount(3);
     await expect(actionButtons(page).nth(0)).toHaveAccessibleName('Search');
-    await expect(actionButtons(page).nth(1)).toHaveAccessibleName('Favourites');
+    await expect(actionButtons(page).nth(1)).toHaveAccessibleName('Share app');
     await appBar(page).getByRole('button', { name: 'More options' }).click();
     const items = page.getByRole('menuitem');
-    await expect(items).toHaveText(['Share app', 'About']);
+    await expect(items).toHaveText(['Favourites', 'About']);
     await items.filter({ hasText: 'About' }).click();
     await expect(appBarTitle(page)).toHaveText('About');
   });
@@ -54,8 +54,8 @@ test.describe('drawer and overflow menu', () => {
     await expect(drawer(page)).toBeVisible();
     // Icon glyphs are part of the text but not of the rows' accessible names.
     const rows = drawer(page).getByRole('button');
-    await expect(rows).toHaveCount(4);
-    for (const [i, name] of [APP_TITLE, GALLERY_A, GALLERY_B, 'About'].entries()) {
+    await expect(rows).toHaveCount(5);
+    for (const [i, name] of [APP_TITLE, GALLERY_A, GALLERY_B, 'Favourites', 'About'].entries()) {
       await expect(rows.nth(i)).toHaveAccessibleName(name);
     }
   });

@@ -30,15 +30,16 @@ test.describe('dashboard', () => {
     );
   });
 
-  test('shows the title, Search then About, no back arrow, and two square buttons in order', async ({
+  test('shows the title, Search, Favourites then About, no back arrow, and two square buttons in order', async ({
     page,
   }) => {
     await openApp(page);
     await expect(page).toHaveTitle(APP_TITLE);
     await expect(appBarTitle(page)).toHaveText(APP_TITLE);
-    await expect(actionButtons(page)).toHaveCount(2);
+    await expect(actionButtons(page)).toHaveCount(3);
     await expect(actionButtons(page).nth(0)).toHaveAccessibleName('Search');
-    await expect(actionButtons(page).nth(1)).toHaveAccessibleName('About');
+    await expect(actionButtons(page).nth(1)).toHaveAccessibleName('Favourites');
+    await expect(actionButtons(page).nth(2)).toHaveAccessibleName('About');
     await expect(backButton(page)).toHaveCount(0);
 
     const cards = page.locator('.page-top .dashboard-card');
@@ -60,8 +61,9 @@ test.describe('dashboard', () => {
     await dashboardButton(page, GALLERY_B).click();
     await expect(appBarTitle(page)).toHaveText(GALLERY_B);
     await expect(backButton(page)).toBeVisible();
-    await expect(actionButtons(page)).toHaveCount(1);
-    await expect(actionButtons(page).first()).toHaveAccessibleName('About');
+    await expect(actionButtons(page)).toHaveCount(2);
+    await expect(actionButtons(page).nth(0)).toHaveAccessibleName('Favourites');
+    await expect(actionButtons(page).nth(1)).toHaveAccessibleName('About');
     expect(page.url()).toContain('#/photogallery_1657524915_16964e5015');
     expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
 

@@ -131,3 +131,56 @@ test.describe('search on the dashboard', () => {
     await expect(input(page)).toHaveValue('qzxwvj');
   });
 });
+
+test.describe('search for galleries and pictures by their titles', () => {
+  const section = (page: Page, name: string) =>
+    top(page).getByRole('list', { name }).getByRole('button');
+
+  test('"city" finds the City Lights gallery by its title', async ({ page }) => {
+    await openApp(page);
+    await openSearch(page);
+    await typeText(page, 'city');
+    await expect(section(page, 'Galleries')).toHaveText([GALLERY_B]);
+    await expect(resultRows(page)).toHaveCount(0);
+    await section(page, 'Galleries').first().click();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_B);
+    expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
+  });
+
+  test('pictures come below the activities, best first, and open the viewer at the picture in its gallery', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSearch(page);
+    await typeText(page, 'wallpaper 12');
+    await expect(resultRows(page).first()).toBeVisible();
+    const pictures = section(page, 'Pictures');
+    await expect(pictures.first()).toHaveText(/^Wallpaper 12(Nature Wallpapers|City Lights)$/);
+    // The activities' list comes first on the page, then the pictures.
+    const order = await top(page)
+      .locator('.search-results ul')
+      .evaluateAll((lists) =>
+        lists.map(
+          (l) =>
+            l.getAttribute('aria-label') ?? l.closest('section')?.querySelector('h2')?.textContent,
+        ),
+      );
+    expect(order).toEqual(['Search results', 'Pictures']);
+
+    const gallery = (await pictures.first().textContent())!.replace('Wallpaper 12', '');
+    await pictures.first().click();
+    await expect(page.locator('.page-top .viewer .app-bar-title')).toHaveText('Wallpaper 12');
+    expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
+    await expect(page).toHaveURL(/#\/photogallery_\d+_[0-9a-f]+\/picture\/\d+$/);
+    await backButton(page).click();
+    await expect(input(page)).toHaveValue('wallpaper 12');
+    await expect(pictures.first()).toHaveText(`Wallpaper 12${gallery}`);
+  });
+
+  test('an app without title search finds no pictures', async ({ page }) => {
+    await openApp(page, '/fixtures/plain/');
+    await openSearch(page);
+    await typeText(page, 'city');
+    await expect(top(page).getByText('No matches found')).toBeVisible();
+  });
+});

@@ -199,6 +199,12 @@ export function appModule(
     flurryApiKeyIos: `b.setting(${str(secrets.flurryApiKeyIos)})`,
     projectId: str(app.projectId),
     reachabilityHost: str(app.reachabilityHost),
+    features: obj({
+      favourites: String(app.features.favourites),
+      wallpaperPreview: String(app.features.wallpaperPreview),
+      pictureSearch: String(app.features.pictureSearch),
+      screenAddresses: String(app.features.screenAddresses),
+    }),
   });
   const returned = `return { activities, appTheme, interstitialAdUnits, bannerAdUnits, drawer, otherAdUnits, stats, rateApp, errorReporting, values: ${values} };`;
 

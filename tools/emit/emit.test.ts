@@ -158,6 +158,17 @@ describe('generated configuration', () => {
     expect(mod.analyticsService).toBe(expected);
   });
 
+  it('turns on every feature the app does not turn off', async () => {
+    const json = changed(validApp(), ['features'], { pictureSearch: false }) as AppJson;
+    const config = (await importGenerated(describeWith(json, new Map())))(standIns());
+    expect(config.values.features).toEqual({
+      favourites: true,
+      wallpaperPreview: true,
+      pictureSearch: false,
+      screenAddresses: true,
+    });
+  });
+
   it("type-checks against the shell's configuration model", async () => {
     const dir = await writeSources(sampleApp());
     const program = ts.createProgram([join(dir, 'index.ts')], {

@@ -223,5 +223,11 @@ export function describeApp(
     },
     reportingUserId: app.errorReporting?.userId ?? '',
     analyticsService: app.analytics?.service ?? 'flurry',
+    features: {
+      favourites: app.features?.favourites ?? true,
+      wallpaperPreview: app.features?.wallpaperPreview ?? true,
+      pictureSearch: app.features?.pictureSearch ?? true,
+      screenAddresses: app.features?.screenAddresses ?? true,
+    },
   };
 }

@@ -161,6 +161,12 @@ export interface AppJson {
   readonly errorReporting?: { readonly userId?: string };
   readonly analytics?: { readonly service?: AnalyticsServiceName };
   readonly usageDescriptions?: { readonly photoLibraryAdd?: string; readonly tracking?: string };
+  readonly features?: {
+    readonly favourites?: boolean;
+    readonly wallpaperPreview?: boolean;
+    readonly pictureSearch?: boolean;
+    readonly screenAddresses?: boolean;
+  };
 }
 
 /** Which service receives the analytics events. */

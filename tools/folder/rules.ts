@@ -10,6 +10,8 @@ import { resolveIcon } from './icons';
 import { checkContrast } from './contrast';
 
 const ABOUT_ROUTE = '/about';
+/** The Favourites screen's own route, while the app has favourites. */
+const FAVOURITES_ROUTE = '/favourites';
 
 type LooseApp = Loose<AppJson>;
 
@@ -28,6 +30,12 @@ function checkRoutes(app: LooseApp, problems: Problems): void {
       problems.error(
         inAppJson('activities', i, 'route'),
         `"${ABOUT_ROUTE}" is kept for the about page.`,
+      );
+    }
+    if (a.route === FAVOURITES_ROUTE && app.features?.favourites !== false) {
+      problems.error(
+        inAppJson('activities', i, 'route'),
+        `"${FAVOURITES_ROUTE}" is kept for the Favourites screen (or set "features.favourites" to false).`,
       );
     }
   });

@@ -103,6 +103,11 @@ describe('app.json validation', () => {
       'app.json activities[1].route: "/about" is kept for the about page.',
     ],
     [
+      "a gallery on the Favourites screen's route",
+      changed(app, ['activities', 1, 'route'], '/favourites'),
+      'app.json activities[1].route: "/favourites" is kept for the Favourites screen (or set "features.favourites" to false).',
+    ],
+    [
       'a start route naming no activity',
       changed(app, ['startRoute'], '/nowhere'),
       'app.json startRoute: "/nowhere" is the route of no activity.',
@@ -146,6 +151,12 @@ describe('app.json validation', () => {
     ],
   ])('refuses %s', (_, data, message) => {
     expect(problemsOf(data)).toContain(`error ${message}`);
+  });
+
+  it('leaves "/favourites" to an activity of an app without favourites', () => {
+    const renamed = changed(app, ['activities', 1, 'route'], '/favourites') as AppJson;
+    const withoutFavourites = changed(renamed, ['features'], { favourites: false });
+    expect(problemsOf(withoutFavourites).join('\n')).not.toMatch(/Favourites screen/);
   });
 
   it('lists every problem at once', () => {

@@ -1,6 +1,7 @@
 import type { ActivityConfig } from '../../config';
 import type { AppBarAction } from '../../ui';
 import { MaterialIcon, ConfigIcon } from '../../ui';
+import { FAVOURITES_ROUTE } from '../../wiring';
 
 export const ABOUT_ROUTE = '/about';
 
@@ -8,9 +9,14 @@ interface ActionDeps {
   openSearch: () => void;
   pushNamed: (route: string) => void;
   iconSize: number;
+  /** The app has a Favourites screen. */
+  favourites?: boolean;
 }
 
-/** The app bar actions of an activity: Search, its extra actions, then About (not on the about page). */
+/**
+ * The app bar actions of an activity: Search, its extra actions, Favourites (on the dashboard and
+ * galleries of an app with favourites), then About (not on the about page).
+ */
 export function frameActions(activity: ActivityConfig, deps: ActionDeps): AppBarAction[] {
   const actions: AppBarAction[] = [];
   if (activity.searchType !== 'none') {
@@ -27,6 +33,13 @@ export function frameActions(activity: ActivityConfig, deps: ActionDeps): AppBar
       onSelect: () => {
         if (extra.route) deps.pushNamed(extra.route);
       },
+    });
+  }
+  if (deps.favourites && activity.kind !== 'AboutActivity' && activity.route !== FAVOURITES_ROUTE) {
+    actions.push({
+      label: 'Favourites',
+      icon: <MaterialIcon name="favorite" size={deps.iconSize} />,
+      onSelect: () => deps.pushNamed(FAVOURITES_ROUTE),
     });
   }
   if (activity.route !== ABOUT_ROUTE) {

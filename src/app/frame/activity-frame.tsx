@@ -13,9 +13,11 @@ import {
   useNavigation,
   usePlatform,
   useServices,
+  FAVOURITES_ROUTE,
   type SearchSlotView,
 } from '../../wiring';
 import { LazyModule } from '../../platform';
+import { favouritesActivity } from '../../gallery';
 import { leadingControl } from './leading';
 import { ABOUT_ROUTE, frameActions } from './actions';
 import { useDrawer } from './use-drawer';
@@ -89,10 +91,12 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
 
   const appBarTheme = theme.appBarTheme;
   const iconSize = appBarTheme?.actionsIconTheme.size ?? 24;
+  const hasFavourites = favouritesActivity(config) !== undefined;
   const actions = frameActions(activity, {
     openSearch: search.open,
     pushNamed: (route) => navigation.pushNamed(route),
     iconSize,
+    favourites: hasFavourites,
   });
   const leading = leadingControl(activity.navigationButton, navigation.canPop());
   const barColor = appBarTheme?.backgroundColor ?? theme.primaryColor;
@@ -200,6 +204,14 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
               drawer.close();
               navigation.pushNamed(ABOUT_ROUTE);
             }}
+            onFavourites={
+              hasFavourites
+                ? () => {
+                    drawer.close();
+                    navigation.pushNamed(FAVOURITES_ROUTE);
+                  }
+                : undefined
+            }
           />
         ) : null}
       </div>

@@ -19,6 +19,8 @@ interface DrawerProps {
   onClose: () => void;
   onOpenActivity: (activity: ActivityConfig) => void;
   onAbout: () => void;
+  /** Set where the app has a Favourites screen: its row, above About. */
+  onFavourites?: () => void;
 }
 
 /** The modal navigation drawer: header, the configured entries and the fixed About row. */
@@ -175,6 +177,20 @@ export function Drawer(props: DrawerProps) {
             class="drawer-footer-divider"
             style={{ borderTopColor: cssColor(scheme.onBackground) }}
           />
+          {props.onFavourites ? (
+            <DrawerRow
+              label="Favourites"
+              iconSize={theme.iconTheme.size}
+              icon={
+                <MaterialIcon
+                  name="favorite"
+                  size={theme.iconTheme.size}
+                  color={cssColor(scheme.primaryVariant)}
+                />
+              }
+              onClick={props.onFavourites}
+            />
+          ) : null}
           <DrawerRow
             label="About"
             iconSize={theme.iconTheme.size}

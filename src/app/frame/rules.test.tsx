@@ -25,8 +25,10 @@ const icon = {
 };
 const activity = (over: Partial<ActivityConfig>) =>
   ({ route: '/x', searchType: 'none', extraActions: [], ...over }) as ActivityConfig;
-const labels = (a: ActivityConfig) =>
-  frameActions(a, { openSearch() {}, pushNamed() {}, iconSize: 24 }).map((x) => x.label);
+const labels = (a: ActivityConfig, favourites = false) =>
+  frameActions(a, { openSearch() {}, pushNamed() {}, iconSize: 24, favourites }).map(
+    (x) => x.label,
+  );
 
 describe('app bar actions', () => {
   it.each([
@@ -38,14 +40,36 @@ describe('app bar actions', () => {
       activity({
         searchType: 'activityTags',
         extraActions: [
-          { icon, tooltip: 'Favourites' },
+          { icon, tooltip: 'Bookmarks' },
           { icon, tooltip: 'Share app' },
         ],
       }),
-      ['Search', 'Favourites', 'Share app', 'About'],
+      ['Search', 'Bookmarks', 'Share app', 'About'],
     ],
   ])('%s', (_name, a, expected) => {
     expect(labels(a)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'dashboard',
+      activity({ kind: 'DashboardActivity', searchType: 'activityTags' }),
+      ['Search', 'Favourites', 'About'],
+    ],
+    [
+      'dashboard with an extra action',
+      activity({ kind: 'DashboardActivity', extraActions: [{ icon, tooltip: 'Share app' }] }),
+      ['Share app', 'Favourites', 'About'],
+    ],
+    ['gallery', activity({ kind: 'PhotoGalleryActivity' }), ['Favourites', 'About']],
+    [
+      'Favourites screen',
+      activity({ kind: 'PhotoGalleryActivity', route: '/favourites' }),
+      ['About'],
+    ],
+    ['about page', activity({ kind: 'AboutActivity', route: '/about' }), []],
+  ])('with favourites: %s', (_name, a, expected) => {
+    expect(labels(a, true)).toEqual(expected);
   });
 
   it.each([

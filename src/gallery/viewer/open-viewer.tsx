@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { themeCssVars, themeOf } from '../../config';
-import { useAppConfig, useNavigation, type PageRoute } from '../../wiring';
+import { useAppConfig, useNavigation, viewerAddress, type PageRoute } from '../../wiring';
 import { LazyModule } from '../../platform';
 import { AppBar, BackButton } from '../../ui';
 import type { ViewerArgs } from './viewer-args';
@@ -65,5 +65,10 @@ function ViewerFailed({ activity, onRetry }: ViewerArgs & { onRetry: () => void 
 
 /** The viewer as a full-screen page of the stack; it animates its own entrance. */
 export function viewerPage(args: ViewerArgs): PageRoute {
-  return { name: 'viewer', render: () => <LazyViewer {...args} />, transition: 'none' };
+  return {
+    name: 'viewer',
+    render: () => <LazyViewer {...args} />,
+    transition: 'none',
+    address: viewerAddress(args.activity.route, args.startIndex),
+  };
 }

@@ -17,6 +17,8 @@ interface ViewerControlsProps {
   readonly onZoom: () => void;
   readonly onShare: () => void;
   readonly onWallpaper: () => void;
+  /** The heart, where the app has favourites. */
+  readonly favourite?: { readonly marked: boolean; readonly onToggle: () => void };
 }
 
 /**
@@ -28,7 +30,24 @@ export function ViewerControls(p: ViewerControlsProps) {
   return (
     <div class="viewer-controls">
       <header class="viewer-app-bar">
-        <AppBar title={p.title} leading={<BackButton onClick={p.onBack} />} />
+        <AppBar
+          title={p.title}
+          leading={<BackButton onClick={p.onBack} />}
+          actions={
+            p.favourite
+              ? [
+                  {
+                    label: 'Favourite',
+                    icon: (
+                      <MaterialIcon name={p.favourite.marked ? 'favorite' : 'favorite_border'} />
+                    ),
+                    onSelect: p.favourite.onToggle,
+                    pressed: p.favourite.marked,
+                  },
+                ]
+              : []
+          }
+        />
       </header>
       {finePointer ? (
         <>

@@ -1,5 +1,6 @@
 import { Cubit } from '../../state';
 import { SearchBar } from './search-bar';
+import type { ActivityConfig } from '../../config';
 import { SearchResultsHolder, type ActivityFinder } from './search-results-holder';
 
 /** The text in the search field. */
@@ -14,12 +15,16 @@ export class FieldText extends Cubit<string> {
 }
 
 /** Everything one screen's search holds: the field's mode and text and the result state. */
-export class ScreenSearch {
+export class ScreenSearch<T = ActivityConfig> {
   readonly bar = new SearchBar();
   readonly text = new FieldText();
-  readonly holder: SearchResultsHolder;
+  readonly holder: SearchResultsHolder<T>;
 
-  constructor(find: ActivityFinder) {
+  /** `prepare` runs each time the field opens (title search indexes its titles meanwhile). */
+  constructor(
+    find: ActivityFinder<T>,
+    private readonly prepare: () => void = () => {},
+  ) {
     this.holder = new SearchResultsHolder(find);
     // However the field closes, the screen goes back to its content.
     this.bar.subscribe((state) => {
@@ -31,6 +36,7 @@ export class ScreenSearch {
 
   /** The app bar's Search action. */
   open(): void {
+    this.prepare();
     this.bar.openField();
   }
 

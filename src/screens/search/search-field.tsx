@@ -4,14 +4,14 @@ import { IconButton, MaterialIcon } from '../../ui';
 import type { ScreenSearch } from './screen-search';
 import { FIELD_ANIMATION_MS } from './field-timing';
 
-interface SearchFieldProps {
-  search: ScreenSearch;
+interface SearchFieldProps<T> {
+  search: ScreenSearch<T>;
   /** The field is shrinking away; it no longer takes input. */
   closing: boolean;
 }
 
 /** The white search bar laid over the app bar. */
-export function SearchField({ search, closing }: SearchFieldProps) {
+export function SearchField<T>({ search, closing }: SearchFieldProps<T>) {
   const text = useCubit(search.text);
   // A stable ref, so the field is attached once rather than on every keystroke.
   const attach = useCallback(

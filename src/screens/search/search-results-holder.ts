@@ -1,32 +1,33 @@
 import type { ActivityConfig } from '../../config';
 import { Cubit } from '../../state';
 
-export type SearchState =
+/** `T` is what a result is: an activity, or any hit the screen's search finds. */
+export type SearchState<T = ActivityConfig> =
   | { readonly kind: 'SearchIdle'; readonly results: readonly []; readonly loading: false }
   | {
       readonly kind: 'SearchResults';
-      readonly results: readonly ActivityConfig[];
+      readonly results: readonly T[];
       readonly loading: boolean;
     }
   | { readonly kind: 'SearchError'; readonly results: readonly []; readonly loading: false };
 
-export const SEARCH_IDLE: SearchState = { kind: 'SearchIdle', results: [], loading: false };
-const SEARCH_ERROR: SearchState = { kind: 'SearchError', results: [], loading: false };
+export const SEARCH_IDLE = { kind: 'SearchIdle', results: [], loading: false } as const;
+const SEARCH_ERROR = { kind: 'SearchError', results: [], loading: false } as const;
 
-/** Finds the activities for a query; may reject. */
-export type ActivityFinder = (query: string) => Promise<readonly ActivityConfig[]>;
+/** Finds the results for a query; may reject. */
+export type ActivityFinder<T = ActivityConfig> = (query: string) => Promise<readonly T[]>;
 
 /** The result state of one screen's search. */
-export class SearchResultsHolder extends Cubit<SearchState> {
-  #lastResults: readonly ActivityConfig[] = [];
+export class SearchResultsHolder<T = ActivityConfig> extends Cubit<SearchState<T>> {
+  #lastResults: readonly T[] = [];
   #latest = 0;
 
-  constructor(private readonly find: ActivityFinder) {
+  constructor(private readonly find: ActivityFinder<T>) {
     super(SEARCH_IDLE);
   }
 
   /** Results of the last completed search; kept when the state returns to idle. */
-  get lastResults(): readonly ActivityConfig[] {
+  get lastResults(): readonly T[] {
     return this.#lastResults;
   }
 
@@ -40,7 +41,7 @@ export class SearchResultsHolder extends Cubit<SearchState> {
       return;
     }
     this.emit({ kind: 'SearchResults', results: this.#lastResults, loading: true });
-    let found: readonly ActivityConfig[];
+    let found: readonly T[];
     try {
       found = await this.find(query);
     } catch {

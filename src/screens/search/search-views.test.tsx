@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ActivityConfig } from '../../config';
 import { ScreenSearch } from './screen-search';
+import type { SearchHit } from './search-hits';
 import { SearchField } from './search-field';
 import { SearchResultsHolder } from './search-results-holder';
 import { SearchResultsView, resultTitle } from './search-results-view';
-import { makeActivity } from './test-fixtures';
+import { makeActivity, makeGallery, makePictures } from './test-fixtures';
 
 afterEach(cleanup);
 
@@ -27,13 +28,28 @@ describe('resultTitle', () => {
 });
 
 describe('SearchResultsView', () => {
-  function show(find: (q: string) => Promise<readonly ActivityConfig[]>) {
+  const asHits = (activities: readonly ActivityConfig[]): SearchHit[] =>
+    activities.map((activity) => ({ kind: 'activity', activity }));
+
+  function showHits(find: (q: string) => Promise<readonly SearchHit[]>) {
     const holder = new SearchResultsHolder(find);
     const onOpen = vi.fn();
+    const onOpenPicture = vi.fn();
     const onTap = vi.fn();
-    render(<SearchResultsView holder={holder} onOpen={onOpen} onTap={onTap} />);
-    return { holder, onOpen, onTap };
+    render(
+      <SearchResultsView
+        holder={holder}
+        onOpen={onOpen}
+        onOpenPicture={onOpenPicture}
+        thumbnail={(p) => `/${p.renditionPath}`}
+        onTap={onTap}
+      />,
+    );
+    return { holder, onOpen, onOpenPicture, onTap };
   }
+
+  const show = (find: (q: string) => Promise<readonly ActivityConfig[]>) =>
+    showHits(async (q) => asHits(await find(q)));
 
   it.each<[string, () => Promise<readonly ActivityConfig[]>, string]>([
     ['a failed search', () => Promise.reject(new Error('x')), 'Error retrieving search data'],
@@ -79,6 +95,69 @@ describe('SearchResultsView', () => {
     expect(onOpen).toHaveBeenCalledWith(sky);
     fireEvent.click(screen.getByRole('list'));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SearchResultsView sections', () => {
+  const pictures = makePictures(['Wallpaper 0', 'Wallpaper 1', 'Wallpaper 2']);
+  const city = makeGallery('City Lights', pictures);
+  const hits: SearchHit[] = [
+    { kind: 'activity', activity: sea },
+    { kind: 'gallery', gallery: city },
+    { kind: 'picture', gallery: city, pictures, index: 2, picture: pictures[2]! },
+    { kind: 'picture', gallery: city, pictures, index: 0, picture: pictures[0]! },
+    { kind: 'morePictures', count: 7 },
+  ];
+
+  async function shown() {
+    const holder = new SearchResultsHolder<SearchHit>(async () => hits);
+    const onOpenPicture = vi.fn();
+    render(
+      <SearchResultsView
+        holder={holder}
+        onOpen={vi.fn()}
+        onOpenPicture={onOpenPicture}
+        thumbnail={(p) => `/${p.renditionPath}`}
+        onTap={vi.fn()}
+      />,
+    );
+    await holder.runSearch('c');
+    await screen.findByRole('list', { name: 'Search results' });
+    return onOpenPicture;
+  }
+
+  it('lists the activities first, then the galleries and the pictures under their headings', async () => {
+    await shown();
+    const lists = ['Search results', 'Galleries', 'Pictures'].map((name) =>
+      screen.getByRole('list', { name }),
+    );
+    // In this order on the page.
+    expect(lists.map((l) => [...document.querySelectorAll<HTMLElement>('ul')].indexOf(l))).toEqual([
+      0, 1, 2,
+    ]);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'Galleries',
+      'Pictures',
+    ]);
+    expect(screen.getByRole('list', { name: 'Galleries' }).textContent).toBe('City Lights');
+    const rows = screen.getByRole('list', { name: 'Pictures' }).querySelectorAll('button');
+    expect([...rows].map((r) => r.textContent)).toEqual([
+      'Wallpaper 2City Lights',
+      'Wallpaper 0City Lights',
+    ]);
+    expect(rows[0]!.querySelector('img')?.getAttribute('src')).toBe(
+      `/${pictures[2]!.renditionPath}`,
+    );
+    expect(screen.getByText('7 more pictures match; type more to narrow the search.')).toBeTruthy();
+  });
+
+  it('opens the viewer at a tapped picture, from its thumbnail', async () => {
+    const onOpenPicture = await shown();
+    fireEvent.click(screen.getByText('Wallpaper 0'));
+    expect(onOpenPicture).toHaveBeenCalledWith(
+      expect.objectContaining({ gallery: city, index: 0, pictures }),
+      expect.any(HTMLImageElement),
+    );
   });
 });
 

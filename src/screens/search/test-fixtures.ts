@@ -1,5 +1,11 @@
 /** Small activity and configuration builders for the search tests. */
-import type { ActivityConfig, ActivityEntry, AppConfig } from '../../config';
+import type {
+  ActivityConfig,
+  ActivityEntry,
+  AppConfig,
+  GalleryPicture,
+  PhotoGalleryActivity,
+} from '../../config';
 import { loaded } from '../../config/testing';
 
 let nextRoute = 1;
@@ -72,3 +78,23 @@ export function demoActivities() {
   });
   return { dashboard, galleryA, galleryB, about, all: [dashboard, galleryA, galleryB, about] };
 }
+
+/** Pictures of the generated kind, titled as given. */
+export function makePictures(titles: readonly string[]): GalleryPicture[] {
+  return titles.map((title, i) => {
+    const stem = `file_${1657525047000 + i}`;
+    return {
+      image: { assetPath: `downloaded_assets/photogallery_1/${stem}.jpg` },
+      title,
+      description: '',
+      fileName: `${title}.jpg`,
+      width: 1080,
+      height: 1920,
+      renditionPath: `renditions/photogallery_1/${stem}.webp`,
+    };
+  });
+}
+
+/** A gallery holding `pictures`. */
+export const makeGallery = (title: string, pictures: readonly GalleryPicture[]) =>
+  ({ ...makeActivity({ title }), content: { pictures: loaded(pictures) } }) as PhotoGalleryActivity;

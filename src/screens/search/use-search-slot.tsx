@@ -4,6 +4,7 @@ import { prefersReducedMotion } from '../../ui';
 import {
   useAppConfig,
   useBackHandler,
+  useGalleryPages,
   useIsTopPage,
   useNavigation,
   usePlatform,
@@ -14,6 +15,7 @@ import { LazyModule } from '../../platform';
 import type { Cubit } from '../../state';
 import { FIELD_ANIMATION_MS } from './field-timing';
 import type { ScreenSearch } from './screen-search';
+import type { SearchHit } from './search-hits';
 
 /** The field, results and their state: fetched while idle, or when a screen first opens search. */
 const searchUi = new LazyModule(() => import('./search-ui'));
@@ -46,11 +48,13 @@ function useOptionalAppConfig(): AppConfig | null {
 export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
   const navigation = useNavigation();
   const { navigator } = useServices();
-  const { faults } = usePlatform();
+  const pages = useGalleryPages();
+  const platform = usePlatform();
+  const { faults } = platform;
   const isTop = useIsTopPage();
   const configRef = useRef<AppConfig | null>(null);
   configRef.current = useOptionalAppConfig();
-  const [search, setSearch] = useState<ScreenSearch | undefined>(undefined);
+  const [search, setSearch] = useState<ScreenSearch<SearchHit> | undefined>(undefined);
   const searchRef = useRef(search);
   searchRef.current = search;
 
@@ -90,10 +94,27 @@ export function useSearchSlot(activity: ActivityConfig): SearchSlotView {
         <ui.SearchResultsView
           holder={search.holder}
           onOpen={(activity) => void navigator.open(navigation, activity)}
+          onOpenPicture={
+            pages
+              ? (hit, thumb) =>
+                  // Like a tile tap: a move to the picture's gallery whose final step opens the viewer.
+                  void navigator.navigate(hit.gallery, () => {
+                    void navigation.push(
+                      pages.viewer({
+                        pictures: hit.pictures,
+                        startIndex: hit.index,
+                        activity: hit.gallery,
+                        thumb,
+                      }),
+                    );
+                  })
+              : undefined
+          }
+          thumbnail={(picture) => platform.assets.url(picture.renditionPath)}
           onTap={() => search.bar.focus.remove()}
         />
       ) : null,
-    [ui, search, navigation, navigator],
+    [ui, search, navigation, navigator, pages, platform],
   );
 
   const open = useMemo(

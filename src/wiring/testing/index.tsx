@@ -19,7 +19,13 @@ export class TestNavigation implements Navigation {
   /** Pages pushed over the start screen, oldest first. */
   readonly pages: { readonly page: PageRoute; readonly resolve: (result: unknown) => void }[] = [];
   readonly pushedRoutes: string[] = [];
+  /** Addresses the top page was given, in order. */
+  readonly addresses: string[] = [];
   readonly backHandlers = new BackHandlerRegistry();
+
+  setTopAddress(address: string): void {
+    this.addresses.push(address);
+  }
 
   push(page: PageRoute): Promise<unknown> {
     return new Promise((resolve) => this.pages.push({ page, resolve }));
