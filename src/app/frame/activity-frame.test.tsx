@@ -158,8 +158,10 @@ describe('drawer', () => {
   const withDrawer = { ...gallery, navigationButton: 'drawer' };
   const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
 
-  // The drawer's code arrives with its first opening; later drawers open in the same frame.
+  // The drawer's code arrives with its first opening; later drawers open in the same frame. It is
+  // compiled first: on a busy machine that outlasts the wait for the drawer.
   beforeAll(async () => {
+    await import('./drawer');
     show(withDrawer);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await waitFor(() => expect(drawer()).not.toBeNull());
