@@ -2,8 +2,9 @@
  * The first-load budget, measured as Lighthouse's mobile run does: a Moto G Power-sized phone
  * (412 × 823, DPR 1.75), CPU 4× slower, and its slow-4G network applied in the browser (562.5 ms
  * request latency, 1.47 Mbit/s down, 675 kbit/s up). Bytes are what the page itself transfers
- * until its network has been quiet for a while; the offline cache's worker downloads in the
- * background afterwards and is counted on its own, from the build's precache list.
+ * until its network has been quiet for a while, as sent (compressed where the server compresses)
+ * and as decoded; the offline cache's worker downloads in the background afterwards and is counted
+ * on its own, from the build's precache list.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +25,9 @@ const QUIET_MS = 2000;
 const LOAD_CAP_MS = 30_000;
 
 interface Load {
+  /** As transferred, and as decoded. */
   readonly bytes: number;
+  readonly decoded: number;
   readonly lcp: number;
 }
 
@@ -42,6 +45,7 @@ async function firstLoad(browser: Browser, url: string): Promise<Load> {
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   let bytes = 0;
+  let decoded = 0;
   const open = new Set<string>();
   let lastActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -57,6 +61,7 @@ async function firstLoad(browser: Browser, url: string): Promise<Load> {
     done(e.requestId);
   });
   cdp.on('Network.loadingFailed', (e) => done(e.requestId));
+  cdp.on('Network.dataReceived', (e) => (decoded += e.dataLength));
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number };
     w.__lcp = 0;
@@ -73,16 +78,30 @@ async function firstLoad(browser: Browser, url: string): Promise<Load> {
     await new Promise((r) => setTimeout(r, 100));
   const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
   await context.close();
-  return { bytes, lcp };
+  return { bytes, decoded, lcp };
 }
 
-/** Bytes the offline cache's worker fetches after the first launch: its precache list's files. */
-function precacheBytes(dist: string): number {
+/**
+ * Bytes the offline cache's worker fetches after the first launch: its precache list's files, as
+ * the server sends them (a Brotli copy where there is one) and as they are.
+ */
+function precacheBytes(dist: string): { sent: number; raw: number } {
   const path = join(dist, 'sw.js');
-  if (!existsSync(path)) return 0;
+  if (!existsSync(path)) return { sent: 0, raw: 0 };
   const worker = readFileSync(path, 'utf8');
   const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
-  return urls.reduce((sum, u) => sum + readFileSync(join(dist, u)).length, 0);
+  const size = (f: string) => readFileSync(f).length;
+  return urls.reduce(
+    (sum, u) => {
+      const file = join(dist, u);
+      const raw = size(file);
+      return {
+        raw: sum.raw + raw,
+        sent: sum.sent + (existsSync(`${file}.br`) ? size(`${file}.br`) : raw),
+      };
+    },
+    { sent: 0, raw: 0 },
+  );
 }
 
 const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
@@ -103,6 +122,8 @@ export async function firstLoadBudget(
     }
     const ab = median(app.map((l) => l.bytes));
     const pb = median(peer.map((l) => l.bytes));
+    const ad = median(app.map((l) => l.decoded));
+    const pd = median(peer.map((l) => l.decoded));
     const al = median(app.map((l) => l.lcp));
     const pl = median(peer.map((l) => l.lcp));
     const bytesMet = ab <= BYTES_GOAL;
@@ -112,11 +133,15 @@ export async function firstLoadBudget(
       `  transferred  app ${kb(ab)}  static ${kb(pb)}  ratio ${ratio(ab, pb)}` +
         `  (goal ≤ ${kb(BYTES_GOAL)}: ${bytesMet ? 'met' : 'MISSED'})`,
     );
+    console.log(`  uncompressed app ${kb(ad)}  static ${kb(pd)}  (not a goal)`);
     console.log(
       `  LCP          app ${ms(al)}  static ${ms(pl)}  ratio ${ratio(al, pl)}` +
         `  (goal ≤ ${ms(LCP_GOAL)}: ${lcpMet ? 'met' : 'MISSED'})`,
     );
-    console.log(`  then, in the background, the offline cache: ${kb(precacheBytes(dist))}`);
+    const offline = precacheBytes(dist);
+    console.log(
+      `  then, in the background, the offline cache: ${kb(offline.sent)} sent (${kb(offline.raw)} uncompressed)`,
+    );
     if (!bytesMet || !lcpMet) throw new Error('first-load budget MISSED');
   } finally {
     await browser.close();

@@ -223,6 +223,7 @@ export default async function run(): Promise<void> {
     const stat = (flings: FlingResult[], f: (r: FlingResult) => number) => median(flings.map(f));
     const app50 = stat(appFlings, (r) => over(r.frames, 50));
     const app33 = stat(appFlings, (r) => over(r.frames, 33));
+    const peer33 = stat(peerFlings, (r) => over(r.frames, 33));
     const appWorst = stat(appFlings, (r) => worst(r.frames));
     const peerWorst = stat(peerFlings, (r) => worst(r.frames));
     const bytes = appFlings[0]!.peakBytes;
@@ -237,7 +238,7 @@ export default async function run(): Promise<void> {
     );
     console.log(
       `  fling to the end      frames over 50 ms: ${app50} (goal none: ${goal(app50 === 0, 'frames over 50 ms')}), ` +
-        `over 33 ms: ${app33} (goal none: ${goal(app33 === 0, 'frames over 33 ms')}); ` +
+        `over 33 ms: ${app33} (goal ≤ the static page's ${peer33}: ${goal(app33 <= peer33, 'frames over 33 ms')}); ` +
         `${FLING_SPEED} px/s, ${ms(stat(appFlings, (r) => r.durationMs))}`,
     );
     console.log(

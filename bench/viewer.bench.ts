@@ -14,8 +14,13 @@ const PEER_DIR = 'bench/out/viewer-static';
 const GALLERY_B = 'City Lights';
 const TILE = 5;
 const PAUSE_MS = 120;
+const GOAL_RATIO = 1.5;
+const GOAL_HEAP_MB = 10;
 
-/** Marks the first frame after the tapped picture's own pixels (not its rendition) are in place. */
+/**
+ * Marks the first frame after the tapped picture's own pixels (not its rendition) are on screen:
+ * decoded and visible, in the pager or in the flight that opens it.
+ */
 const PROBE = `(() => {
   const marks = (window.__viewer = { start: 0, painted: 0, full: '' });
   window.__armViewer = (full) => {
@@ -24,8 +29,9 @@ const PROBE = `(() => {
     addEventListener('touchstart', () => { if (!marks.start) marks.start = performance.now(); }, true);
   };
   const check = () => {
-    const img = [...document.querySelectorAll('.pswp img, img.full')].find(
-      (i) => (!marks.full || i.src.endsWith(marks.full)) && i.complete && i.naturalWidth > 0 && i.isConnected,
+    const img = [...document.querySelectorAll('.pswp img, .picture-flight img, img.full')].find(
+      (i) => (!marks.full || i.src.endsWith(marks.full)) && i.complete && i.naturalWidth > 0 &&
+        i.isConnected && i.checkVisibility({ visibilityProperty: true }),
     );
     if (img) {
       requestAnimationFrame(() => { marks.painted = performance.now(); });
@@ -152,14 +158,24 @@ export default async function run(): Promise<void> {
     const am = median(a);
     const pm = median(p);
     const last = pictures2[pictures2.length - 1]!.title;
-    console.log(`viewer (CPU ×4, gallery B, tile ${TILE}, median of ${RUNS})`);
+    const missed: string[] = [];
+    const goal = (ok: boolean, name: string) => {
+      if (!ok) missed.push(name);
+      return ok ? 'met' : 'MISSED';
+    };
+    const pairs = a.map((v, i) => v / p[i]!).sort((x, y) => x - y);
+    console.log(`viewer (CPU ×4, gallery B, tile ${TILE}, median of ${RUNS}, interleaved)`);
     console.log(
-      `  tap → full picture painted  app ${ms(am)}  static ${ms(pm)}  ratio ${ratio(am, pm)}  (goal ≤ 1.5×)`,
+      `  tap → full picture painted  app ${ms(am)}  static ${ms(pm)}  ratio ${ratio(am, pm)}` +
+        ` (runs ${pairs[0]!.toFixed(2)}–${pairs.at(-1)!.toFixed(2)}×)` +
+        `  (goal ≤ ${GOAL_RATIO}×: ${goal(am / pm <= GOAL_RATIO, 'tap to full picture')})`,
     );
     console.log(
-      `  ${pictures2.length} swipes (unthrottled)  JS heap growth ${heap.growth.toFixed(1)} MB  (goal ≤ 10 MB)` +
-        `  ended on "${heap.title}"${heap.title === last ? '' : ` — expected "${last}"`}`,
+      `  ${pictures2.length} swipes (unthrottled)  JS heap growth ${heap.growth.toFixed(1)} MB` +
+        `  (goal ≤ ${GOAL_HEAP_MB} MB: ${goal(heap.growth <= GOAL_HEAP_MB, 'heap growth')})` +
+        `  ended on "${heap.title}" (${goal(heap.title === last, `last picture "${last}"`)})`,
     );
+    if (missed.length > 0) throw new Error(`viewer goals MISSED: ${missed.join(', ')}`);
   } finally {
     await browser.close();
     app.stop();

@@ -272,6 +272,8 @@ export interface BuildOptions extends PrepareOptions {
   readonly base?: string;
   /** Also write the native shells' settings (the app build, not test builds). */
   readonly native?: boolean;
+  /** Write compressed copies of the text files for web servers (default); see BundleOptions. */
+  readonly compress?: boolean;
 }
 
 /** Whether `dir` is missing, empty, or a build this builder wrote (it holds the marker). */
@@ -323,7 +325,12 @@ export async function buildApp(
   const outDir = resolve(options.outDir);
   const workDir = options.workDir ?? (await workDirFor(folder));
   await checkOutDir(outDir, folder);
-  const web = { configDir: join(workDir, 'generated'), outDir, base: options.base };
+  const web = {
+    configDir: join(workDir, 'generated'),
+    outDir,
+    base: options.base,
+    compress: options.compress,
+  };
   let bundled = false;
   try {
     const prepared = await prepareApp(folder, {

@@ -1,6 +1,7 @@
 /**
  * The local server of `npm start`, the end-to-end tests and the benchmarks: serves a build folder
- * (and any folders mounted under URL prefixes) on loopback, the port taken from PORT.
+ * (and any folders mounted under URL prefixes) on loopback, the port taken from PORT. Text files
+ * go out in the build's Brotli or gzip copy when the browser accepts it, as a real host sends them.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -8,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
+import { COMPRESSIBLE, ENCODINGS, type Encoding } from './web/compress';
 
 export const DEFAULT_PORT = 4173;
 
@@ -62,6 +64,43 @@ async function fileFor(
   return undefined;
 }
 
+/**
+ * The content codings an Accept-Encoding header allows, by the q-values it gives (a coding with
+ * q=0 is refused; "*" stands for every coding not named).
+ */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const given = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    q.set(name.trim(), given === undefined ? 1 : Number(given));
+  }
+  const allowed = (coding: string) => (q.get(coding) ?? q.get('*') ?? 0) > 0;
+  return new Set((Object.keys(ENCODINGS) as Encoding[]).filter(allowed));
+}
+
+/**
+ * The file to send for `file`: its compressed copy in the best coding the request accepts, unless
+ * the file has changed since the copy was written (edited by hand, say).
+ */
+async function encodedFile(
+  file: string,
+  accepted: Set<Encoding>,
+): Promise<{ path: string; encoding?: Encoding }> {
+  const written = (await stat(file)).mtimeMs;
+  for (const encoding of Object.keys(ENCODINGS) as Encoding[]) {
+    if (!accepted.has(encoding)) continue;
+    const copy = file + ENCODINGS[encoding];
+    const made = await stat(copy).then(
+      (s) => (s.isFile() ? s.mtimeMs : undefined),
+      () => undefined,
+    );
+    if (made !== undefined && made >= written) return { path: copy, encoding };
+  }
+  return { path: file };
+}
+
 /** Starts serving; resolves once listening, or fails with a plain sentence (busy port...). */
 export function serve(options: ServeOptions): Promise<{ server: Server; url: string }> {
   const port = options.port ?? DEFAULT_PORT;
@@ -78,12 +117,20 @@ export function serve(options: ServeOptions): Promise<{ server: Server; url: str
           return;
         }
         const ext = extname(file).toLowerCase();
+        const compressible = COMPRESSIBLE.test(file);
+        const sent = compressible
+          ? await encodedFile(file, acceptedEncodings(req.headers['accept-encoding']))
+          : { path: file };
         res.writeHead(200, {
           'content-type': TYPES[ext] ?? 'application/octet-stream',
           'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000',
           'x-content-type-options': 'nosniff',
+          'content-length': (await stat(sent.path)).size,
+          // The answer depends on the request's codings, so caches must keep them apart.
+          ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+          ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
         });
-        await pipeline(createReadStream(file), res).catch(() => res.destroy());
+        await pipeline(createReadStream(sent.path), res).catch(() => res.destroy());
       },
       () => res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request'),
     );

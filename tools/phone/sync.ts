@@ -54,6 +54,8 @@ export async function syncApp(folder: string, options: SyncOptions): Promise<Pre
     outDir,
     workDir: options.workDir,
     progress: options.progress,
+    // The phone apps read their files; compressed copies would only make them bigger.
+    compress: false,
   });
   await writeNativeSettings(built.app, built.json, root, outDir, built.native);
   const settings = JSON.parse(

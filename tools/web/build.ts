@@ -20,6 +20,7 @@ import type { AppDescription } from '../description';
 import { writeGenerated } from '../emit/index';
 import { rgbHex } from '../folder/colours';
 import { ROOT } from '../root';
+import { removeCompressedCopies, writeCompressedCopies } from './compress';
 import { precacheBuild, SERVICE_WORKER } from './offline';
 
 export interface BundleOptions {
@@ -29,6 +30,11 @@ export interface BundleOptions {
   readonly base?: string;
   /** Build settings to set while bundling (test secrets of a test build); others stay as they are. */
   readonly settings?: Readonly<Record<string, string>>;
+  /**
+   * Whether to write Brotli and gzip copies of the text files (default): a web server answers
+   * with them; the phone apps read the files themselves, so theirs would only grow the app.
+   */
+  readonly compress?: boolean;
 }
 
 /** Runs `work` with `settings` in the environment, restoring the environment after. */
@@ -199,6 +205,13 @@ async function linkFiles(fromDir: string, toDir: string, files: readonly string[
   await Promise.all(Array.from({ length: 16 }, worker));
 }
 
+/** The worker's precache list, then the compressed copies of the finished files (or none). */
+async function completeBuild(dir: string, options: BundleOptions): Promise<void> {
+  await precacheBuild(dir, workerTemplate(options.configDir));
+  if (options.compress ?? true) await writeCompressedCopies(dir);
+  else await removeCompressedCopies(dir);
+}
+
 /** Adds the prepared files and puts the build in place of the previous one. */
 export async function finishWeb(
   bundled: boolean,
@@ -208,12 +221,12 @@ export async function finishWeb(
   if (!bundled) {
     await linkFiles(prepared.dir, options.outDir, prepared.files); // anything removed by hand
     await mark(options.outDir);
-    await precacheBuild(options.outDir, workerTemplate(options.configDir));
+    await completeBuild(options.outDir, options);
     return;
   }
   const staging = stagingOf(options.outDir);
   await linkFiles(prepared.dir, staging, prepared.files);
-  await precacheBuild(staging, workerTemplate(options.configDir));
+  await completeBuild(staging, options);
   await rm(options.outDir, { recursive: true, force: true });
   await rename(staging, options.outDir);
   await rename(`${stampPath(options.configDir)}.next`, stampPath(options.configDir));

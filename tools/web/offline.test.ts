@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { writeCompressedCopies } from './compress';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
-import { webManifest } from './offline';
+import { precacheBuild, webManifest } from './offline';
 import { validApp } from '../testing/app-json';
 import { describeWith } from '../testing/generated';
 
@@ -62,5 +66,26 @@ describe('web app manifest', () => {
         purpose: 'any',
       },
     ]);
+  });
+});
+
+describe('precache list', () => {
+  it("lists the build's files but none of their compressed copies", async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'precache-'));
+    try {
+      await mkdir(join(dir, 'assets'));
+      const script = 'export const shell = "launch";\n'.repeat(100);
+      await writeFile(join(dir, 'index.html'), `<p>${script}</p>`);
+      await writeFile(join(dir, 'assets', 'index-abc.js'), script);
+      await writeCompressedCopies(dir);
+      const template = join(dir, 'template.js');
+      await writeFile(template, 'self.__WB_MANIFEST;');
+      await precacheBuild(dir, template);
+      const worker = await readFile(join(dir, 'sw.js'), 'utf8');
+      const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+      expect(urls.sort()).toEqual(['assets/index-abc.js', 'index.html']);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

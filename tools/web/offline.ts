@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppDescription } from '../description';
 import { rgbHex } from '../folder/colours';
+import { ENCODINGS } from './compress';
 
 /** The worker's file in a build, beside index.html. */
 export const SERVICE_WORKER = 'sw.js';
@@ -90,6 +91,8 @@ export async function precacheBuild(dir: string, template: string): Promise<Prec
     swDest: `${dir}/${SERVICE_WORKER}`,
     globDirectory: dir,
     globPatterns: PRECACHED,
+    // The compressed copies are the same files in another coding, which the server picks itself.
+    globIgnores: Object.values(ENCODINGS).map((suffix) => `**/*${suffix}`),
     // Hashed names change with their content; the others are checked by content.
     dontCacheBustURLsMatching: /^assets\//,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -21,30 +21,42 @@ export interface PrerenderOptions {
 }
 
 /**
- * The launch screen's script. The entry script is fetched at once (modulepreload) and run once the
- * launch screen's first frame is painted (or after 100 ms where no frame comes, as in a background
- * tab). The launch screen takes no input (inert), so a tap on it lands on #app: the control under
- * it is kept (`tapped` on the launch screen; none for a tap beside the controls), and the live app
- * taps the last one kept once it takes input.
+ * The launch screen's script, a classic script right after the launch screen: it runs as soon as
+ * the parser reaches it, not once the whole page is parsed as a module script would. The entry
+ * script is fetched at once (modulepreload) and run once the launch screen's first frame is
+ * painted (or after 100 ms where no frame comes, as in a background tab), so the stylesheet at
+ * the end of the body never holds it back. The launch screen takes no input (inert), so a tap on
+ * it lands on #app: the control under it is kept (`tapped` on the launch screen; none for a tap
+ * beside the controls), and the live app taps the last one kept once it takes input.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
 export function launchScript(src: string): string {
   return (
-    `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
+    // A block, so its names stay out of the page's global scope.
+    `{let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
     `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
     `let l=document.querySelector("#app>.launch-screen");` +
     `addEventListener("click",(e)=>{if(l?.inert)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
     `let r=c.getBoundingClientRect();return e.clientX>=r.left&&e.clientX<r.right&&` +
-    `e.clientY>=r.top&&e.clientY<r.bottom})},true)`
+    `e.clientY>=r.top&&e.clientY<r.bottom})},true)}`
   );
 }
 
-function startAfterFirstFrame(html: string): string {
-  return html.replace(
+/** `page` with the entry preloaded in the head and started by the launch script after `#app`. */
+function startAfterFirstFrame(page: string, launchScreen: string): string {
+  let entry = '';
+  const head = page.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-    (_m, src: string) =>
-      `<link rel="modulepreload" crossorigin href="${src}">` +
-      `<script type="module">${launchScript(src)}</script>`,
+    (_m, src: string) => ((entry = src), `<link rel="modulepreload" crossorigin href="${src}">`),
+  );
+  if (!entry) throw new Error('index.html has no entry script to start after the launch screen');
+  // A function, so that no "$" in the app's texts is read as a replacement pattern.
+  return head.replace(
+    '<div id="app"></div>',
+    // inert: the launch screen looks like the first screen but takes no input until the app is live.
+    () =>
+      `<div id="app"><div class="launch-screen" inert>${launchScreen}</div></div>` +
+      `<script>${launchScript(entry)}</script>`,
   );
 }
 
@@ -77,16 +89,11 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
   await rm(scratchDir, { recursive: true, force: true });
 
   const indexPath = join(outDir, 'index.html');
-  const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'))
+  const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'), html)
     .replace('<title></title>', `<title>${escapeHtml(title)}</title>`)
     .replace(
       /<meta name="theme-color" content="[^"]*"/,
       `<meta name="theme-color" content="${escapeHtml(options.themeColor)}"`,
-    )
-    .replace(
-      '<div id="app"></div>',
-      // inert: the launch screen looks like the first screen but takes no input until the app is live.
-      `<div id="app"><div class="launch-screen" inert>${html}</div></div>`,
     );
   // The policy last: it hashes the inline scripts of the finished page.
   await writeFile(

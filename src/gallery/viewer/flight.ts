@@ -29,6 +29,8 @@ export interface FlightOptions {
 export interface Flight {
   readonly landed: Promise<void>;
   land(): void;
+  /** Flies `picture` (decoded, the same picture in finer detail) from here on instead. */
+  show(picture: HTMLImageElement): void;
 }
 
 const frame = (box: Box, layer: DOMRect) => ({
@@ -58,6 +60,9 @@ export function flyPicture({ layer, picture, from, to, fadingBackdrop }: FlightO
   const box = document.createElement('div');
   box.className = 'picture-flight-box';
   box.appendChild(copyOf(picture, [from, to]));
+  const show = (finer: HTMLImageElement) => {
+    if (!over) box.replaceChildren(finer);
+  };
   root.appendChild(box);
   layer.appendChild(root);
   const bounds = root.getBoundingClientRect();
@@ -74,7 +79,7 @@ export function flyPicture({ layer, picture, from, to, fadingBackdrop }: FlightO
     done();
   };
   void Promise.all(animations.map((a) => a.finished)).then(land, land);
-  return { landed, land };
+  return { landed, land, show };
 }
 
 /**

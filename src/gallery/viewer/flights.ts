@@ -4,13 +4,16 @@ import type { PicturePager } from './picture-pager';
 
 /**
  * Flies the tapped tile's rendition (already decoded, so it shows at once) to where the pager
- * shows the picture. The pager is live underneath: a touch, click or key lands the flight at
- * once and acts on the picture. Answers the function that lands it.
+ * shows the picture; the picture at `full` takes its place as soon as it is decoded (its
+ * download and decoding began with the tap), so it need not wait for the flight to land. The
+ * pager is live underneath: a touch, click or key lands the flight at once and acts on the
+ * picture. Answers the function that lands it.
  */
 export function flyIn(
   pager: PicturePager,
   area: HTMLElement,
   thumb: HTMLElement | null,
+  full?: string,
 ): (() => void) | undefined {
   if (!(thumb instanceof HTMLImageElement) || !thumb.isConnected || prefersReducedMotion()) return;
   const to = pager.pictureBox();
@@ -21,6 +24,16 @@ export function flyIn(
   // Busy while the picture flies in.
   area.setAttribute('aria-busy', 'true');
   const flight = flyPicture({ layer, picture: thumb, from, to });
+  if (full) {
+    const picture = new Image();
+    picture.alt = '';
+    picture.decoding = 'async';
+    picture.src = full;
+    picture.decode().then(
+      () => flight.show(picture),
+      () => {}, // the rendition flies on; the pager shows what became of the picture
+    );
+  }
   const land = () => flight.land();
   area.addEventListener('pointerdown', land, { capture: true });
   window.addEventListener('keydown', land, { capture: true });

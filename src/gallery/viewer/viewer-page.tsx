@@ -131,7 +131,12 @@ function Viewer({ pictures, activity, thumb, background, positionId, ...props }:
       },
     );
     pager.current = instance;
-    const land = flyIn(instance, el, thumb);
+    const land = flyIn(
+      instance,
+      el,
+      thumb,
+      platform.assets.url(pictures[startIndex].image.assetPath),
+    );
     return () => {
       land?.();
       flyBack(instance, viewer, backgroundNow.current);
