@@ -25,8 +25,12 @@ const CSS_NAMES: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], string>> = {
   overline: 'overline',
 };
 
-/** CSS font-family list for a family: the family, then a fallback with Arabic glyphs. */
-export const fontStack = (family: string): string => `'${family}', 'Noto Sans Arabic', sans-serif`;
+/**
+ * A catalogue family, then its metric-matched stand-in (fonts.css) that draws until the web face
+ * has arrived, then Arabic.
+ */
+export const fontStack = (family: string): string =>
+  `'${family}', '${family} fallback', 'Noto Sans Arabic', sans-serif`;
 
 /** The theme as CSS custom properties, applied to the subtree it governs. */
 export function themeCssVars(theme: Theme): Record<string, string> {

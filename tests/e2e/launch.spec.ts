@@ -52,3 +52,37 @@ test.describe('launch screen', () => {
     await expect(page.locator('.page')).toHaveCount(1);
   });
 });
+
+test.describe('fonts', () => {
+  /** Where the dashboard's labels are drawn: each label's box, relative to its card. */
+  const labelBoxes = (page: Page) =>
+    page.locator('.page-top .dashboard-card-label').evaluateAll((labels) =>
+      labels.map((l) => {
+        const r = l.getBoundingClientRect();
+        const card = l.closest('.dashboard-card')!.getBoundingClientRect();
+        return { top: r.top - card.top, height: r.height };
+      }),
+    );
+
+  test('the dashboard labels drawn before the web font arrives sit where the web font draws them', async ({
+    page,
+  }) => {
+    // The labels' web font never arrives: they stay in its stand-in, drawn at once.
+    const lato = /lato-latin-700-normal[^/]*\.woff2?$/;
+    await page.route(lato, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('.page-top .dashboard-card-label').first()).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('700 25px Lato'))).toBe(false);
+    const standIn = await labelBoxes(page);
+
+    await page.unroute(lato);
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => document.fonts.check('700 25px Lato'))).toBe(true);
+    const web = await labelBoxes(page);
+    expect(standIn).toHaveLength(web.length);
+    standIn.forEach((box, i) => {
+      expect(box.top).toBeCloseTo(web[i]!.top, 0);
+      expect(box.height).toBeCloseTo(web[i]!.height, 0);
+    });
+  });
+});

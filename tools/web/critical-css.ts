@@ -33,7 +33,8 @@ export async function inlineCriticalCss(
   const drawn = facesForText(textRuns(launchHtml, rootFontOf(css)), faces);
   const fontHead =
     drawn
-      .map((f) => `<link rel="preload" href="${f.url}" as="font"${fontType(f.url)} crossorigin>`)
+      .flatMap((f) => (f.url ? [f.url] : []))
+      .map((url) => `<link rel="preload" href="${url}" as="font"${fontType(url)} crossorigin>`)
       .join('') +
     (faces.length ? `<style>${faces.map((f) => f.css.replace(/\s+/g, ' ')).join('')}</style>` : '');
 

@@ -16,16 +16,18 @@ const CSS = [
   face('Noto Sans Arabic', 400, 'arabic-400', ARABIC),
   face('Noto Sans Arabic', 700, 'arabic-700', ARABIC),
   face('Icons', 900, 'icons'),
+  // The device's own face standing in for Lato while it loads: declared, never fetched.
+  `@font-face{font-family:'Lato fallback';font-weight:700;src:local('Arial Bold');unicode-range:${LATIN}}`,
 ].join('');
 
 const faces = fontFacesOf(CSS);
 const filesFor = (html: string) =>
   facesForText(textRuns(html, rootFontOf(CSS)), faces)
-    .map((f) => f.url.replace('/assets/', '').replace('.woff2', ''))
+    .map((f) => f.url?.replace('/assets/', '').replace('.woff2', ''))
     .sort();
 
 const lato = (text: string, weight = 700) =>
-  `<span style="font-family:'Lato', 'Noto Sans Arabic', sans-serif;font-weight:${weight}">${text}</span>`;
+  `<span style="font-family:'Lato', 'Lato fallback', 'Noto Sans Arabic', sans-serif;font-weight:${weight}">${text}</span>`;
 
 describe('the faces the launch screen draws with', () => {
   it.each<[string, string, string[]]>([
@@ -79,6 +81,7 @@ describe('the faces the launch screen draws with', () => {
       ['Noto Sans Arabic', 400, '/assets/arabic-400.woff2', 2],
       ['Noto Sans Arabic', 700, '/assets/arabic-700.woff2', 2],
       ['Icons', 900, '/assets/icons.woff2', undefined],
+      ['Lato fallback', 700, undefined, 2],
     ]);
   });
 });

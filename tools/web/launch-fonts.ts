@@ -12,8 +12,8 @@ export interface FontFace {
   readonly style: string;
   /** Code point ranges [first, last] it serves; undefined serves every character. */
   readonly ranges: readonly (readonly [number, number])[] | undefined;
-  /** Its first source, the one a current browser fetches. */
-  readonly url: string;
+  /** Its first source, the one a current browser fetches; none for a face of the device's own. */
+  readonly url: string | undefined;
   /** The rule as written. */
   readonly css: string;
 }
@@ -59,7 +59,7 @@ export function fontFacesOf(css: string): FontFace[] {
     };
     const url = /url\((['"]?)([^'")]+)\1\)/.exec(decl('src') ?? '')?.[2];
     const family = familyList(decl('font-family') ?? '')[0];
-    if (!url || !family) return;
+    if (!family) return;
     const range = decl('unicode-range');
     faces.push({
       family,
