@@ -106,6 +106,21 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ],
   ['crop screen', openCrop],
   ['location dialog', openLocationDialog],
+  ...(['Home screen', 'Lock screen'] as const).map(
+    (tab) =>
+      [
+        `wallpaper preview, ${tab.toLowerCase()}`,
+        async (page: Page) => {
+          await openCrop(page);
+          await cropScreen(page).getByRole('button', { name: 'Preview' }).click();
+          await page.getByRole('tab', { name: tab }).click();
+          await expect(page.getByRole('tab', { name: tab })).toHaveAttribute(
+            'aria-selected',
+            'true',
+          );
+        },
+      ] as const,
+  ),
   [
     'snack bar',
     async (page) => {
@@ -273,7 +288,8 @@ test.describe('keyboard', () => {
     await openCrop(page);
     const frame = cropScreen(page).getByRole('group', { name: /Crop frame/ });
     const told = cropScreen(page).locator('[aria-live="polite"]');
-    await cropScreen(page).getByRole('button', { name: 'Close' }).focus();
+    // The app bar's last control before the frame.
+    await cropScreen(page).getByRole('button', { name: 'Preview' }).focus();
     await page.keyboard.press('Tab');
     await expect(frame).toBeFocused();
     const start = (await frame.boundingBox())!;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import type { CropFrame, CropRect } from './crop-picture';
+import type { PreviewPicture } from './wallpaper-preview';
 import { displayCopy, type DisplayCopy } from './display-copy';
 import {
   describeFrame,
@@ -19,6 +20,8 @@ const KEY_STEP = 10;
 /** Gives the current frame in picture pixels (orientation applied). */
 export interface CropController {
   frame(): CropFrame;
+  /** The picture as shown, with the frame in its pixels (for the wallpaper preview). */
+  shown(): PreviewPicture;
 }
 
 interface CropEditorProps {
@@ -190,7 +193,14 @@ function mountCropper(
         selection.$change(f.x, f.y, f.width, f.height);
         selection.appendChild(cornerMark());
         // Only now is there a frame on the picture to cut; a busy phone can take a while to get here.
-        controller.current = { frame: () => frameOf(size) };
+        controller.current = {
+          frame: () => frameOf(size),
+          shown: () => ({
+            url: copy.url,
+            ...size,
+            frame: frameToPicture(image.$getTransform() as unknown as Matrix, size, selection),
+          }),
+        };
         onReady();
       });
     },

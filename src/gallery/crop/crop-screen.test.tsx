@@ -5,9 +5,11 @@ import { InApp } from '../../wiring/testing';
 import { createTestPlatform } from '../../platform/testing';
 import { makeGallery, makePictures } from '../test-fixtures';
 import type { CropFrame } from './crop-picture';
+import type { CropController } from './crop-editor';
+import type { PreviewPicture } from './wallpaper-preview';
 
 interface EditorProps {
-  controller: { current: { frame(): CropFrame } | null };
+  controller: { current: CropController | null };
   onReady: () => void;
 }
 let editor: EditorProps | undefined;
@@ -21,7 +23,7 @@ vi.mock('./crop-editor', () => ({
 
 const { default: CropScreen } = await import('./crop-screen');
 const { TEST_SCHEME } = await import('../../config/testing');
-const { configBuilders } = await import('../../config');
+const { configBuilders, DEFAULT_FEATURES } = await import('../../config');
 
 afterEach(() => {
   cleanup();
@@ -36,11 +38,21 @@ const FRAME: CropFrame = {
   picture: { width: 90, height: 160 },
 };
 
-function show() {
+const SHOWN: PreviewPicture = {
+  url: 'blob:shown',
+  width: 90,
+  height: 160,
+  frame: { x: 1, y: 2, width: 45, height: 100 },
+};
+
+function show(features = DEFAULT_FEATURES) {
   const onConfirm = vi.fn();
   const activity = makeGallery(makePictures(1));
   render(
-    <InApp platform={createTestPlatform()} config={{ theme: configBuilders.appTheme(TEST_SCHEME) }}>
+    <InApp
+      platform={createTestPlatform()}
+      config={{ theme: configBuilders.appTheme(TEST_SCHEME), features }}
+    >
       <CropScreen
         bytes={Uint8Array.of(1)}
         title="Wallpaper 0"
@@ -58,7 +70,7 @@ function show() {
 describe('CropScreen', () => {
   const editorReady = () =>
     act(() => {
-      editor!.controller.current = { frame: () => FRAME };
+      editor!.controller.current = { frame: () => FRAME, shown: () => SHOWN };
       editor!.onReady();
     });
 
@@ -80,5 +92,44 @@ describe('CropScreen', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.click(button);
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith(FRAME);
+  });
+});
+
+describe('wallpaper preview', () => {
+  const editorReady = () =>
+    act(() => {
+      editor!.controller.current = { frame: () => FRAME, shown: () => SHOWN };
+      editor!.onReady();
+    });
+  const previewButton = () => screen.queryByRole('button', { name: 'Preview' });
+
+  it('is offered once the frame is placed; Back returns to the frame onto its button', () => {
+    const { onConfirm } = show();
+    expect(previewButton()).toBeNull();
+    editorReady();
+    previewButton()!.focus();
+    fireEvent.click(previewButton()!);
+    const dialog = screen.getByRole('dialog', { name: 'Preview' });
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('blob:shown');
+    expect(document.querySelector('.crop-body')?.hasAttribute('inert')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('dialog', { name: 'Preview' })).toBeNull();
+    expect(document.activeElement).toBe(previewButton());
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('Set closes it and crops the frame, as the confirm button does', () => {
+    const { onConfirm } = show();
+    editorReady();
+    fireEvent.click(previewButton()!);
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+    expect(screen.queryByRole('dialog', { name: 'Preview' })).toBeNull();
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(FRAME);
+  });
+
+  it('is not offered by an app without it', () => {
+    show({ ...DEFAULT_FEATURES, wallpaperPreview: false });
+    editorReady();
+    expect(previewButton()).toBeNull();
   });
 });

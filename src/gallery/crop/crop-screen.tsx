@@ -1,10 +1,11 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { themeCssVars, themeOf, type PhotoGalleryActivity } from '../../config';
 import { ThemeContext, useAppConfig } from '../../wiring';
 import { BannerArea } from '../banner-area';
 import { AppBar, CircularProgress, IconButton, MaterialIcon } from '../../ui';
 import { CropEditor, type CropController } from './crop-editor';
 import type { CropFrame } from './crop-picture';
+import { WallpaperPreview, type PreviewPicture } from './wallpaper-preview';
 import './crop.css';
 
 export interface CropScreenProps {
@@ -51,10 +52,13 @@ export default function CropScreen({
     setReady(true);
     if (pressed.current) confirm();
   };
+  const preview = usePreview(controller);
+  // While the preview is open it is all there is to reach.
+  const underPreview = preview.picture ? { inert: true } : {};
   return (
     <ThemeContext.Provider value={theme}>
       <div class="crop-screen" style={vars}>
-        <header>
+        <header {...underPreview}>
           <AppBar
             title={title}
             elevated
@@ -63,9 +67,20 @@ export default function CropScreen({
                 <MaterialIcon name="close" size={24} />
               </IconButton>
             }
+            actions={
+              config.features.wallpaperPreview && ready
+                ? [
+                    {
+                      label: 'Preview',
+                      icon: <MaterialIcon name="preview" />,
+                      onSelect: preview.open,
+                    },
+                  ]
+                : []
+            }
           />
         </header>
-        <main class="crop-body">
+        <main class="crop-body" {...underPreview}>
           <div class="crop-strip crop-strip-top" />
           <CropEditor
             bytes={bytes}
@@ -92,8 +107,44 @@ export default function CropScreen({
             <span class="crop-confirm-label">Crop and set as wallpaper</span>
           </button>
         </main>
-        <BannerArea activity={activity} />
+        <BannerArea activity={activity} covered={preview.picture !== null} />
+        {preview.picture ? (
+          <WallpaperPreview
+            picture={preview.picture}
+            onBack={preview.close}
+            onSet={() => {
+              preview.close();
+              confirm();
+            }}
+          />
+        ) : null}
       </div>
     </ThemeContext.Provider>
   );
+}
+
+/**
+ * The preview of the framed part: opened from the app bar once the frame is placed, closed back
+ * onto the control that opened it, the frame untouched.
+ */
+function usePreview(controller: { current: CropController | null }) {
+  const [picture, setPicture] = useState<PreviewPicture | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (picture) return;
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected) back.focus({ preventScroll: true });
+  }, [picture]);
+  return {
+    picture,
+    open() {
+      const editor = controller.current;
+      if (!editor) return;
+      const focused = document.activeElement;
+      opener.current = focused instanceof HTMLElement ? focused : null;
+      setPicture(editor.shown());
+    },
+    close: () => setPicture(null),
+  };
 }

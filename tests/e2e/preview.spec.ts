@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
+import { cropScreen, openCropScreen, pictureAtRest, tile } from './gallery-helpers';
+import { openCrop } from './screens';
+
+const preview = (page: Page) => page.getByRole('dialog', { name: 'Preview' });
+const previewButton = (page: Page) => cropScreen(page).getByRole('button', { name: 'Preview' });
+const frame = (page: Page) => cropScreen(page).locator('cropper-selection');
+
+test.describe('wallpaper preview', () => {
+  test('shows the framed part under a mock home screen, then the lock screen; Back returns to the frame unchanged', async ({
+    page,
+  }) => {
+    await openCrop(page);
+    const before = await frame(page).boundingBox();
+    await previewButton(page).click();
+    await expect(preview(page)).toBeVisible();
+    const [home, lock] = [
+      preview(page).getByRole('tab', { name: 'Home screen' }),
+      preview(page).getByRole('tab', { name: 'Lock screen' }),
+    ];
+    await expect(home).toHaveAttribute('aria-selected', 'true');
+    await expect(home).toBeFocused();
+    // The picture covers the whole preview, the mock drawn over it.
+    const size = page.viewportSize()!;
+    const box = (await preview(page).locator('.preview-picture').boundingBox())!;
+    expect(box).toEqual({ x: 0, y: 0, ...size });
+    const picture = (await preview(page).locator('.preview-picture img').boundingBox())!;
+    expect(picture.x).toBeLessThanOrEqual(0);
+    expect(picture.y).toBeLessThanOrEqual(0);
+    expect(picture.x + picture.width).toBeGreaterThanOrEqual(size.width - 0.5);
+    expect(picture.y + picture.height).toBeGreaterThanOrEqual(size.height - 0.5);
+    await expect(preview(page).locator('.preview-app')).toHaveCount(8);
+    await expect(preview(page).locator('.preview-clock')).toHaveCount(0);
+
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-selected', 'true');
+    await expect(preview(page).locator('.preview-clock')).toHaveText(/^\d{1,2}:\d{2}$/);
+    await expect(preview(page).locator('.preview-app')).toHaveCount(0);
+    const font = await preview(page)
+      .locator('.preview-clock')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toMatch(/Roboto|Lato/);
+
+    await preview(page).getByRole('button', { name: 'Back' }).click();
+    await expect(preview(page)).toHaveCount(0);
+    await expect(previewButton(page)).toBeFocused();
+    expect(await frame(page).boundingBox()).toEqual(before);
+  });
+
+  test('by keyboard: the arrow keys switch the tabs, Escape goes back; Set goes on to the location dialog', async ({
+    page,
+  }) => {
+    await openCrop(page);
+    await previewButton(page).focus();
+    await page.keyboard.press('Enter');
+    const lock = preview(page).getByRole('tab', { name: 'Lock screen' });
+    await page.keyboard.press('ArrowRight');
+    await expect(lock).toBeFocused();
+    await expect(lock).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Escape');
+    await expect(preview(page)).toHaveCount(0);
+    // Escape closed the preview only: the crop screen is still there.
+    await expect(frame(page)).toBeVisible();
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(preview(page).getByRole('button', { name: 'Set' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  });
+
+  test('with reduced motion it opens without animating', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openCrop(page);
+    await previewButton(page).click();
+    await expect(preview(page)).toBeVisible();
+    expect(await preview(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(
+      0,
+    );
+  });
+
+  test('an app without the preview does not offer it', async ({ page }) => {
+    await openApp(page, '/fixtures/plain/');
+    await dashboardButton(page, GALLERY_A).click();
+    await tile(page, 0).click();
+    await pictureAtRest(page);
+    await openCropScreen(page);
+    const confirm = cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+    await expect(confirm).toHaveAttribute('aria-busy', 'false');
+    await expect(previewButton(page)).toHaveCount(0);
+  });
+});
