@@ -9,7 +9,8 @@
  *                                              slots, navigation contracts, back handlers
  *   state                                      Cubit and its view binding
  *   config → platform (types only)             configuration model, assembly, themes, fonts
- *   platform                                   platform services
+ *   platform → offline                         platform services
+ *   offline                                    the offline cache's parts the worker shares
  *   generated → config                         the builder's output
  */
 const FEATURES = 'screens|gallery|monetization|telemetry';
@@ -41,7 +42,8 @@ export default {
       from: { path: '^src/' },
       to: { circular: true },
     },
-    layer('platform', ''),
+    layer('offline', ''),
+    layer('platform', 'offline'),
     layer('config', 'platform'),
     layer('state', ''),
     layer('wiring', 'state|config|platform'),

@@ -67,6 +67,7 @@ export function Root(props: RootOptions) {
   }, []);
 
   useEffect(() => {
+    services.interstitials.takeBackPressesFrom(stack.backHandlers);
     document.title = config.appTitle;
     const handle = platform.backButton.addListener(() => {
       if (!stack.handleBack()) platform.backButton.exitApp();

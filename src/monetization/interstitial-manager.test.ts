@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, InterstitialAdUnit, PhotoGalleryActivity } from '../config';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import type { NavigationListener } from '../wiring';
+import { BackHandlerRegistry, type NavigationListener } from '../wiring';
 import { INTERSTITIAL_KIND, InterstitialManager } from './interstitial-manager';
 
 const unit = (id: string): InterstitialAdUnit => ({
@@ -234,6 +234,21 @@ describe('InterstitialManager shown ads', () => {
       expect(platform.ads.calls.filter((c) => c === 'load unit-a')).toHaveLength(2);
     },
   );
+
+  it('closes an ad drawn in the page on a back press, which then runs the held-back move once', async () => {
+    const { offer, moves, manager, platform } = await setUp();
+    const backHandlers = new BackHandlerRegistry();
+    manager.takeBackPressesFrom(backHandlers);
+    offer();
+    offer();
+    expect(offer()).toBe(true);
+    expect(backHandlers.consume()).toBe(true);
+    expect(platform.ads.calls).toContain('close unit-a');
+    expect(moves).toHaveLength(3);
+    expect(manager.pendingContinuation).toBeUndefined();
+    // The ad is gone: the next back press is the screen's own.
+    expect(backHandlers.consume()).toBe(false);
+  });
 
   it('turns an impression into an analytics event, then a report, then a console line', async () => {
     const { offer, shownAd, platform, stats } = await setUp();

@@ -20,6 +20,12 @@ export interface InterstitialStats {
   reportEvent(network: string, event: string): Promise<void>;
 }
 
+/** Where back presses are offered before they pop a page (the navigation stack's handlers). */
+export interface BackHandlers {
+  /** Asked first from now on; returns its removal. */
+  add(handler: () => boolean): () => void;
+}
+
 /** What the manager needs once it is set up. */
 export interface InterstitialDeps {
   readonly ads: AdsService;
@@ -64,6 +70,8 @@ export class InterstitialManager implements NavigationListener {
   ready: boolean | undefined = undefined;
   #intervalMs: number | undefined = undefined;
   #deps: InterstitialDeps | undefined;
+  #backHandlers: BackHandlers | undefined;
+  #releaseBack: (() => void) | undefined;
 
   /** Minimum time from one show to the next, in ms; unset until set-up or a ping answer sets it. */
   get intervalMs(): number | undefined {
@@ -74,6 +82,14 @@ export class InterstitialManager implements NavigationListener {
     if (!Number.isSafeInteger(ms))
       throw new RangeError(`Interstitial interval must be an integer: ${ms}`);
     this.#intervalMs = ms;
+  }
+
+  /**
+   * The app's back handlers: while an ad drawn in the page is shown, the back press closes it, as
+   * it closes a native one (and the held-back move then runs).
+   */
+  takeBackPressesFrom(handlers: BackHandlers): void {
+    this.#backHandlers = handlers;
   }
 
   /** Takes the units, registers with the navigator, and starts loading every unit. */
@@ -174,6 +190,8 @@ export class InterstitialManager implements NavigationListener {
       // Dismissed and failed-to-show end a show once between them.
       if (finished) return;
       finished = true;
+      this.#releaseBack?.();
+      this.#releaseBack = undefined;
       this.#runPending();
       ad.dispose();
       unit.loadedAd = undefined;
@@ -196,9 +214,18 @@ export class InterstitialManager implements NavigationListener {
   }
 
   #show(unit: InterstitialUnit): void {
-    if (!unit.isLoaded || !unit.loadedAd) return;
+    const ad = unit.loadedAd;
+    if (!unit.isLoaded || !ad) return;
     unit.isLoaded = false;
-    unit.loadedAd.show();
+    ad.show();
+    const close = ad.close?.bind(ad);
+    if (close && this.#backHandlers) {
+      this.#releaseBack?.();
+      this.#releaseBack = this.#backHandlers.add(() => {
+        close();
+        return true;
+      });
+    }
   }
 
   #runPending(): void {

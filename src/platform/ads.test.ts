@@ -71,6 +71,22 @@ describe('test-ad service', () => {
     expect(page.hasAttribute('inert')).toBe(false);
   });
 
+  it('closes on a back press as its control does; closed before it is drawn, it never shows', async () => {
+    const ad = await createTestAds('fill').loadInterstitial({ unitId: 'u' });
+    const { events, callbacks } = recorder();
+    ad.setCallbacks(callbacks);
+    ad.show();
+    await vi.waitFor(() => expect(events).toEqual(['impression']));
+    ad.close!();
+    expect(events).toEqual(['impression', 'dismissed']);
+    expect(document.querySelector('[aria-label="Test ad"]')).toBeNull();
+
+    ad.show();
+    ad.close!(); // its drawing is still on its way
+    await vi.waitFor(() => expect(events).toEqual(['impression', 'dismissed', 'dismissed']));
+    expect(document.querySelector('[aria-label="Test ad"]')).toBeNull();
+  });
+
   it.each<[TestAdMode, number, number]>([
     ['fill', 1, 1],
     ['fail', 0, 0],

@@ -25,6 +25,11 @@ export interface InterstitialAd {
   setCallbacks(callbacks: InterstitialCallbacks): void;
   /** Shows the ad over the whole screen; the callbacks follow. */
   show(): void;
+  /**
+   * Closes the shown ad as its close control does (dismissed follows), where the ad is drawn in the
+   * page: the web's test ad. A native ad is a screen of its own and takes the back press itself.
+   */
+  close?(): void;
   /** Releases the ad. */
   dispose(): void;
 }

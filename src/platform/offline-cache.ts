@@ -4,17 +4,18 @@
  * same build from files inside the app, so nothing is registered there.
  */
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from './idle';
+import { OFFLINE_FAULT, START_FILL } from '../offline';
 import type { FaultLog } from './faults';
 
 /** The worker's file beside index.html, written by the builder. */
 const WORKER_FILE = 'sw.js';
-/** Longest wait for an idle moment after the page has loaded, in milliseconds. */
-const IDLE_TIMEOUT_MS = 2000;
 
 /**
- * Registers the service worker on http(s) pages once the page has loaded and the main thread is
- * idle, so it never competes with the first screen. A failure leaves the app working online.
+ * Registers the service worker on http(s) pages once the page has loaded (its first screen is up;
+ * the worker works on its own thread), ahead of the parts of the app fetched while the page is
+ * idle, so that it keeps the shell within seconds; once a worker is active, asks it to fill in
+ * what it has not kept yet (a fill cut short by a closed window goes on at the next launch). A
+ * failure leaves the app working online and goes to the fault log.
  */
 export function startOfflineCache(
   faults: FaultLog,
@@ -24,12 +25,51 @@ export function startOfflineCache(
 ): void {
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (native || !container || !/^https?:$/.test(win.location.protocol)) return;
+  container.addEventListener(
+    'message',
+    (e: MessageEvent<{ type?: unknown; message?: unknown }>) => {
+      if (e.data?.type === OFFLINE_FAULT)
+        faults.report('Keeping the app for offline use failed', new Error(String(e.data.message)));
+    },
+  );
   const register = () => {
-    container
-      .register(`${base}${WORKER_FILE}`, { scope: base })
-      .catch((error: unknown) => faults.report('The offline cache could not be started', error));
+    container.register(`${base}${WORKER_FILE}`, { scope: base }).then(
+      (registration: ServiceWorkerRegistration | undefined) => {
+        if (!registration) return; // a browser that keeps workers out (a test's, say)
+        watchInstall(registration, faults);
+        void container.ready.then((ready) =>
+          ready.active?.postMessage({ type: START_FILL, loaded: loadedPaths(win, base) }),
+        );
+      },
+      (error: unknown) => faults.report('The offline cache could not be started', error),
+    );
   };
-  const registerWhenIdle = () => void whenIdle(register, IDLE_TIMEOUT_MS);
-  if (win.document.readyState === 'complete') registerWhenIdle();
-  else win.addEventListener('load', registerWhenIdle, { once: true });
+  register();
+}
+
+/** A worker dropped before it was installed could not keep the shell. */
+function watchInstall(registration: ServiceWorkerRegistration, faults: FaultLog): void {
+  const watch = (worker: ServiceWorker | null) => {
+    let installed = false;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') installed = true;
+      if (worker.state === 'redundant' && !installed)
+        faults.report(
+          'Keeping the app for offline use failed',
+          new Error('The worker did not install'),
+        );
+    });
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+}
+
+/** What the page has fetched from the app so far, as paths under `base`: the fill takes it first. */
+function loadedPaths(win: Window, base: string): string[] {
+  const root = new URL(base, win.location.href);
+  return win.performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === root.origin && url.pathname.startsWith(root.pathname))
+    .map((url) => url.pathname.slice(root.pathname.length));
 }

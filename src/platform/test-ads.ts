@@ -75,6 +75,7 @@ class TestInterstitial implements InterstitialAd {
   readonly adapterClassName = ADAPTER_CLASS;
   #callbacks: InterstitialCallbacks | undefined;
   #close: (() => void) | undefined;
+  #closedEarly = false;
   constructor(
     readonly unitId: string,
     private readonly doc: Document,
@@ -83,16 +84,28 @@ class TestInterstitial implements InterstitialAd {
     this.#callbacks = callbacks;
   }
   show(): void {
+    this.#closedEarly = false;
     loadView().then(
       (v) => {
-        this.#close = v.showTestInterstitial(this.doc, () => {
-          this.#close = undefined;
-          this.#callbacks?.onDismissed();
-        });
+        // Closed (by the back press) before its drawing code arrived: never shown.
+        if (this.#closedEarly) return this.#callbacks?.onDismissed();
+        this.#close = v.showTestInterstitial(this.doc, () => this.#dismissed());
         this.#callbacks?.onImpression();
       },
       (e: unknown) => this.#callbacks?.onFailedToShow(errorOf(e)),
     );
+  }
+  close(): void {
+    if (!this.#close) {
+      this.#closedEarly = true;
+      return;
+    }
+    this.#close();
+    this.#dismissed();
+  }
+  #dismissed(): void {
+    this.#close = undefined;
+    this.#callbacks?.onDismissed();
   }
   dispose(): void {
     this.#close?.();

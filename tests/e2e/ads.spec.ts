@@ -92,6 +92,22 @@ test.describe('interstitials', () => {
     await expect(appBarTitle(page)).toHaveText(GALLERY_B);
     await expect(testInterstitial(page)).toHaveCount(0);
   });
+
+  test("the browser's back closes the test interstitial; the held move then runs once, from the screen it was asked on", async ({
+    page,
+  }) => {
+    await openApp(page, ADS_APP);
+    const offers = await openGalleryUntilInterstitial(page);
+    await page.goBack();
+    await expect(testInterstitial(page)).toHaveCount(0);
+    await expect(appBarTitle(page)).toHaveText(GALLERY_A);
+    await expect(page.locator('.page')).toHaveCount(2);
+    expect(await navigationEvents(page)).toHaveLength(offers);
+    // The next back is the gallery's own: the dashboard, still in the app.
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
 });
 
 test.describe('ads that fail', () => {

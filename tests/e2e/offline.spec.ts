@@ -1,6 +1,7 @@
 /**
  * The installable web app: its manifest, and the offline cache its service worker keeps (the app
- * shell, fonts and grid renditions at once, each full picture when first viewed).
+ * shell at once, then the rest of the app, fonts and grid renditions in the background, each full
+ * picture when first viewed).
  */
 import type { Page } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -24,7 +25,7 @@ import { currentPicture, gridScroller, tile, tiles, viewer, viewerTitle } from '
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the offline cache is complete and the worker controls the page. */
+/** Waits until the worker keeps the shell and controls the page: an offline reload opens the app. */
 async function offlineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
@@ -32,10 +33,27 @@ async function offlineReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Launches the app, lets it keep itself for offline use, then takes the network away. */
+/** How many of the files filled in after the shell the worker keeps, of how many. */
+const fillStatus = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ kept: number; total: number }>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data as { kept: number; total: number });
+        navigator.serviceWorker.controller!.postMessage({ type: 'offline-status' }, [
+          channel.port2,
+        ]);
+      }),
+  );
+
+/** Launches the app, lets it keep all of itself for offline use, then takes the network away. */
 async function launchThenGoOffline(page: Page): Promise<void> {
   await openApp(page);
   await offlineReady(page);
+  // Filling in a whole build (half a thousand files) is background work: it takes its time.
+  await expect
+    .poll(async () => ((s) => s.total - s.kept)(await fillStatus(page)), { timeout: 60_000 })
+    .toBe(0);
   await page.context().setOffline(true);
 }
 
@@ -89,6 +107,45 @@ test('an offline reload opens the dashboard, and every grid shows its tiles', as
     }
     await page.goBack();
   }
+});
+
+test('offline as soon as the worker is active: a reload opens the app; the gallery opened comes first', async ({
+  page,
+}) => {
+  await openApp(page);
+  await offlineReady(page);
+  // The shell alone is kept by now: without a network, the page opens.
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  await page.context().setOffline(false);
+
+  await dashboardButton(page, GALLERY_A).click();
+  for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
+  // Once the gallery's list and first small renditions are kept, it opens offline too.
+  const firstTiles = await page.evaluate(() =>
+    [...document.querySelectorAll('.page-top .tile img')]
+      .slice(0, 4)
+      .map((img) =>
+        (img as HTMLImageElement).currentSrc.replace('/renditions-large/', '/renditions/'),
+      ),
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          const kept = (await (await caches.open('offline-fill')).keys()).map((r) => r.url);
+          return (
+            wanted.every((w) => kept.includes(w)) && kept.some((k) => /\/assets\/pictures-/.test(k))
+          );
+        }, firstTiles),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  await page.context().setOffline(true);
+  await page.goto(page.url().replace(/#.*/, ''));
+  await dashboardButton(page, GALLERY_A).click();
+  for (const i of [0, 1, 2, 3]) await expect(tile(page, i)).toHaveClass(/tile-(loaded|cached)/);
 });
 
 test('offline, a picture not yet kept opens from its rendition with a note, in full once online', async ({
@@ -158,8 +215,26 @@ test.describe('a new build', () => {
       .toBe(true);
     await expect(build(page)).toHaveCount(0);
 
-    // Closed and launched again, the app is the new build.
+    // Closed and launched again, the app is the new build. The waiting worker takes over once the
+    // last window of the running build has gone, which on a busy machine can follow the close.
     await page.close();
+    await expect
+      .poll(async () => {
+        const took = await Promise.all(
+          context.serviceWorkers().map((w) =>
+            w
+              .evaluate(() => {
+                const scope = self as unknown as ServiceWorkerGlobalScope;
+                return (
+                  !scope.registration.waiting && scope.registration.active === scope.serviceWorker
+                );
+              })
+              .catch(() => false),
+          ),
+        );
+        return took.includes(true);
+      })
+      .toBe(true);
     const next = await context.newPage();
     await openApp(next, url);
     await expect(build(next)).toHaveCount(1);

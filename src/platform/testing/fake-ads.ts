@@ -29,6 +29,11 @@ export class FakeInterstitial implements InterstitialAd {
     this.disposed = true;
     this.calls.push(`dispose ${this.unitId}`);
   }
+  /** Drawn in the page, as the web's test ad is: closing it dismisses it. */
+  close(): void {
+    this.calls.push(`close ${this.unitId}`);
+    this.callbacks?.onDismissed();
+  }
 }
 
 export class FakeBanner implements BannerAd {
