@@ -41,12 +41,21 @@ export function NavigatorView({ stack }: { stack: NavigationStack }) {
     if (!page) return;
     const remembered = focusOf.current.get(topId);
     focusOf.current.delete(topId);
-    if (remembered?.isConnected && page.contains(remembered)) {
-      remembered.focus({ preventScroll: true });
-    } else if (!page.contains(document.activeElement)) {
-      // A page may name what takes the focus (the viewer's dialog); otherwise the page itself.
-      (page.querySelector<HTMLElement>('[data-autofocus]') ?? page).focus({ preventScroll: true });
-    }
+    // In the frame that first shows the page: focusing lays the page out, which done here would
+    // be a second layout of the whole screen before the frame's own (the tap that opened it
+    // would wait for both).
+    const id = requestAnimationFrame(() => {
+      if (!page.isConnected || shownTop.current !== topId) return;
+      if (remembered?.isConnected && page.contains(remembered)) {
+        remembered.focus({ preventScroll: true });
+      } else if (!page.contains(document.activeElement)) {
+        // A page may name what takes the focus (the viewer's dialog); otherwise the page itself.
+        (page.querySelector<HTMLElement>('[data-autofocus]') ?? page).focus({
+          preventScroll: true,
+        });
+      }
+    });
+    return () => cancelAnimationFrame(id);
   }, [topId]);
 
   return (

@@ -82,9 +82,16 @@ export function ActivityFrame({ activity, children, scrollingHeader }: FrameProp
 
   // The scrolling header shares its scroll area with the content: keep the content's position
   // across a search so clearing it returns to the same place.
+  // A new scroll area is at the top already: writing it there would only force a layout of the
+  // whole screen while the app starts.
+  const scrollPlaced = useRef(false);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el || !scrollingHeader) return;
+    if (!scrollPlaced.current) {
+      scrollPlaced.current = true;
+      if (!search.showingResults && savedScroll.current === 0) return;
+    }
     if (search.showingResults) el.scrollTop = 0;
     else el.scrollTop = savedScroll.current;
   }, [search.showingResults, scrollingHeader]);
