@@ -1,27 +1,34 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
-import {
-  GALLERY_A,
-  GALLERY_B,
-  appBar,
-  dashboardButton,
-  expect,
-  openApp,
-  tabStops,
-  test,
-} from './helpers';
-import { pictureAtRest, tile, viewer } from './gallery-helpers';
 import {
   DRAWER_FIXTURE,
   GALLERIES_FIXTURE,
-  tapAt,
+  GALLERY_A,
+  GALLERY_B,
+  RATE_KEYS,
+  appBar,
+  appBarTitle,
   cropScreen,
+  dashboardButton,
+  drawer,
+  expect,
+  expectAccessible,
+  gridScroller,
+  openApp,
   openCrop,
   openLocationDialog,
   openViewer,
+  pictureAtRest,
+  rateDialog,
   search,
   searchInput,
-} from './screens';
+  searchResults,
+  setWallpaperDialog,
+  tabStops,
+  tapAt,
+  test,
+  tile,
+  viewer,
+} from './support';
 
 /** Every screen of the app, reached as a user reaches it. */
 const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
@@ -31,7 +38,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     async (page) => {
       await openApp(page, DRAWER_FIXTURE);
       await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+      await expect(drawer(page)).toBeVisible();
     },
   ],
   [
@@ -135,11 +142,12 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     'rate dialog',
     async (page) => {
       // A prompt whose date has passed comes on the first screen.
-      await page.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(Date.now() - 1000)),
+      await page.addInitScript(
+        (key) => localStorage.setItem(key, String(Date.now() - 1000)),
+        RATE_KEYS.minimumDate,
       );
       await openApp(page);
-      await expect(page.getByRole('alertdialog', { name: 'Rate app' })).toBeVisible();
+      await expect(rateDialog(page)).toBeVisible();
     },
   ],
   [
@@ -166,7 +174,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     async (page) => {
       await openApp(page);
       await appBar(page).getByRole('button', { name: 'About' }).click();
-      await expect(page.locator('.page-top .app-bar-title')).toHaveText('About');
+      await expect(appBarTitle(page)).toHaveText('About');
     },
   ],
 ];
@@ -181,13 +189,12 @@ test.describe('accessibility checks', { tag: '@every-size' }, () => {
 });
 
 test.describe('keyboard', () => {
-  const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
   const CLOSES: readonly [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] =
     [
       [
         'the viewer',
         (page) => openViewer(page),
-        (page) => expect(page.locator('.page-top .grid-scroll')).toBeVisible(),
+        (page) => expect(gridScroller(page)).toBeVisible(),
       ],
       [
         'the crop screen',
@@ -245,7 +252,7 @@ test.describe('keyboard', () => {
       ),
     ).toBe(true);
     await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    const dialog = setWallpaperDialog(page);
     await expect(dialog).toBeVisible();
     expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     // Tab goes round the rows (and the browser's own controls), never to Back, Zoom or Share.
@@ -418,9 +425,7 @@ test.describe('one focus ring', () => {
       async (page) => {
         await openApp(page, DRAWER_FIXTURE);
         await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-        return page
-          .getByRole('navigation', { name: 'Navigation menu' })
-          .getByRole('button', { name: GALLERY_B });
+        return drawer(page).getByRole('button', { name: GALLERY_B });
       },
       PRIMARY,
     ],
@@ -428,7 +433,7 @@ test.describe('one focus ring', () => {
       'a search result',
       async (page) => {
         await search(page, 'photo');
-        return page.getByRole('list', { name: 'Search results' }).getByRole('button').last();
+        return searchResults(page).last();
       },
       PRIMARY,
     ],

@@ -8,9 +8,13 @@ import {
   expect,
   navigationEvents,
   openApp,
+  pictureAtRest,
   test,
-} from './helpers';
-import { pictureAtRest, tile, tiles, viewer, viewerTitle } from './gallery-helpers';
+  tile,
+  tiles,
+  viewer,
+  viewerTitle,
+} from './support';
 
 const ROUTE_A = '/photogallery_1645956317_1abc7ec319';
 const ROUTE_B = '/photogallery_1657524915_16964e5015';

@@ -1,30 +1,32 @@
 import type { Page } from '@playwright/test';
 import {
+  ADS_APP,
   APP_TITLE,
+  FAILING_ADS_APP,
   GALLERY_A,
   GALLERY_B,
+  MOST_OFFERS_BEFORE_AN_AD,
+  RATE_KEYS,
+  aboutButton,
   appBarTitle,
   backButton,
+  bannerBox,
+  cropScreen,
   dashboardButton,
   expect,
+  expectBannerGeometry,
   navigationEvents,
   openApp,
-  test,
-} from './helpers';
-import { pageSettled, tile, viewer, viewerTitle } from './gallery-helpers';
-import {
-  ADS_APP,
-  FAILING_ADS_APP,
-  MOST_OFFERS_BEFORE_AN_AD,
-  bannerBox,
-  expectBannerGeometry,
   openGalleryUntilInterstitial,
+  pageSettled,
+  rateDialog,
+  test,
   testBanner,
   testInterstitial,
-} from './ads-helpers';
-
-const aboutButton = (page: Page) =>
-  page.locator('.page-top').getByRole('button', { name: 'About' });
+  tile,
+  viewer,
+  viewerTitle,
+} from './support';
 
 test.describe('banners', () => {
   test('the dashboard, both galleries and the viewer show a test banner in their slot; the about page none', async ({
@@ -64,7 +66,7 @@ test.describe('banners', () => {
     await pageSettled(page);
     const viewerBox = await viewer(page).locator('.banner-box').boundingBox();
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    const crop = page.locator('.page-top .crop-screen');
+    const crop = cropScreen(page);
     await expect(crop.getByRole('img', { name: 'Test ad' })).toBeVisible();
     await pageSettled(page);
     expect(await crop.locator('.banner-box').boundingBox()).toEqual(viewerBox);
@@ -140,10 +142,7 @@ test.describe('ads that fail', () => {
 });
 
 test.describe('rate-app prompt', () => {
-  const MIN_DATE = 'CapacitorStorage.rateApp_minimumDate';
-  const NEVER = 'CapacitorStorage.rateApp_doNotOpenAgain';
-  const LAUNCHES = 'CapacitorStorage.rateApp_launches';
-  const rateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Rate app' });
+  const { minimumDate: MIN_DATE, doNotOpenAgain: NEVER, launches: LAUNCHES } = RATE_KEYS;
   const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
   test('comes on the dashboard once its date has passed; "NO THANKS" ends it for good', async ({

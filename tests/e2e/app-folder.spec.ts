@@ -10,16 +10,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { serve } from '../../tools/serve';
-import { dashboardButton, expect, openApp, test } from './helpers';
 import {
   cropOntoHomeScreen,
   cropScreen,
   currentPicture,
+  dashboardButton,
+  expect,
+  openApp,
   openCropScreen,
+  test,
   tile,
   tiles,
   viewerTitle,
-} from './gallery-helpers';
+} from './support';
 
 const LEAK = 'unrelated-build-machine-value-8271';
 

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
-import { appBar, appBarTitle, expect, openApp, test } from './helpers';
-import { ADS_APP, CONSENT_ADS_APP, bannerBox, testBanner } from './ads-helpers';
+import {
+  ADS_APP,
+  CONSENT_ADS_APP,
+  appBar,
+  appBarTitle,
+  bannerBox,
+  expect,
+  openApp,
+  test,
+  testBanner,
+} from './support';
 
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
 const privacyOptions = (page: Page) => page.getByRole('button', { name: 'Privacy options' });

@@ -1,16 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { appBar, dashboardButton, expect, openApp, test } from './helpers';
-import { tile, viewer } from './gallery-helpers';
 import {
   DRAWER_FIXTURE,
   GALLERIES_FIXTURE,
+  appBar,
   cropScreen,
+  dashboardButton,
+  drawer,
+  expect,
+  openApp,
   openCrop,
   openLocationDialog,
   openViewer,
   search,
   searchInput,
-} from './screens';
+  setWallpaperDialog,
+  test,
+  tile,
+  viewer,
+  viewerTitle,
+} from './support';
 
 /** Records every transition and finite animation the page starts, by its element's class. */
 async function recordMotion(page: Page): Promise<() => Promise<string[]>> {
@@ -52,7 +60,7 @@ test.describe('with reduced motion', () => {
       async (page) => {
         await openViewer(page, 3);
         await page.keyboard.press('ArrowRight');
-        await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
+        await expect(viewerTitle(page)).toHaveText('Wallpaper 173');
         await viewer(page).getByRole('button', { name: 'Zoom' }).click();
         await page.keyboard.press('Escape');
         await expect(tile(page, 4)).toBeVisible();
@@ -72,9 +80,9 @@ test.describe('with reduced motion', () => {
       async (page) => {
         await openApp(page, DRAWER_FIXTURE);
         await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
-        await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+        await expect(drawer(page)).toBeVisible();
         await page.keyboard.press('Escape');
-        await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+        await expect(drawer(page)).toHaveCount(0);
       },
     ],
     [
@@ -106,7 +114,7 @@ test.describe('with reduced motion', () => {
       const box = img.getBoundingClientRect();
       return Math.abs(box.x + box.width / 2 - (area.x + area.width / 2));
     });
-    await expect(viewer(page).locator('.app-bar-title')).toHaveText('Wallpaper 173');
+    await expect(viewerTitle(page)).toHaveText('Wallpaper 173');
     expect(off).toBeLessThan(1);
   });
 });
@@ -137,7 +145,7 @@ test.describe('at 200 % zoom', () => {
       'the location dialog',
       async (page) => {
         await openLocationDialog(page);
-        return page.getByRole('dialog', { name: 'Set wallpaper' }).locator('.dialog');
+        return setWallpaperDialog(page).locator('.dialog');
       },
     ],
     [

@@ -1,21 +1,21 @@
 import type { Page } from '@playwright/test';
 import {
   APP_TITLE,
+  DRAWER_FIXTURE,
   GALLERY_A,
   GALLERY_B,
   actionButtons,
   appBar,
   appBarTitle,
+  drawer,
   expect,
   navigationEvents,
   openApp,
+  slowAnimations,
   tabStops,
   test,
-} from './helpers';
-import { slowAnimations, touchDrag } from './gallery-helpers';
-
-const FIXTURE = '/fixtures/drawer/';
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+  touchDrag,
+} from './support';
 
 /** A finger drag from the start edge across the screen, as real touch events. */
 async function dragFromStartEdge(page: Page): Promise<void> {
@@ -30,7 +30,7 @@ async function dragFromStartEdge(page: Page): Promise<void> {
 
 test.describe('drawer and overflow menu', () => {
   test('four actions show two icons and a menu with the other two', async ({ page }) => {
-    await openApp(page, FIXTURE);
+    await openApp(page, DRAWER_FIXTURE);
     await expect(actionButtons(page)).toHaveCount(3);
     await expect(actionButtons(page).nth(0)).toHaveAccessibleName('Search');
     await expect(actionButtons(page).nth(1)).toHaveAccessibleName('Share app');
@@ -42,7 +42,7 @@ test.describe('drawer and overflow menu', () => {
   });
 
   test('opens by a drag from the start edge and by its button', async ({ page }) => {
-    await openApp(page, FIXTURE);
+    await openApp(page, DRAWER_FIXTURE);
     await expect(drawer(page)).toHaveCount(0);
     await dragFromStartEdge(page);
     await expect(drawer(page)).toBeVisible();
@@ -63,7 +63,7 @@ test.describe('drawer and overflow menu', () => {
   test('an item closes the drawer and opens its activity through the navigator', async ({
     page,
   }) => {
-    await openApp(page, FIXTURE);
+    await openApp(page, DRAWER_FIXTURE);
     await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(page).getByRole('button', { name: GALLERY_B }).click();
     await expect(appBarTitle(page)).toHaveText(GALLERY_B);
@@ -76,7 +76,7 @@ test.describe('drawer and overflow menu', () => {
   });
 
   test('the About row opens the about page without a navigation event', async ({ page }) => {
-    await openApp(page, FIXTURE);
+    await openApp(page, DRAWER_FIXTURE);
     await appBar(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(page).getByRole('button', { name: 'About' }).click();
     await expect(appBarTitle(page)).toHaveText('About');
@@ -88,7 +88,7 @@ test.describe('drawer and overflow menu', () => {
   }) => {
     // A short screen, so the dashboard scrolls; its gallery cards reach the edge.
     await page.setViewportSize({ width: 412, height: 600 });
-    await openApp(page, FIXTURE);
+    await openApp(page, DRAWER_FIXTURE);
     await touchDrag(page, { x: 10, y: 500 }, { x: 10, y: 150 });
     await expect
       .poll(() => page.locator('.page-top .frame-scroll').evaluate((el) => el.scrollTop))
@@ -104,7 +104,7 @@ test.describe('drawer and overflow menu', () => {
     ['a gallery card, which opens its gallery', 10, 300, 'gallery'],
   ] as const) {
     test(`a tap at the start edge on ${what}`, async ({ page }) => {
-      await openApp(page, FIXTURE);
+      await openApp(page, DRAWER_FIXTURE);
       await page.touchscreen.tap(x, y);
       if (opens === 'drawer') await expect(drawer(page)).toBeVisible();
       else await expect(appBarTitle(page)).toHaveText(GALLERY_A);
@@ -114,7 +114,7 @@ test.describe('drawer and overflow menu', () => {
   test('slides in and out over a fading scrim, holds the focus and gives it back to its button', async ({
     page,
   }) => {
-    await openApp(page, FIXTURE);
+    await openApp(page, DRAWER_FIXTURE);
     const button = appBar(page).getByRole('button', { name: 'Open navigation menu' });
     await slowAnimations(page, 20);
     await button.click();

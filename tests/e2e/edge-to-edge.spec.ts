@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appBar, expect, openApp, test } from './helpers';
-import { testBanner } from './ads-helpers';
-import { DRAWER_FIXTURE } from './screens';
+import { DRAWER_FIXTURE, appBar, expect, openApp, test, testBanner } from './support';
 
 /** A phone's status bar above and gesture bar below the page, in CSS pixels. */
 const STATUS_BAR = 32;

@@ -10,8 +10,12 @@ import {
   navigationEvents,
   openApp,
   test,
-} from './helpers';
-import { tile, tiles, top, viewer, viewerTitle } from './gallery-helpers';
+  tile,
+  tiles,
+  top,
+  viewer,
+  viewerTitle,
+} from './support';
 
 const heart = (page: Page) => viewer(page).getByRole('button', { name: 'Favourite' });
 

@@ -1,5 +1,6 @@
 import {
   APP_TITLE,
+  CSS,
   GALLERY_A,
   GALLERY_B,
   actionButtons,
@@ -11,7 +12,8 @@ import {
   navigationEvents,
   openApp,
   test,
-} from './helpers';
+  top,
+} from './support';
 
 test.describe('dashboard', () => {
   test('paints its background from a web-sized AVIF for the screen, not the packaged PNG', async ({
@@ -42,7 +44,7 @@ test.describe('dashboard', () => {
     await expect(actionButtons(page).nth(2)).toHaveAccessibleName('About');
     await expect(backButton(page)).toHaveCount(0);
 
-    const cards = page.locator('.page-top .dashboard-card');
+    const cards = page.locator(CSS.dashboardCards);
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toHaveAccessibleName(GALLERY_A);
     await expect(cards.nth(1)).toHaveAccessibleName(GALLERY_B);
@@ -79,7 +81,7 @@ test.describe('about page', () => {
   }) => {
     await openApp(page);
     await appBar(page).getByRole('button', { name: 'About' }).click();
-    const about = page.locator('.page-top');
+    const about = top(page);
     await expect(appBarTitle(page)).toHaveText('About');
     await expect(about.getByText('VERSION 2.28.8 / 1.0.1')).toBeVisible();
     await expect(about.getByRole('heading', { name: APP_TITLE })).toBeVisible();

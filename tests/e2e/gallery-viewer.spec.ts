@@ -3,23 +3,21 @@ import {
   GALLERY_A,
   appBarTitle,
   backButton,
+  centre,
+  currentPicture,
   dashboardButton,
   expect,
   openApp,
-  test,
-} from './helpers';
-import {
-  centre,
-  currentPicture,
+  openViewer,
   pictureAtRest,
   pinch,
   slowAnimations,
+  test,
   tile,
   touchDrag,
   viewer,
   viewerTitle,
-} from './gallery-helpers';
-import { openViewer } from './screens';
+} from './support';
 
 const THEME_BACKGROUND = 'rgb(241, 247, 245)';
 const BLACK = 'rgb(0, 0, 0)';

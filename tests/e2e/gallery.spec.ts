@@ -4,19 +4,17 @@ import {
   appBarTitle,
   dashboardButton,
   expect,
-  openApp,
-  test,
-} from './helpers';
-import {
   gridScroller,
+  openApp,
   pageSettled,
+  test,
   tile,
   tileBoxes,
   tiles,
   top,
   touchDrag,
   watchFor,
-} from './gallery-helpers';
+} from './support';
 
 test.describe('gallery grid', () => {
   test('gallery A: two columns of square tiles named by title; the last row holds one tile at the start', async ({
@@ -112,6 +110,9 @@ test.describe('gallery grid', () => {
     await dashboardButton(page, GALLERY_A).click();
     const spinner = () => tile(page, 0).evaluate((el) => getComputedStyle(el, '::before').display);
     await expect.poll(spinner).toBe('block');
+    // The screenshots compare one place of the screen: the page's slide-in must be over (on a busy
+    // machine it can still move the tile when the picture arrives).
+    await pageSettled(page);
     release();
     await expect(tile(page, 0)).toHaveClass(/tile-loaded/);
     // Stopped 600 ms in: the picture has faded in (500 ms), the spinner is still fading out.

@@ -2,16 +2,21 @@
  * Faults the app meets in the field: foreign scripts, cut-off picture files, a connection that
  * comes and goes, storage that is blocked or has something in the way.
  */
-import { GALLERY_A, GALLERY_B, dashboardButton, expect, openApp, test } from './helpers';
 import {
+  GALLERY_A,
+  GALLERY_B,
   cropOntoHomeScreen,
+  dashboardButton,
+  expect,
+  openApp,
   openCropScreen,
+  test,
   tile,
   tiles,
   top,
   viewer,
   viewerTitle,
-} from './gallery-helpers';
+} from './support';
 import {
   flushErrorReports,
   openApp as openTelemetryApp,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, TELEMETRY_APP } from './stubs/telemetry-fixtures';
-import { APP_TITLE, GALLERY_A, GALLERY_B, analyticsCalls, appBarTitle } from './helpers';
+import { APP_TITLE, GALLERY_A, GALLERY_B, analyticsCalls, appBarTitle } from './support';
 
 /** Holds the app's entry script back until the returned function is called. */
 async function holdEntryScript(page: Page): Promise<() => void> {

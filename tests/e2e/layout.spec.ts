@@ -1,14 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { GALLERY_A, appBar, dashboardButton, expect, openApp, test } from './helpers';
 import {
+  GALLERY_A,
+  appBar,
+  cropScreen,
+  dashboardButton,
+  expect,
   gridScroller,
+  openApp,
+  openCrop,
+  openViewer,
   pictureAtRest,
   slowAnimations,
+  test,
   tile,
   tiles,
+  top,
   viewer,
-} from './gallery-helpers';
-import { cropScreen, openCrop, openViewer } from './screens';
+} from './support';
 
 /** A tile's side on the upright phone the galleries are configured for: (412 − 4) / 2. */
 const PHONE_TILE = 204;
@@ -71,7 +79,7 @@ test.describe('layout at every size', { tag: '@every-size' }, () => {
       expect(card.x).toBeGreaterThanOrEqual(0);
       expect(card.x + card.width).toBeLessThanOrEqual(win.width);
     }
-    expect(await overlappingControls(page.locator('.page-top'))).toEqual([]);
+    expect(await overlappingControls(top(page))).toEqual([]);
   });
 
   test('a gallery has square tiles about their phone size, 4 px apart, and more columns on wider windows', async ({

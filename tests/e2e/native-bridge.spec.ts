@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './helpers';
+import { expect, openApp, test } from './support';
 
 /**
  * Capacitor's bridge as its Android shell hands it to a web view that cannot run scripts at

@@ -15,13 +15,19 @@ import {
   APP_TITLE,
   GALLERY_A,
   GALLERY_B,
+  OFFLINE_NOTE,
   appBarTitle,
+  currentPicture,
   dashboardButton,
   expect,
+  gridScroller,
   openApp,
   test,
-} from './helpers';
-import { currentPicture, gridScroller, tile, tiles, viewer, viewerTitle } from './gallery-helpers';
+  tile,
+  tiles,
+  viewer,
+  viewerTitle,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -56,8 +62,6 @@ async function launchThenGoOffline(page: Page): Promise<void> {
     .toBe(0);
   await page.context().setOffline(true);
 }
-
-const OFFLINE_NOTE = 'Offline: a smaller copy is shown';
 
 test('installable: the manifest names the app, in its colours, standalone and upright, with its icons', async ({
   page,

@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
-import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
-import { cropScreen, openCropScreen, pictureAtRest, tile } from './gallery-helpers';
-import { openCrop } from './screens';
+import {
+  GALLERY_A,
+  cropScreen,
+  dashboardButton,
+  expect,
+  openApp,
+  openCrop,
+  openCropScreen,
+  pictureAtRest,
+  setWallpaperDialog,
+  test,
+  tile,
+} from './support';
 
 const preview = (page: Page) => page.getByRole('dialog', { name: 'Preview' });
 const previewButton = (page: Page) => cropScreen(page).getByRole('button', { name: 'Preview' });
@@ -68,7 +78,7 @@ test.describe('wallpaper preview', () => {
     await page.keyboard.press('Tab');
     await expect(preview(page).getByRole('button', { name: 'Set' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    await expect(setWallpaperDialog(page)).toBeVisible();
   });
 
   test('with reduced motion it opens without animating', async ({ page }) => {

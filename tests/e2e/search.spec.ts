@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   APP_TITLE,
+  CSS,
   GALLERY_A,
   GALLERY_B,
   appBar,
@@ -9,24 +10,23 @@ import {
   expect,
   navigationEvents,
   openApp,
+  searchField,
+  searchInput,
+  searchResults,
   test,
-} from './helpers';
+  top,
+} from './support';
 
-const top = (page: Page) => page.locator('.page-top');
-const field = (page: Page) => top(page).getByRole('search');
-const input = (page: Page) => field(page).getByRole('textbox', { name: 'Search' });
-const resultRows = (page: Page) =>
-  top(page).getByRole('list', { name: 'Search results' }).getByRole('button');
-const grid = (page: Page) => top(page).locator('.dashboard-card').first();
+const grid = (page: Page) => page.locator(CSS.dashboardCards).first();
 
 async function openSearch(page: Page): Promise<void> {
   await appBar(page).getByRole('button', { name: 'Search' }).click();
-  await expect(input(page)).toBeFocused();
+  await expect(searchInput(page)).toBeFocused();
 }
 
 /** Types like a person, one key at a time, so every intermediate text is searched. */
 async function typeText(page: Page, text: string): Promise<void> {
-  await input(page).pressSequentially(text);
+  await searchInput(page).pressSequentially(text);
 }
 
 test.describe('search on the dashboard', () => {
@@ -37,9 +37,9 @@ test.describe('search on the dashboard', () => {
 
   test('"photo" lists both galleries in configuration order', async ({ page }) => {
     await openSearch(page);
-    await expect(input(page)).toHaveAttribute('placeholder', 'Search');
+    await expect(searchInput(page)).toHaveAttribute('placeholder', 'Search');
     await typeText(page, 'photo');
-    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await expect(searchResults(page)).toHaveText([GALLERY_A, GALLERY_B]);
     await expect(grid(page)).toBeHidden();
   });
 
@@ -47,7 +47,7 @@ test.describe('search on the dashboard', () => {
     await openSearch(page);
     await typeText(page, 'qzxwvj');
     await expect(top(page).getByText('No matches found')).toBeVisible();
-    await expect(resultRows(page)).toHaveCount(0);
+    await expect(searchResults(page)).toHaveCount(0);
   });
 
   test('two letters then a space keep the two-letter results; a further letter searches again', async ({
@@ -56,10 +56,10 @@ test.describe('search on the dashboard', () => {
     await openSearch(page);
     // "pq" matches both keys with one error; "pq " would match none if it were searched.
     await typeText(page, 'pq');
-    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await expect(searchResults(page)).toHaveText([GALLERY_A, GALLERY_B]);
     await typeText(page, ' ');
-    await expect(input(page)).toHaveValue('pq ');
-    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await expect(searchInput(page)).toHaveValue('pq ');
+    await expect(searchResults(page)).toHaveText([GALLERY_A, GALLERY_B]);
     await typeText(page, 'x');
     await expect(top(page).getByText('No matches found')).toBeVisible();
   });
@@ -76,14 +76,14 @@ test.describe('search on the dashboard', () => {
 
     // Tap the part of the action still on screen, without the test scrolling it into view first.
     await appBar(page).getByRole('button', { name: 'Search' }).dispatchEvent('click');
-    await expect(input(page)).toBeFocused();
+    await expect(searchInput(page)).toBeFocused();
     await typeText(page, 'photo');
-    await expect(resultRows(page)).toHaveCount(2);
-    await field(page).getByRole('button', { name: 'Back' }).click();
+    await expect(searchResults(page)).toHaveCount(2);
+    await searchField(page).getByRole('button', { name: 'Back' }).click();
 
-    await expect(field(page)).toHaveCount(0);
+    await expect(searchField(page)).toHaveCount(0);
     await expect(grid(page)).toBeVisible();
-    await expect(resultRows(page)).toHaveCount(0);
+    await expect(searchResults(page)).toHaveCount(0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   });
@@ -91,8 +91,8 @@ test.describe('search on the dashboard', () => {
   test('the field search button and the system back also return to the grid', async ({ page }) => {
     await openSearch(page);
     await typeText(page, 'photo');
-    await field(page).getByRole('button', { name: 'Search' }).click();
-    await expect(field(page)).toHaveCount(0);
+    await searchField(page).getByRole('button', { name: 'Search' }).click();
+    await expect(searchField(page)).toHaveCount(0);
     await expect(grid(page)).toBeVisible();
 
     await openSearch(page);
@@ -100,7 +100,7 @@ test.describe('search on the dashboard', () => {
     // The first screen has no earlier history entry; give the system back one to travel.
     await page.evaluate(() => history.pushState(null, '', location.href));
     await page.goBack();
-    await expect(field(page)).toHaveCount(0);
+    await expect(searchField(page)).toHaveCount(0);
     await expect(grid(page)).toBeVisible();
     await expect(appBarTitle(page)).toHaveText(APP_TITLE);
   });
@@ -110,15 +110,15 @@ test.describe('search on the dashboard', () => {
   }) => {
     await openSearch(page);
     await typeText(page, 'photo');
-    await resultRows(page).filter({ hasText: GALLERY_B }).click();
+    await searchResults(page).filter({ hasText: GALLERY_B }).click();
 
     await expect(appBarTitle(page)).toHaveText(GALLERY_B);
     expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
 
     await backButton(page).click();
     await expect(appBarTitle(page)).toHaveText(APP_TITLE);
-    await expect(input(page)).toHaveValue('photo');
-    await expect(resultRows(page)).toHaveText([GALLERY_A, GALLERY_B]);
+    await expect(searchInput(page)).toHaveValue('photo');
+    await expect(searchResults(page)).toHaveText([GALLERY_A, GALLERY_B]);
   });
 
   test('a tap on the results removes the keyboard focus and leaves the field open', async ({
@@ -127,8 +127,8 @@ test.describe('search on the dashboard', () => {
     await openSearch(page);
     await typeText(page, 'qzxwvj');
     await top(page).getByText('No matches found').click();
-    await expect(input(page)).not.toBeFocused();
-    await expect(input(page)).toHaveValue('qzxwvj');
+    await expect(searchInput(page)).not.toBeFocused();
+    await expect(searchInput(page)).toHaveValue('qzxwvj');
   });
 });
 
@@ -141,7 +141,7 @@ test.describe('search for galleries and pictures by their titles', () => {
     await openSearch(page);
     await typeText(page, 'city');
     await expect(section(page, 'Galleries')).toHaveText([GALLERY_B]);
-    await expect(resultRows(page)).toHaveCount(0);
+    await expect(searchResults(page)).toHaveCount(0);
     await section(page, 'Galleries').first().click();
     await expect(appBarTitle(page)).toHaveText(GALLERY_B);
     expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
@@ -153,7 +153,7 @@ test.describe('search for galleries and pictures by their titles', () => {
     await openApp(page);
     await openSearch(page);
     await typeText(page, 'wallpaper 12');
-    await expect(resultRows(page).first()).toBeVisible();
+    await expect(searchResults(page).first()).toBeVisible();
     const pictures = section(page, 'Pictures');
     await expect(pictures.first()).toHaveText(/^Wallpaper 12(Nature Wallpapers|City Lights)$/);
     // The activities' list comes first on the page, then the pictures.
@@ -173,7 +173,7 @@ test.describe('search for galleries and pictures by their titles', () => {
     expect(await navigationEvents(page)).toEqual([{ to: 'PhotoGalleryActivity' }]);
     await expect(page).toHaveURL(/#\/photogallery_\d+_[0-9a-f]+\/picture\/\d+$/);
     await backButton(page).click();
-    await expect(input(page)).toHaveValue('wallpaper 12');
+    await expect(searchInput(page)).toHaveValue('wallpaper 12');
     await expect(pictures.first()).toHaveText(`Wallpaper 12${gallery}`);
   });
 

@@ -1,12 +1,16 @@
-import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
 import {
+  GALLERY_A,
+  dashboardButton,
+  expect,
+  openApp,
   pictureAtRest,
   shownPictureFile,
+  test,
   tile,
   touchDrag,
   viewer,
   viewerTitle,
-} from './gallery-helpers';
+} from './support';
 import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
 import { statSync } from 'node:fs';

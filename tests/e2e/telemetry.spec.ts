@@ -8,12 +8,16 @@ import {
   test,
 } from './stubs/telemetry-fixtures';
 import { SECRETS, TEST_SENTRY_PUBLIC_KEY } from './stubs/telemetry-secrets';
-import { APP_TITLE, GALLERY_A, appBarTitle, backButton, dashboardButton } from './helpers';
 import {
+  APP_TITLE,
+  GALLERY_A,
   MOST_OFFERS_BEFORE_AN_AD,
+  appBarTitle,
+  backButton,
+  dashboardButton,
   openGalleryUntilInterstitial,
   testInterstitial,
-} from './ads-helpers';
+} from './support';
 
 // The demo configuration's values.
 const APP_ID = '6f1c2a9e-3b7d-4e58-9a41-0c8d2f5b7e13';

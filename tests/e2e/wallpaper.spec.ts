@@ -2,24 +2,25 @@ import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
-import { GALLERY_A, dashboardButton, expect, openApp, test } from './helpers';
 import {
+  GALLERY_A,
+  WALLPAPER_SAVED,
+  cropConfirmButton,
   cropOntoHomeScreen,
   cropScreen,
+  dashboardButton,
+  expect,
+  openApp,
   openCropScreen,
   pageSettled,
+  setWallpaperDialog,
   shownPictureFile,
+  test,
   tile,
   touchDrag,
   viewer,
   viewerTitle,
-} from './gallery-helpers';
-
-// A browser cannot set wallpapers: it saves the picture and says so.
-const SAVED = "Picture saved. You can set it as wallpaper from your device's settings.";
-
-const confirmButton = (page: Page) =>
-  cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+} from './support';
 
 /** Opens the crop screen on tile `index`; returns its title and the built picture file. */
 async function openCrop(page: Page, index: number): Promise<{ title: string; file: string }> {
@@ -53,8 +54,8 @@ test.describe('set as wallpaper', () => {
     expect(frame.width / frame.height).toBeCloseTo(412 / 915, 2);
     await expect(cropScreen(page).getByRole('button', { name: 'Close' })).toBeVisible();
 
-    await confirmButton(page).click();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await cropConfirmButton(page).click();
+    const dialog = setWallpaperDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['Home screen', 'Lock screen', 'Both']);
     await expect(cropScreen(page)).toHaveCount(0);
@@ -65,7 +66,7 @@ test.describe('set as wallpaper', () => {
     // The crop keeps the frame's proportions, in the picture's own pixels.
     expect(size.width / size.height).toBeCloseTo(412 / 915, 2);
     expect(size.height).toBeGreaterThan(500);
-    await expect(page.getByRole('status')).toHaveText(SAVED);
+    await expect(page.getByRole('status')).toHaveText(WALLPAPER_SAVED);
     await expect(dialog).toHaveCount(0);
   });
 
@@ -73,22 +74,22 @@ test.describe('set as wallpaper', () => {
     page,
   }) => {
     await openCrop(page, 2);
-    await confirmButton(page).click();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await cropConfirmButton(page).click();
+    const dialog = setWallpaperDialog(page);
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await dialog.getByRole('button', { name: 'Both' }).click();
-    await expect(page.getByRole('status')).toHaveText(SAVED);
+    await expect(page.getByRole('status')).toHaveText(WALLPAPER_SAVED);
     expect(downloads).toHaveLength(1);
 
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await confirmButton(page).click();
+    await cropConfirmButton(page).click();
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     // Nothing was set: the next wallpaper offered is the second download, not the third.
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await confirmButton(page).click();
+    await cropConfirmButton(page).click();
     const next = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Home screen' }).click();
     await next;
@@ -100,7 +101,7 @@ test.describe('set as wallpaper', () => {
     for (const index of [3, 4]) {
       test(`tile ${index}`, async ({ page }) => {
         const { file } = await openCrop(page, index);
-        await confirmButton(page).click();
+        await cropConfirmButton(page).click();
         const download = page.waitForEvent('download');
         await page.getByRole('button', { name: 'Home screen' }).click();
         const png = PNG.sync.read(await readFile((await (await download).path())!));
@@ -141,7 +142,7 @@ test.describe('set as wallpaper', () => {
     expect(moved.x).toBeGreaterThan(smaller.x);
     expect(moved.x + moved.width).toBeLessThanOrEqual(picture.x + picture.width + 1);
 
-    await confirmButton(page).click();
+    await cropConfirmButton(page).click();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Home screen' }).click();
     const size = await pngSize(await download);
@@ -182,12 +183,12 @@ test.describe('set as wallpaper', () => {
       await tile(page, index).click();
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       // Pressed while the editor may still be placing its frame.
-      await confirmButton(page).click();
-      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+      await cropConfirmButton(page).click();
+      await expect(setWallpaperDialog(page)).toBeVisible();
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Home screen' }).click();
       await download;
-      await expect(page.getByRole('status')).toHaveText(SAVED);
+      await expect(page.getByRole('status')).toHaveText(WALLPAPER_SAVED);
       await page.goBack();
       await expect(viewer(page)).toHaveCount(0);
     }
@@ -203,7 +204,7 @@ test.describe('set as wallpaper', () => {
       await tile(page, index).click();
       await openCropScreen(page);
       await cropOntoHomeScreen(page);
-      await expect(page.getByRole('status')).toHaveText(SAVED);
+      await expect(page.getByRole('status')).toHaveText(WALLPAPER_SAVED);
       live.push(page.workers().length);
       await page.goBack();
       await expect(viewer(page)).toHaveCount(0);

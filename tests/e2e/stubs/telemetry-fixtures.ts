@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { expect, GUARDED_REGION_LINE, testWithAppErrors } from '../helpers';
+import { expect, GUARDED_REGION_LINE, testWithAppErrors } from '../support';
 import { startIngestStub, type IngestStub } from './ingest-stub';
 import { startStatsStub, type StatsStub } from './stats-stub';
 import { INGEST_ORIGIN, STATS_ORIGIN } from './telemetry-secrets';

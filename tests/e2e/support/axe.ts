@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { expect } from './helpers';
+import { expect } from './fixtures';
 
 interface Allowance {
   readonly rule: string;

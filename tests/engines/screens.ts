@@ -1,0 +1,75 @@
+/** The screens of the app, reached as a user reaches them, on any engine. */
+import { CSS, GALLERY_A } from '../e2e/support/app';
+import { button, type App } from './app';
+import { expect } from './fixture';
+
+/** In the page: whether the element `css` finds is a tile showing its picture. */
+export const tileLoaded = (app: App, css: string) =>
+  app.evaluate(
+    (css) => /\btile-(loaded|cached)\b/.test(document.querySelector(css)?.className ?? ''),
+    css,
+  );
+
+/** In the page: whether the grid's last tile shows its picture. */
+export const lastTileLoaded = (app: App) =>
+  app.evaluate((css) => {
+    const tiles = document.querySelectorAll(css);
+    return /\btile-(loaded|cached)\b/.test(tiles[tiles.length - 1]?.className ?? '');
+  }, CSS.tiles);
+
+export async function openGallery(app: App, name = GALLERY_A): Promise<void> {
+  await app.tap(button(name));
+  await expect.poll(() => app.text(CSS.appBarTitle)).toBe(name);
+}
+
+/**
+ * In the page: the box of the viewer's current picture once it rests (no finite animation in the
+ * viewer, the same box over three frames), else null.
+ */
+function restingPicture(css: { viewer: string; picture: string }) {
+  return (async () => {
+    const root = document.querySelector(css.viewer);
+    const img = root?.querySelector(css.picture);
+    if (!root || !img || root.querySelector('.viewer-pictures[aria-busy="true"]')) return null;
+    const moving = root
+      .getAnimations({ subtree: true })
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    if (moving) return null;
+    const read = () => {
+      const r = img.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const first = read();
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (JSON.stringify(read()) !== JSON.stringify(first)) return null;
+    }
+    return first;
+  })();
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Waits until the viewer's current picture rests and `settled` holds for its box; answers it. */
+export async function pictureAtRest(app: App, settled: (box: Box) => boolean = () => true) {
+  let rest: Box | null = null;
+  await expect
+    .poll(async () => {
+      const box = await app.evaluate(restingPicture, {
+        viewer: CSS.viewer,
+        picture: CSS.currentPictureInViewer,
+      });
+      if (box && settled(box)) rest = box;
+      return rest !== null;
+    })
+    .toBe(true);
+  return rest!;
+}
+
+/** From the dashboard: gallery A, then its tile `index`, until the picture rests in the viewer. */
+export async function openViewer(app: App, index: number): Promise<void> {
+  await app.open();
+  await openGallery(app);
+  await app.tap({ css: CSS.tile(index) });
+  await pictureAtRest(app);
+}
