@@ -4,4 +4,6 @@
  */
 declare module '@generated' {
   export const defineApp: import('./config').DefineApp;
+  /** Picks the analytics implementation before the configuration is assembled. */
+  export const analyticsService: import('./platform').AnalyticsServiceName;
 }

@@ -1,9 +1,9 @@
 import './app/app.css';
-import { defineApp } from '@generated';
+import { analyticsService, defineApp } from '@generated';
 import { createPlatform, startOfflineCache } from './platform';
 import { frameSlots, mountRoot, screens, startApp, type MountedRoot } from './app';
 
-const platform = createPlatform();
+const platform = createPlatform({ analytics: analyticsService });
 const container = document.getElementById('app')!;
 
 let root: MountedRoot | undefined;

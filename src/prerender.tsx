@@ -20,6 +20,8 @@ const noHistory: HistoryBinding = {
 
 /** Banners that draw nothing: the launch screen keeps their boxes free for the live ones. */
 const placeholderAds: AdsService = {
+  requestConsent: () => Promise.reject(new Error('No consent step on the launch screen')),
+  showPrivacyOptions: () => Promise.reject(new Error('No consent step on the launch screen')),
   initialize: async () => [],
   loadInterstitial: () => Promise.reject(new Error('No ads on the launch screen')),
   createBanner: ({ unitId }) => ({

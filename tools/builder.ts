@@ -14,6 +14,7 @@ import type { AppJson } from './folder/format';
 import { loadAppJson } from './folder/load';
 import { checkRules } from './folder/rules';
 import { findSources, type FolderSources } from './folder/sources';
+import { findFirebaseFiles, type FirebaseFiles } from './folder/firebase';
 import { writeNativeSettings, type NativeSources } from './native';
 import { BuildCache } from './pictures/cache';
 import { inspectSources } from './pictures/inspect';
@@ -70,6 +71,8 @@ export interface PreparedApp {
   /** Which prepared files ship in the web build (paths relative to `preparedDir`). */
   readonly files: readonly string[];
   readonly native: NativeSources;
+  /** The app folder's Firebase files, when its analytics go to Firebase. */
+  readonly firebase?: FirebaseFiles;
   readonly warnings: readonly Problem[];
   /** Source files read and measured (the others were unchanged since an earlier build). */
   readonly read: number;
@@ -200,6 +203,7 @@ export async function prepareApp(
   const { schema } = loaded;
   checkRules(schema.usable, problems, { routes: loaded.routes, broken: schema.broken });
   const sources = await findSources(folder, schema, problems);
+  const firebase = await findFirebaseFiles(folder, schema.usable, problems);
   const workDir = options.workDir ?? (await workDirFor(folder));
   const cache = await BuildCache.open(join(workDir, 'manifest.json'));
   const { measured, read } = await inspectSources(sources, cache, problems);
@@ -253,6 +257,7 @@ export async function prepareApp(
     preparedDir,
     files,
     native,
+    ...(firebase && { firebase }),
     warnings: problems.warnings,
     read,
     made: jobs.value.made,

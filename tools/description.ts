@@ -147,6 +147,8 @@ export interface AppDescription {
     readonly message: string;
   };
   readonly reportingUserId: string;
+  /** Which service receives the analytics events. */
+  readonly analyticsService: 'flurry' | 'firebase' | 'none';
   readonly features: FeatureSwitches;
 }
 

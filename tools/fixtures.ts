@@ -206,6 +206,14 @@ export function fixtures(demo: AppDescription): Fixture[] {
       truncatedFiles: [],
       settings: { VITE_TEST_ADS: 'fail' },
     },
+    // The same app where the ad network needs the user's consent (the EEA, the UK).
+    {
+      name: 'ads-consent',
+      app: adsApp(demo),
+      corruptFiles: [],
+      truncatedFiles: [],
+      settings: { VITE_TEST_CONSENT: 'required' },
+    },
   ];
 }
 

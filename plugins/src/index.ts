@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AnalyticsPlugin, FileSharePlugin, WallpaperPlugin } from './definitions';
+import type { FileSharePlugin, WallpaperPlugin } from './definitions';
 
 export type * from './definitions';
 
@@ -9,8 +9,4 @@ export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper', {
 
 export const FileShare = registerPlugin<FileSharePlugin>('FileShare', {
   web: () => import('./web').then((m) => new m.FileShareWeb()),
-});
-
-export const Analytics = registerPlugin<AnalyticsPlugin>('Analytics', {
-  web: () => import('./web').then((m) => new m.AnalyticsWeb()),
 });

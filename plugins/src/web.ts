@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { AnalyticsPlugin, FileSharePlugin, WallpaperPlugin } from './definitions';
+import type { FileSharePlugin, WallpaperPlugin } from './definitions';
 
 // A page has none of these capabilities; the app's platform layer has its own browser forms.
 export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
@@ -12,17 +12,4 @@ export class FileShareWeb extends WebPlugin implements FileSharePlugin {
   async shareFile(): Promise<void> {
     throw this.unavailable('Sharing files by path is not available in the browser.');
   }
-}
-
-export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
-  #unavailable = async (): Promise<void> => {
-    throw this.unavailable('The analytics SDK has no browser form.');
-  };
-  build = this.#unavailable;
-  setReportLocation = this.#unavailable;
-  setIncludeBackgroundSessionsInMetrics = this.#unavailable;
-  setDataSaleOptOut = this.#unavailable;
-  setUserId = this.#unavailable;
-  setVersionName = this.#unavailable;
-  logEvent = this.#unavailable;
 }

@@ -1,4 +1,5 @@
 import type {
+  AdConsent,
   BannerManager,
   InterstitialManager,
   OtherAdManager,
@@ -29,6 +30,8 @@ export interface BodyServices {
  */
 export interface Services extends BodyServices, ScreenServices {
   readonly navigator: ActivityNavigator;
+  /** The ad network's consent step; the about page offers its privacy options. */
+  readonly consent: AdConsent;
   /** Watches every move; registered last, after the ad managers. */
   readonly analyticsListener: AnalyticsNavigationListener;
   /** Started when the root is created; asked after every activity frame is drawn. */

@@ -2,10 +2,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, defaultBodySteps, runStartupBody, type StartupBodySteps } from './startup';
 import type { Services } from './services';
-import { assembleAppConfig, configBuilders, type AppConfig } from '../config';
+import { assembleAppConfig, configBuilders, type ActivityConfig, type AppConfig } from '../config';
 import { bannerUnit, interstitialUnit, testApp, type TestAppOptions } from '../config/testing';
+import type { ConsentInfo } from '../platform';
 import { createTestPlatform, type FakeOptions } from '../platform/testing';
-import { InterstitialManager } from '../monetization';
+import { AdConsent, InterstitialManager } from '../monetization';
 import { AnalyticsNavigationListener, StatsClient } from '../telemetry';
 
 async function run(app: TestAppOptions = {}, platformOptions: FakeOptions = {}) {
@@ -135,6 +136,15 @@ describe('start-up sequence', () => {
     expect(platform.analytics.calls).toEqual([]);
   });
 
+  it('starts a service set up without keys (Firebase) with both keys empty', async () => {
+    const { platform } = await run(
+      { flurryApiKeyAndroid: '', flurryApiKeyIos: '' },
+      { analyticsRequiresKeys: false },
+    );
+    expect(analyticsMethods(platform)[0]).toBe('build');
+    expect(platform.analytics.calls.at(-1)?.args[0]).toBe('v3-app-launch');
+  });
+
   it('reports a failing platform query, then starts the root without ads', async () => {
     const failure = new Error('device info unavailable');
     const { platform, order, root } = await run(
@@ -163,7 +173,9 @@ describe('statistics client at start-up', () => {
     const config = assembleAppConfig(testApp()(configBuilders));
     // The body does not wait for the launch ping: the request is sent before the body ends.
     platform.http.answer = () => new Promise(() => {});
-    const body = await runStartupBody({ config, platform }, defaultBodySteps);
+    const consent = new AdConsent(platform.ads, platform.log);
+    const ctx = { config, platform, consent, ads: platform.ads };
+    const body = await runStartupBody(ctx, defaultBodySteps);
     expect(body.stats).toBeInstanceOf(StatsClient);
     expect(body.interstitials).toBeInstanceOf(InterstitialManager);
     expect(body.stats.interstitials).toBe(body.interstitials);
@@ -227,8 +239,13 @@ describe('configuration assembly', () => {
 describe('ad set-up at start-up', () => {
   const otherUnit = { type: 'other', unitId: 'other-1' } as const;
 
-  async function start(app: TestAppOptions) {
-    const platform = createTestPlatform();
+  async function start(
+    app: TestAppOptions,
+    options: FakeOptions = {},
+    consent?: ConsentInfo | Error,
+  ) {
+    const platform = createTestPlatform(options);
+    if (consent) platform.ads.consentAnswer = consent;
     let services: Services | undefined;
     await startApp({
       platform,
@@ -247,7 +264,12 @@ describe('ad set-up at start-up', () => {
       interstitialAdUnits: [interstitialUnit],
       bannerAdUnits: [bannerUnit],
     });
-    expect(platform.ads.calls).toEqual(['initialize', `load ${interstitialUnit.unitId}`]);
+    // The consent step comes first; the network and the ads wait for its answer.
+    expect(platform.ads.calls).toEqual([
+      'requestConsent',
+      'initialize',
+      `load ${interstitialUnit.unitId}`,
+    ]);
     expect(platform.printed).toContain(':::Admob adapters:::');
     expect(services.navigator.listeners).toEqual([
       services.interstitials,
@@ -257,6 +279,32 @@ describe('ad set-up at start-up', () => {
     expect(services.banners?.units.map((u) => u.unitId)).toEqual([bannerUnit.unitId]);
     // The third list gets its manager, which takes no part in navigation.
     expect(services.otherAds?.units).toEqual([otherUnit]);
+  });
+
+  it.each<[string, ConsentInfo | Error]>([
+    ['refused by the consent step', { canRequestAds: false, privacyOptionsRequired: true }],
+    ['without an answer of the consent step', new Error('offline')],
+  ])('requests no ad %s, and the app still starts', async (_n, answer) => {
+    const { platform, services } = await start(
+      { interstitialAdUnits: [interstitialUnit], bannerAdUnits: [bannerUnit] },
+      {},
+      answer,
+    );
+    const activity = {
+      showBanner: true,
+      bannerAdKinds: ['adMobBanner'],
+    } as unknown as ActivityConfig;
+    expect(services.banners?.bannerFor(activity)).toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.ads.calls).toEqual(['requestConsent']);
+    expect(platform.printed).toContain(':::Admob initialize timeout:::');
+    expect(services.consent.state).toMatchObject({ kind: 'ConsentKnown', canRequestAds: false });
+  });
+
+  it('asks iOS for tracking authorization before the consent step', async () => {
+    const { platform } = await start({ bannerAdUnits: [bannerUnit] }, { platform: 'ios' });
+    expect(platform.deviceCalls).toEqual(['requestTrackingAuthorization']);
+    expect(platform.ads.calls).toEqual(['requestConsent', 'initialize']);
   });
 
   it('makes no ad manager and touches no network without ad units', async () => {

@@ -1,5 +1,5 @@
 import { assembleAppConfig, configBuilders, type AppConfig, type DefineApp } from '../config';
-import type { Platform } from '../platform';
+import type { AdsService, Platform } from '../platform';
 import {
   AnalyticsNavigationListener,
   runGuardedApp,
@@ -10,7 +10,9 @@ import {
   EVENT_PATH,
 } from '../telemetry';
 import {
+  AdConsent,
   BannerManager,
+  afterConsent,
   InterstitialManager,
   OtherAdManager,
   RateAppService,
@@ -51,6 +53,10 @@ export interface StartupBodySteps {
 export interface StartupContext {
   readonly config: AppConfig;
   readonly platform: Platform;
+  /** The ad network's consent step, started with the network's initialisation. */
+  readonly consent: AdConsent;
+  /** The platform's ads, waiting for the consent step: what the ad code uses. */
+  readonly ads: AdsService;
   /** Settles once the root's first frame is painted; the launch ping's request waits for it. */
   readonly firstFrame?: Promise<void>;
 }
@@ -101,12 +107,11 @@ const combinedAdUnits = (c: AppConfig): readonly AdUnit[] => [
  */
 function initializeUnitNetwork(ctx: StartupContext, unit: AdUnit): Promise<boolean> {
   if (unit.type === 'other') return Promise.resolve(false);
-  return initializeAdNetwork(ctx.platform.ads, ctx.platform.log);
+  return initializeAdNetwork(ctx.ads, ctx.platform.log);
 }
 
-/** Extension points before the first initialisation; no network of this shell needs them. */
+/** Extension point before the first initialisation; no network of this shell needs it. */
 function prepareFirstUnit(_unit: AdUnit): void {}
-async function startConsent(): Promise<void> {}
 
 /** The shell's steps. */
 export const defaultBodySteps: StartupBodySteps = {
@@ -130,7 +135,8 @@ export const defaultBodySteps: StartupBodySteps = {
     const first = units[0];
     if (!first) return;
     prepareFirstUnit(first);
-    void startConsent();
+    // Not awaited: the initialisation and every ad request wait for its answer instead.
+    ctx.consent.start();
     for (const unit of units) {
       if (await initializeUnitNetwork(ctx, unit)) break;
     }
@@ -145,7 +151,7 @@ export const defaultBodySteps: StartupBodySteps = {
     const { config, platform } = ctx;
     if (config.interstitialAdUnits.length === 0) return;
     interstitials.setUp(config.interstitialAdUnits, config.interstitialIntervalMs, navigator, {
-      ads: platform.ads,
+      ads: ctx.ads,
       stats,
       analytics: platform.analytics,
       log: platform.log,
@@ -156,7 +162,7 @@ export const defaultBodySteps: StartupBodySteps = {
     if (config.bannerAdUnits.length === 0) return undefined;
     const banners = new BannerManager();
     banners.setUp(config.bannerAdUnits, navigator, {
-      ads: platform.ads,
+      ads: ctx.ads,
       analytics: platform.analytics,
       log: platform.log,
     });
@@ -214,7 +220,9 @@ export function startApp(options: StartupOptions): Promise<void> {
   platform.log.setDebugPrint(() => {});
   let rootStarted!: () => void;
   const firstFrame = new Promise<void>((resolve) => (rootStarted = resolve));
-  const ctx: StartupContext = { config, platform, firstFrame };
+  const consent = new AdConsent(platform.ads, platform.log);
+  const ads = afterConsent(platform.ads, consent.canRequestAds);
+  const ctx: StartupContext = { config, platform, consent, ads, firstFrame };
   const steps = options.steps ?? defaultBodySteps;
 
   const showApp = (body: BodyServices) => {
@@ -235,6 +243,7 @@ export function startApp(options: StartupOptions): Promise<void> {
     const services: Services = Object.freeze({
       ...body,
       navigator,
+      consent,
       analyticsListener,
       rateApp,
       ...(favourites ? { favourites } : {}),

@@ -4,3 +4,4 @@ export { BannerSlot } from './banner-slot';
 export { OtherAdManager } from './other-ad-manager';
 export { initializeAdNetwork } from './ad-network';
 export { RateAppService } from './rate-app-service';
+export { AdConsent, afterConsent } from './ad-consent';

@@ -10,6 +10,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function nativeAds() {
   const banners: BannerAd[] = [];
   const ads: AdsService = {
+    requestConsent: vi.fn(async () => ({ canRequestAds: true, privacyOptionsRequired: false })),
+    showPrivacyOptions: vi.fn(async () => ({ canRequestAds: true, privacyOptionsRequired: true })),
     initialize: vi.fn(async () => []),
     loadInterstitial: vi.fn(() => Promise.reject(new Error('no fill'))),
     createBanner: vi.fn(({ unitId }) => {

@@ -10,6 +10,8 @@ export function createLazyNativeAds(
 ): AdsService {
   const ads = new LazyModule(load);
   return {
+    requestConsent: () => ads.load().then((a) => a.requestConsent()),
+    showPrivacyOptions: () => ads.load().then((a) => a.showPrivacyOptions()),
     initialize: () => ads.load().then((a) => a.initialize()),
     loadInterstitial: (options) => ads.load().then((a) => a.loadInterstitial(options)),
     createBanner(options) {

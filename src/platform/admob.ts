@@ -5,16 +5,19 @@
  */
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
   type AdMobPlugin,
+  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import {
   BANNER_SPACE_BELOW,
   errorOf,
   type AdsService,
+  type ConsentInfo,
   type BannerAd,
   type BannerOptions,
   type InterstitialAd,
@@ -25,6 +28,9 @@ import {
 export type AdMobCalls = Pick<
   AdMobPlugin,
   | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'prepareInterstitial'
   | 'showInterstitial'
   | 'showBanner'
@@ -35,6 +41,12 @@ export type AdMobCalls = Pick<
 >;
 
 type Listen = (event: string, fn: (info?: unknown) => void) => Promise<unknown>;
+
+const consentOf = (info: Omit<AdmobConsentInfo, 'status'>): ConsentInfo => ({
+  canRequestAds: info.canRequestAds,
+  // The plugin's enumeration of this status is not exported; its values are its names.
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+});
 
 export function createNativeAds(
   plugin: AdMobCalls = AdMob,
@@ -60,6 +72,17 @@ export function createNativeAds(
   const banners = new NativeBannerHost(plugin, listen, report);
 
   return {
+    // Google's consent flow (UMP): the information at every launch, the form only where it is
+    // required and the user has not chosen yet.
+    async requestConsent() {
+      const info = await plugin.requestConsentInfo();
+      const required = info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable;
+      return consentOf(required ? await plugin.showConsentForm() : info);
+    },
+    async showPrivacyOptions() {
+      await plugin.showPrivacyOptionsForm();
+      return consentOf(await plugin.requestConsentInfo());
+    },
     async initialize() {
       await plugin.initialize({});
       // The plugin does not report its mediation adapters' states.

@@ -56,14 +56,70 @@ export interface BannerAd {
   dispose(): void;
 }
 
+/** What the ad network's consent platform answered (Google's UMP on the phones). */
+export interface ConsentInfo {
+  /** Ads may be requested: the user made a choice (either one), or none is needed here. */
+  readonly canRequestAds: boolean;
+  /** The user must be able to change the choice: the app offers "Privacy options". */
+  readonly privacyOptionsRequired: boolean;
+}
+
 /** The mobile ads network. */
 export interface AdsService {
+  /**
+   * The consent step, before any ad request: the user's consent information, then the consent
+   * form where the law asks for one and no choice was made yet; answers the outcome.
+   */
+  requestConsent(): Promise<ConsentInfo>;
+  /** Shows the form where the user changes the choice; answers the outcome. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
   /** Initialises the network; answers the state of each mediation adapter. */
   initialize(): Promise<readonly AdapterStatus[]>;
   /** Loads an interstitial with a default request; rejects when no ad could be loaded. */
   loadInterstitial(options: { readonly unitId: string }): Promise<InterstitialAd>;
   /** Creates a banner and starts loading it with a default request. */
   createBanner(options: BannerOptions): BannerAd;
+}
+
+/**
+ * A banner handed out at once whose real banner is made later, when `make` settles with a maker
+ * (never when it settles with none or fails: the box stays empty). What the slot does meanwhile
+ * is replayed on the real banner.
+ */
+export function deferredBanner(
+  options: BannerOptions,
+  make: Promise<(() => BannerAd) | undefined>,
+): BannerAd {
+  let banner: BannerAd | undefined;
+  let box: HTMLElement | undefined;
+  let disposed = false;
+  make.then(
+    (maker) => {
+      if (!maker || disposed) return;
+      banner = maker();
+      if (box) banner.show(box);
+    },
+    () => {},
+  );
+  return {
+    unitId: options.unitId,
+    get adapterClassName() {
+      return banner?.adapterClassName;
+    },
+    show(b) {
+      box = b;
+      banner?.show(b);
+    },
+    hide() {
+      box = undefined;
+      banner?.hide();
+    },
+    dispose() {
+      disposed = true;
+      box = undefined;
+      banner?.dispose();
+    },
+  };
 }
 
 export const errorOf = (e: unknown): Error =>

@@ -1,4 +1,8 @@
-import { Analytics, type AnalyticsPlugin } from '@picture-shell/plugins';
+/**
+ * Which service receives the analytics events: the SDK the keys of the configuration are for,
+ * Firebase Analytics (set up by the Firebase files packaged with the app), or none.
+ */
+export type AnalyticsServiceName = 'flurry' | 'firebase' | 'none';
 
 /** Ordered event parameters, as the caller gives them. */
 export type EventParams = ReadonlyArray<readonly [string, string]>;
@@ -8,6 +12,11 @@ export type EventParams = ReadonlyArray<readonly [string, string]>;
  * rejection, which the guarded region reports.
  */
 export interface AnalyticsService {
+  /**
+   * True when the service starts only with both Flurry keys of the configuration; a service set
+   * up otherwise (Firebase's files, or none) is started without them.
+   */
+  readonly requiresKeys: boolean;
   build(keys: { androidKey: string; iosKey: string }): Promise<void>;
   setReportLocation(value: boolean): Promise<void>;
   setIncludeBackgroundSessionsInMetrics(value: boolean): Promise<void>;
@@ -17,9 +26,10 @@ export interface AnalyticsService {
   logEvent(id: string, params: EventParams): Promise<void>;
 }
 
+type Method = Exclude<keyof AnalyticsService, 'requiresKeys'>;
+
 export type AnalyticsCall =
-  | { method: 'build'; args: [] }
-  | { method: Exclude<keyof AnalyticsService, 'build'>; args: unknown[] };
+  { method: 'build'; args: [] } | { method: Exclude<Method, 'build'>; args: unknown[] };
 
 /**
  * Web implementation: no analytics SDK exists for the browser, so calls are recorded (test builds
@@ -28,7 +38,11 @@ export type AnalyticsCall =
  */
 export class RecordingAnalytics implements AnalyticsService {
   readonly calls: AnalyticsCall[] = [];
-  constructor(private readonly echo: boolean) {}
+  /** `requiresKeys` as the service the recorder stands in for. */
+  constructor(
+    private readonly echo: boolean,
+    readonly requiresKeys = true,
+  ) {}
   #record(call: AnalyticsCall): Promise<void> {
     this.calls.push(call);
     if (this.echo) console.debug('[analytics]', call.method, ...call.args);
@@ -57,17 +71,14 @@ export class RecordingAnalytics implements AnalyticsService {
   }
 }
 
-/** Native: our Analytics plugin over the back-end's SDK (see plugins/). */
-export function createNativeAnalytics(p: AnalyticsPlugin = Analytics): AnalyticsService {
-  return {
-    build: (keys) => p.build(keys),
-    setReportLocation: (value) => p.setReportLocation({ value }),
-    setIncludeBackgroundSessionsInMetrics: (value) =>
-      p.setIncludeBackgroundSessionsInMetrics({ value }),
-    setDataSaleOptOut: (value) => p.setDataSaleOptOut({ value }),
-    setUserId: (id) => p.setUserId({ id }),
-    setVersionName: (name) => p.setVersionName({ name }),
-    logEvent: (id, params) =>
-      p.logEvent({ id, params: params.map(([key, value]) => ({ key, value })) }),
-  };
-}
+/** An app without analytics: every call is dropped. */
+export const NO_ANALYTICS: AnalyticsService = {
+  requiresKeys: false,
+  build: () => Promise.resolve(),
+  setReportLocation: () => Promise.resolve(),
+  setIncludeBackgroundSessionsInMetrics: () => Promise.resolve(),
+  setDataSaleOptOut: () => Promise.resolve(),
+  setUserId: () => Promise.resolve(),
+  setVersionName: () => Promise.resolve(),
+  logEvent: () => Promise.resolve(),
+};

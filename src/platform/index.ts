@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { createConsoleLog, type Log } from './log';
 import { createDeviceService, type DeviceService } from './device';
-import { createNativeAnalytics, RecordingAnalytics, type AnalyticsService } from './analytics';
+import { type AnalyticsService, type AnalyticsServiceName } from './analytics';
+import { createAnalytics } from './analytics-native';
 import { type ErrorReporter } from './error-reporting';
 import { createSentryReporter } from './sentry';
 import { createFaultLog, type FaultLog } from './faults';
@@ -27,6 +28,7 @@ import {
 import type { AdsService } from './ads';
 import { createLazyNativeAds } from './admob-lazy';
 import { createTestAds, testAdMode } from './test-ads';
+import { testConsentMode } from './test-consent';
 import {
   createNativeStoreReview,
   createWebStoreReview,
@@ -35,9 +37,21 @@ import {
 
 export { errorText, type Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
-export type { AnalyticsService, AnalyticsCall } from './analytics';
-export { RecordingAnalytics } from './analytics';
-export type { ErrorReporter, ErrorReportingOptions, ReportEvent } from './error-reporting';
+export type {
+  AnalyticsService,
+  AnalyticsServiceName,
+  AnalyticsCall,
+  EventParams,
+} from './analytics';
+export { NO_ANALYTICS, RecordingAnalytics } from './analytics';
+export type {
+  ErrorReporter,
+  ErrorReportingOptions,
+  ErrorScope,
+  ReportEvent,
+  Breadcrumb,
+  RecordedReport,
+} from './error-reporting';
 export { RecordingErrorReporter } from './error-reporting';
 export type { FaultLog } from './faults';
 export type { UrlLauncher } from './url-launcher';
@@ -57,7 +71,17 @@ export { WALLPAPER_HOME_SCREEN, WALLPAPER_LOCK_SCREEN } from './wallpaper';
 export type { ConnectivityService } from './connectivity';
 export { SocketError, NetworkTimeoutError, isNetworkFailure, isSocketError } from './connectivity';
 
-export type { AdsService, BannerAd, InterstitialAd } from './ads';
+export {
+  BANNER_SPACE_BELOW,
+  deferredBanner,
+  type AdapterStatus,
+  type AdsService,
+  type BannerAd,
+  type BannerOptions,
+  type ConsentInfo,
+  type InterstitialAd,
+  type InterstitialCallbacks,
+} from './ads';
 export { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 export { LazyModule } from './lazy';
 export { browserTimers, type Timers } from './timers';
@@ -86,9 +110,14 @@ export interface Platform {
   readonly storeReview: StoreReviewService;
 }
 
-export function createPlatform(): Platform {
+export interface PlatformOptions {
+  /** The app's analytics service. */
+  readonly analytics: AnalyticsServiceName;
+}
+
+export function createPlatform(options: PlatformOptions): Platform {
   const native = Capacitor.isNativePlatform();
-  const analytics = native ? createNativeAnalytics() : new RecordingAnalytics(import.meta.env.DEV);
+  const analytics = createAnalytics(native, options.analytics, import.meta.env.DEV);
   const tempFiles = native ? createNativeTempFiles() : createWebTempFiles();
   const device = createDeviceService();
   const urlLauncher = native ? createNativeUrlLauncher() : createWebUrlLauncher();
@@ -108,7 +137,9 @@ export function createPlatform(): Platform {
     preferences: createPreferenceStore((fault) =>
       faults.report('Stored preferences are unavailable', fault),
     ),
-    lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
+    lifecycle: native
+      ? createNativeLifecycle(device.platform === 'ios' ? 'ios' : 'android')
+      : createWebLifecycle(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
     assets: createAssetStore(),
     http: native ? createNativeHttp() : createWebHttp(),
@@ -117,7 +148,12 @@ export function createPlatform(): Platform {
     wallpaper: native ? createNativeWallpaper() : createWebWallpaper(tempFiles),
     connectivity: native ? createNativeConnectivity() : createWebConnectivity(),
     // The web build's ads are test ads; the build setting picks how they answer.
-    ads: native ? createLazyNativeAds() : createTestAds(testAdMode(import.meta.env.VITE_TEST_ADS)),
+    ads: native
+      ? createLazyNativeAds()
+      : createTestAds(
+          testAdMode(import.meta.env.VITE_TEST_ADS),
+          testConsentMode(import.meta.env.VITE_TEST_CONSENT),
+        ),
     storeReview: native
       ? createNativeStoreReview(device.platform, urlLauncher)
       : createWebStoreReview(urlLauncher),

@@ -32,13 +32,20 @@ export interface AppEvents {
 }
 
 /**
- * Native: `appStateChange` with isActive false only means the app stopped being the active one
- * (iOS: control centre, a system alert, the tracking prompt), so it is *inactive*; only `pause`
- * (the app went to the background) is *paused*. The app is *resumed* when it becomes active
- * again or, after a pause that did not stop it (an Android dialog over the app), on `resume`;
- * a state equal to the last one reported is not reported again, so a return is seen once.
+ * Native: the App plugin's events mean different things on the two systems.
+ * - iOS: `appStateChange` false is willResignActive (control centre, a system alert, the tracking
+ *   prompt): *inactive*; `pause` is didEnterBackground: *paused*.
+ * - Android: `pause` is onPause (an activity over the app: the share chooser, an ad): *inactive*;
+ *   `appStateChange` false is onStop (the app is out of sight): *paused*.
+ * On both, `appStateChange` true and `resume` mean *resumed*. A state equal to the last one
+ * reported is not reported again, so a return is seen once.
  */
-export function createNativeLifecycle(app: AppEvents = App): LifecycleService {
+export function createNativeLifecycle(
+  platform: 'android' | 'ios',
+  app: AppEvents = App,
+): LifecycleService {
+  const [onPause, onInactive]: LifecycleState[] =
+    platform === 'android' ? ['inactive', 'paused'] : ['paused', 'inactive'];
   return {
     addListener(fn) {
       let last: LifecycleState | undefined;
@@ -49,9 +56,9 @@ export function createNativeLifecycle(app: AppEvents = App): LifecycleService {
       };
       const handles = [
         app.addListener('appStateChange', ({ isActive }) =>
-          report(isActive ? 'resumed' : 'inactive'),
+          report(isActive ? 'resumed' : onInactive!),
         ),
-        app.addListener('pause', () => report('paused')),
+        app.addListener('pause', () => report(onPause!)),
         app.addListener('resume', () => report('resumed')),
       ];
       return { remove: () => handles.forEach((h) => void h.then((x) => x.remove())) };

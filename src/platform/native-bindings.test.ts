@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalyticsPlugin, FileSharePlugin } from '@picture-shell/plugins';
-import { createNativeAnalytics } from './analytics';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { FlurryPlugin } from '@picture-shell/flurry';
+import type { FileSharePlugin } from '@picture-shell/plugins';
+import { NO_ANALYTICS, RecordingAnalytics } from './analytics';
+import {
+  createAnalytics,
+  createFirebaseAnalytics,
+  createFlurryAnalytics,
+} from './analytics-native';
 import { trackingStatusFromName, createDeviceService } from './device';
 import { createNativeLifecycle, type AppEvents, type LifecycleState } from './lifecycle';
 import { createNativeShare } from './share';
@@ -25,36 +32,45 @@ function fakeApp() {
 }
 
 describe('native lifecycle', () => {
-  it.each<[string, string[], LifecycleState[]]>([
+  it.each<[string, 'android' | 'ios', string[], LifecycleState[]]>([
     // iOS: willResignActive, then didBecomeActive: a pull-down is never a pause.
     [
       'control centre on iOS',
+      'ios',
       ['appStateChange:inactive', 'appStateChange:active'],
       ['inactive', 'resumed'],
     ],
     [
       'background and back on iOS',
+      'ios',
       ['appStateChange:inactive', 'pause', 'resume', 'appStateChange:active'],
       ['inactive', 'paused', 'resumed'],
     ],
+    // Android: onPause, onStop; back: onStart, onResume (which fires the state change first).
     [
       'background and back on Android',
+      'android',
       ['pause', 'appStateChange:inactive', 'appStateChange:active', 'resume'],
-      ['paused', 'inactive', 'resumed'],
+      ['inactive', 'paused', 'resumed'],
     ],
-    // onPause without onStop: only pause and resume arrive.
-    ['a dialog over the app on Android', ['pause', 'resume'], ['paused', 'resumed']],
-  ])('reports %s once per change', (_, events, states) => {
+    // The share chooser or an ad over the app: onPause without onStop.
+    [
+      'an activity over the app on Android',
+      'android',
+      ['pause', 'appStateChange:active', 'resume'],
+      ['inactive', 'resumed'],
+    ],
+  ])('reports %s once per change', (_, platform, events, states) => {
     const { app, fire } = fakeApp();
     const seen: LifecycleState[] = [];
-    createNativeLifecycle(app).addListener((s) => seen.push(s));
+    createNativeLifecycle(platform, app).addListener((s) => seen.push(s));
     events.forEach(fire);
     expect(seen).toEqual(states);
   });
 
   it('removes every plugin listener it added', async () => {
     const { app, removed } = fakeApp();
-    createNativeLifecycle(app)
+    createNativeLifecycle('android', app)
       .addListener(() => {})
       .remove();
     await vi.waitFor(() => expect(removed.sort()).toEqual(['appStateChange', 'pause', 'resume']));
@@ -93,6 +109,8 @@ describe('native share', () => {
 describe('native wallpaper', () => {
   it.each([
     [{ value: 7 }, 7],
+    // The system not setting it is an answer, not a failure: "Both" goes on to its second call.
+    [{ value: 0 }, 0],
     [{ value: null }, undefined],
     [undefined, undefined],
   ])('answers %j as %s', async (answer, expected) => {
@@ -112,20 +130,29 @@ describe('native wallpaper', () => {
   });
 });
 
+/** A plugin whose every method records its options. */
+function recordingPlugin<P extends object>() {
+  const calls: [string, unknown][] = [];
+  const plugin = new Proxy({} as P, {
+    get: (_, method: string) => async (options: unknown) => void calls.push([method, options]),
+  });
+  return { calls, plugin };
+}
+
+const LAUNCH: [string, string][] = [
+  ['builderVersion', '2.28.8'],
+  ['packageName', 'org.sample.viewer'],
+  ['projectId', '42'],
+];
+
 describe('native analytics', () => {
-  it('sends the settings and the event parameters in the caller’s order', async () => {
-    const calls: [string, unknown][] = [];
-    const plugin = new Proxy({} as AnalyticsPlugin, {
-      get: (_, method: string) => async (options: unknown) => void calls.push([method, options]),
-    });
-    const analytics = createNativeAnalytics(plugin);
+  it('sends Flurry the settings and the event parameters in the caller’s order', async () => {
+    const { calls, plugin } = recordingPlugin<FlurryPlugin>();
+    const analytics = createFlurryAnalytics(plugin);
+    expect(analytics.requiresKeys).toBe(true);
     await analytics.build({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) });
     await analytics.setDataSaleOptOut(true);
-    await analytics.logEvent('v3-app-launch', [
-      ['builderVersion', '2.28.8'],
-      ['packageName', 'org.sample.viewer'],
-      ['projectId', '42'],
-    ]);
+    await analytics.logEvent('v3-app-launch', LAUNCH);
     expect(calls).toEqual([
       ['build', { androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20) }],
       ['setDataSaleOptOut', { value: true }],
@@ -141,6 +168,49 @@ describe('native analytics', () => {
         },
       ],
     ]);
+  });
+
+  it('sends Firebase the same start-up in the names and settings it knows', async () => {
+    const { calls, plugin } = recordingPlugin<FirebaseAnalyticsPlugin>();
+    const analytics = createFirebaseAnalytics(plugin);
+    expect(analytics.requiresKeys).toBe(false);
+    await analytics.build({ androidKey: '', iosKey: '' });
+    await analytics.setReportLocation(false);
+    await analytics.setIncludeBackgroundSessionsInMetrics(false);
+    await analytics.setDataSaleOptOut(true);
+    await analytics.setUserId('42');
+    await analytics.setVersionName('2.28.8');
+    await analytics.logEvent('v3-app-launch', LAUNCH);
+    await analytics.logEvent('v3-navigation', [['to', 'PhotoGalleryActivity']]);
+    expect(calls).toEqual([
+      ['setEnabled', { enabled: true }],
+      ['setConsent', { type: 'AD_USER_DATA', status: 'DENIED' }],
+      ['setConsent', { type: 'AD_PERSONALIZATION', status: 'DENIED' }],
+      ['setUserId', { userId: '42' }],
+      ['setUserProperty', { key: 'builder_version', value: '2.28.8' }],
+      ['logEvent', { name: 'v3_app_launch', params: Object.fromEntries(LAUNCH) }],
+      ['logEvent', { name: 'v3_navigation', params: { to: 'PhotoGalleryActivity' } }],
+    ]);
+  });
+});
+
+describe('the analytics service of an app', () => {
+  it.each([
+    [false, 'flurry', true],
+    [false, 'firebase', false],
+    [true, 'flurry', true],
+    [true, 'firebase', false],
+  ] as const)(
+    'native %s, %s: needs the keys %s; recorded only in a browser',
+    (native, service, keys) => {
+      const analytics = createAnalytics(native, service);
+      expect(analytics instanceof RecordingAnalytics).toBe(!native);
+      expect(analytics.requiresKeys).toBe(keys);
+    },
+  );
+
+  it.each([false, true])('is none at all for "none" (native %s)', (native) => {
+    expect(createAnalytics(native, 'none')).toBe(NO_ANALYTICS);
   });
 });
 

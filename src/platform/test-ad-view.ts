@@ -27,13 +27,10 @@ export function showTestInterstitial(doc: Document, onClosed: () => void): () =>
     '<button type="button" class="test-ad-close" aria-label="Close ad">✕</button>' +
     '<div class="test-ad-body"><span class="test-ad-label">Test ad</span>' +
     '<span class="test-ad-note">Full-screen interstitial</span></div>';
-  // The page under the ad takes no input while it is shown.
-  const covered = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
-  for (const el of covered) el.setAttribute('inert', '');
+  const uncover = cover(doc, overlay);
   const remove = () => {
-    overlay.remove();
+    uncover();
     doc.removeEventListener('keydown', onKey, true);
-    for (const el of covered) el.removeAttribute('inert');
   };
   const close = () => {
     remove();
@@ -46,7 +43,45 @@ export function showTestInterstitial(doc: Document, onClosed: () => void): () =>
   };
   overlay.querySelector('button')!.addEventListener('click', close);
   doc.addEventListener('keydown', onKey, true);
-  doc.body.append(overlay);
   overlay.querySelector('button')!.focus();
   return remove;
+}
+
+/** Puts `overlay` over the page, which takes no input meanwhile; returns its removal. */
+function cover(doc: Document, overlay: HTMLElement): () => void {
+  const covered = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
+  for (const el of covered) el.setAttribute('inert', '');
+  doc.body.append(overlay);
+  return () => {
+    overlay.remove();
+    for (const el of covered) el.removeAttribute('inert');
+  };
+}
+
+/**
+ * Shows the test consent form over the page, where Google's consent form appears on the phones;
+ * `onAnswer` gets the user's choice. It has no dismissal: like Google's, it waits for an answer.
+ */
+export function showTestConsentForm(doc: Document, onAnswer: (consented: boolean) => void): void {
+  const overlay = doc.createElement('div');
+  overlay.className = 'test-ad-interstitial test-consent';
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-labelledby', 'test-consent-title');
+  overlay.setAttribute('aria-describedby', 'test-consent-note');
+  overlay.innerHTML =
+    '<div class="test-ad-body"><h2 class="test-ad-label" id="test-consent-title">Test consent form</h2>' +
+    '<p class="test-ad-note" id="test-consent-note">Stands in for the ad network’s consent form, ' +
+    'which asks users in the EEA and the UK before any ad is requested.</p>' +
+    '<div class="test-consent-answers"><button type="button">Consent</button>' +
+    '<button type="button">Do not consent</button></div></div>';
+  const uncover = cover(doc, overlay);
+  const [yes, no] = overlay.querySelectorAll('button');
+  const answer = (consented: boolean) => () => {
+    uncover();
+    onAnswer(consented);
+  };
+  yes!.addEventListener('click', answer(true));
+  no!.addEventListener('click', answer(false));
+  yes!.focus();
 }

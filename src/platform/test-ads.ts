@@ -5,6 +5,7 @@
  */
 import { IDLE_TIMEOUT_MS, untilIdle } from './idle';
 import { LazyModule } from './lazy';
+import { createTestConsent, type TestConsentMode } from './test-consent';
 import {
   errorOf,
   type AdapterStatus,
@@ -41,8 +42,13 @@ const loadViewWhenIdle = (): Promise<View> => untilIdle(IDLE_TIMEOUT_MS.soon).th
 const never = <T>() => new Promise<T>(() => {});
 const noFill = () => new Error('No fill: test ads are set to fail');
 
-export function createTestAds(mode: TestAdMode, doc: Document = document): AdsService {
+export function createTestAds(
+  mode: TestAdMode,
+  consent: TestConsentMode = 'none',
+  doc: Document = document,
+): AdsService {
   return {
+    ...createTestConsent(consent, doc),
     async initialize() {
       if (mode === 'silent') return never();
       if (mode === 'fail') throw new Error('Test ads are set to fail');

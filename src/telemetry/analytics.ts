@@ -4,11 +4,12 @@ import type { AnalyticsService, PreferenceStore } from '../platform';
 import { readBoolean } from '../platform';
 
 /**
- * Starts analytics and logs the launch. Needs both platform keys; nothing is awaited, so a
- * failing call surfaces as an unhandled rejection for the guarded region.
+ * Starts analytics and logs the launch. A service that needs the keys starts only with both;
+ * nothing is awaited, so a failing call surfaces as an unhandled rejection for the guarded region.
  */
 export function startAnalytics(config: AppConfig, analytics: AnalyticsService): void {
-  if (config.flurryApiKeyAndroid === '' || config.flurryApiKeyIos === '') return;
+  const keyless = config.flurryApiKeyAndroid === '' || config.flurryApiKeyIos === '';
+  if (analytics.requiresKeys && keyless) return;
   void analytics.build({ androidKey: config.flurryApiKeyAndroid, iosKey: config.flurryApiKeyIos });
   void analytics.setReportLocation(false);
   void analytics.setIncludeBackgroundSessionsInMetrics(false);

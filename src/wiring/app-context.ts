@@ -5,7 +5,8 @@
 import { createContext, type ComponentChildren, type ComponentType } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { ActivityConfig, AppConfig, KindName, Theme } from '../config';
-import type { Platform } from '../platform';
+import type { ConsentInfo, Platform } from '../platform';
+import type { Cubit } from '../state';
 import type { ActivityNavigation, Navigation } from './navigation';
 import type { DialogPresenter } from './dialog-presenter';
 import type { Favourites } from './favourites';
@@ -13,9 +14,21 @@ import type { Favourites } from './favourites';
 /** The part of the app's services record that screens reach. */
 export interface ScreenServices {
   readonly navigator: ActivityNavigation;
+  /** The ad network's consent; absent where no ads run (tests of single screens). */
+  readonly consent?: AdConsentView;
   /** Absent where the app has favourites turned off. */
   readonly favourites?: Favourites;
 }
+
+/** What the consent step has answered so far. */
+export type AdConsentState =
+  { readonly kind: 'ConsentUnknown' } | ({ readonly kind: 'ConsentKnown' } & ConsentInfo);
+
+/** The consent as the screens see it: its state, and the form that changes the choice. */
+export type AdConsentView = Cubit<AdConsentState> & {
+  /** Shows the ad network's privacy options form; failures are logged, never thrown. */
+  showPrivacyOptions(): Promise<void>;
+};
 
 /** What the search feature gives the frame of one screen. */
 export interface SearchSlotView {

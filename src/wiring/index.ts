@@ -27,6 +27,8 @@ export {
   usePlatform,
   useServices,
   useTheme,
+  type AdConsentState,
+  type AdConsentView,
   type FrameSlots,
   type ScreenProps,
   type ScreenServices,

@@ -212,6 +212,8 @@ export function appModule(
     HEADER,
     `import type { ${TYPE_IMPORTS.join(', ')} } from ${str(modelImport)};`,
     KEYWORDS_HELPER,
+    `/** Which service receives the app's analytics events. */
+export const analyticsService = ${str(app.analyticsService)} as const;`,
     `/** The app's configuration: ${app.activities.length} activities, built on first use. */
 export const defineApp: DefineApp = (b) => {
 ${consts.join('\n\n')}

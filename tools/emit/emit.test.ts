@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import type { AppDescription } from '../description';
@@ -142,6 +143,19 @@ describe('generated configuration', () => {
     expect(config.values.flurryApiKeyAndroid).toBe('ANDROIDKEY0123456789');
     expect(config.values.flurryApiKeyIos).toBe('');
     expect(config.errorReporting().dsn).toBe('https://key@ingest.example.com/1');
+  });
+
+  it.each([
+    [undefined, 'flurry'],
+    ['firebase', 'firebase'],
+    ['none', 'none'],
+  ] as const)('names the analytics service %s as %s', async (service, expected) => {
+    const json = { ...validApp(), analytics: service && { service } };
+    const dir = await writeSources(describeWith(json, new Map()));
+    const mod = (await import(pathToFileURL(join(dir, 'index.ts')).href)) as {
+      analyticsService: string;
+    };
+    expect(mod.analyticsService).toBe(expected);
   });
 
   it('turns on every feature the app does not turn off', async () => {

@@ -223,6 +223,7 @@ export function describeApp(
       message: app.rateApp?.message ?? DEFAULT_RATE_MESSAGE,
     },
     reportingUserId: app.errorReporting?.userId ?? '',
+    analyticsService: app.analytics?.service ?? 'flurry',
     features: {
       favourites: app.features?.favourites ?? true,
       wallpaperPreview: app.features?.wallpaperPreview ?? true,

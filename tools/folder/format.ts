@@ -159,6 +159,8 @@ export interface AppJson {
     readonly message?: string;
   };
   readonly errorReporting?: { readonly userId?: string };
+  readonly analytics?: { readonly service?: AnalyticsServiceName };
+  readonly usageDescriptions?: { readonly photoLibraryAdd?: string; readonly tracking?: string };
   readonly features?: {
     readonly favourites?: boolean;
     readonly wallpaperPreview?: boolean;
@@ -166,6 +168,9 @@ export interface AppJson {
     readonly screenAddresses?: boolean;
   };
 }
+
+/** Which service receives the analytics events. */
+export type AnalyticsServiceName = 'flurry' | 'firebase' | 'none';
 
 /**
  * What is left of an app.json with schema errors once every wrong value is taken out: what

@@ -2,12 +2,27 @@ import { describe, expect, it } from 'vitest';
 import {
   androidIdentity,
   androidString,
+  androidStrings,
   iosBundleId,
   iosIdentity,
-  SAMPLE_ADMOB,
   xcconfigValue,
   type NativeSettings,
 } from './identity';
+import { HOSTILE_TITLES } from '../testing/native';
+
+const settings: NativeSettings = {
+  appId: 'com.example.free',
+  appName: 'Free',
+  versionName: '1.0',
+  versionCode: 3,
+  admob: null,
+  analytics: 'none',
+  usage: { photoLibraryAdd: 'Saves pictures.', tracking: null },
+  icon: null,
+  splash: null,
+  splashBackgroundColor: '#FFFFFF',
+  statusBarColor: '#000000',
+};
 
 describe('texts in the phone projects', () => {
   it.each([
@@ -16,9 +31,27 @@ describe('texts in the phone projects', () => {
     ['back\\slash', 'back\\\\slash'],
     ['@home', '\\@home'],
     ['?why', '\\?why'],
+    ['50%off 20%discount walls', '50%off 20%discount walls'],
+    ['tab\there', 'tab\\there'],
     ['خلفيات رائعة', 'خلفيات رائعة'],
   ])('Android string resource %j', (text, escaped) => {
     expect(androidString(text)).toBe(escaped);
+  });
+
+  it('writes Android strings unformatted, so "%" is a character and not a placeholder', () => {
+    const xml = androidStrings({ ...settings, appName: '50%off 20%discount walls' });
+    expect(xml).toContain(
+      '<string name="app_name" formatted="false">50%off 20%discount walls</string>',
+    );
+    expect(xml.match(/<string /g)).toHaveLength(xml.match(/formatted="false"/g)!.length);
+  });
+
+  it.each(HOSTILE_TITLES)('keeps the hostile title %j one well-formed string', (title) => {
+    const xml = androidStrings({ ...settings, appName: title });
+    const value = /<string name="app_name" formatted="false">(.*)<\/string>/.exec(xml)?.[1];
+    expect(value).toBe(androidString(title));
+    // No markup or line break of the title reaches the file as such.
+    expect(value).not.toMatch(/[<>\n\t]/);
   });
 
   it.each([
@@ -34,21 +67,19 @@ describe('texts in the phone projects', () => {
   });
 });
 
-describe('an app without AdMob ids', () => {
-  const settings: NativeSettings = {
-    appId: 'com.example.free',
-    appName: 'Free',
-    versionName: '1.0',
-    versionCode: 3,
-    admob: null,
-    icon: null,
-    splash: null,
-    splashBackgroundColor: '#FFFFFF',
-    statusBarColor: '#000000',
-  };
+describe('an app without ad units', () => {
+  it('declares no AdMob id and no tracking text', () => {
+    expect(androidIdentity(settings)).toMatchObject({ admobAppId: null });
+    const xcconfig = iosIdentity(settings);
+    expect(xcconfig).not.toMatch(/ADMOB_APP_ID|TRACKING_USAGE_DESCRIPTION|ca-app-pub/);
+    expect(xcconfig).toContain('PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION = Saves pictures.\n');
+  });
 
-  it("declares Google's sample application ids, without which the SDK stops the app", () => {
-    expect(androidIdentity(settings)).toMatchObject({ admobAppId: SAMPLE_ADMOB.androidAppId });
-    expect(iosIdentity(settings)).toContain(`ADMOB_APP_ID = ${SAMPLE_ADMOB.iosAppId}\n`);
+  it('declares both for an app with ads', () => {
+    const admob = { androidAppId: 'ca-app-pub-1~1', iosAppId: 'ca-app-pub-2~2' };
+    const ads = { ...settings, admob, usage: { ...settings.usage, tracking: 'For ads.' } };
+    expect(androidIdentity(ads)).toMatchObject({ admobAppId: 'ca-app-pub-1~1' });
+    expect(iosIdentity(ads)).toContain('ADMOB_APP_ID = ca-app-pub-2~2\n');
+    expect(iosIdentity(ads)).toContain('TRACKING_USAGE_DESCRIPTION = For ads.\n');
   });
 });

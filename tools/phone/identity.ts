@@ -12,27 +12,24 @@ export interface NativeSettings {
   readonly appName: string;
   readonly versionName: string;
   readonly versionCode: number;
+  /** The AdMob application ids; only an app with ad units has them (and the AdMob SDK). */
   readonly admob: { readonly androidAppId: string; readonly iosAppId: string } | null;
+  readonly analytics: 'flurry' | 'firebase' | 'none';
+  /** The texts iOS shows when the app asks for a permission; tracking only with ads. */
+  readonly usage: { readonly photoLibraryAdd: string; readonly tracking: string | null };
   readonly icon: string | null;
   readonly splash: string | null;
   readonly splashBackgroundColor: string;
   readonly statusBarColor: string;
 }
 
-/**
- * Google's published sample application ids. The AdMob SDK stops the app at launch without an
- * application id, so an app without ads declares these (it requests no ads).
- */
-export const SAMPLE_ADMOB = {
-  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
-  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
-} as const;
+/** Why the app may add to the photo library (the share sheet's "Save Image"), unless app.json says. */
+export const PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION =
+  'Saves the pictures you choose to your photo library, so you can use them as your wallpaper.';
 
-/** The tracking prompt's explanation (Info.plist NSUserTrackingUsageDescription). */
-const TRACKING_USAGE_DESCRIPTION =
+/** The tracking prompt's explanation (Info.plist NSUserTrackingUsageDescription), unless app.json says. */
+export const TRACKING_USAGE_DESCRIPTION =
   'Your data will be used to show you ads that are more relevant to you.';
-
-const admobOf = (s: NativeSettings) => s.admob ?? SAMPLE_ADMOB;
 
 /** android/app/identity.json */
 export function androidIdentity(s: NativeSettings): object {
@@ -40,13 +37,14 @@ export function androidIdentity(s: NativeSettings): object {
     appId: s.appId,
     versionCode: s.versionCode,
     versionName: s.versionName,
-    admobAppId: admobOf(s).androidAppId,
+    admobAppId: s.admob?.androidAppId ?? null,
   };
 }
 
 /**
  * Text as the content of an Android string resource: XML-escaped, with the resource compiler's
- * own escapes (quotes, backslash, a leading @ or ? that would make it a reference).
+ * own escapes (quotes, backslash, a leading @ or ? that would make it a reference). Written with
+ * formatted="false", so a "%" is only a character.
  */
 export function androidString(text: string): string {
   const xml = text
@@ -56,7 +54,8 @@ export function androidString(text: string): string {
     .replace(/\\/g, '\\\\')
     .replace(/'/g, "\\'")
     .replace(/"/g, '\\"')
-    .replace(/\n/g, '\\n');
+    .replace(/\n/g, '\\n')
+    .replace(/\t/g, '\\t');
   return /^[@?]/.test(xml) ? `\\${xml}` : xml;
 }
 
@@ -66,7 +65,7 @@ export function androidString(text: string): string {
  */
 export function androidStrings(s: NativeSettings): string {
   const entry = (name: string, value: string) =>
-    `    <string name="${name}">${androidString(value)}</string>\n`;
+    `    <string name="${name}" formatted="false">${androidString(value)}</string>\n`;
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run native:sync. -->\n<resources>\n' +
     entry('app_name', s.appName) +
@@ -93,16 +92,17 @@ export function xcconfigValue(text: string): string {
     .trim();
 }
 
-/** ios/App/identity.xcconfig */
+/** ios/App/identity.xcconfig: the settings Info.plist refers to. */
 export function iosIdentity(s: NativeSettings): string {
   const lines: [string, string][] = [
     ['PRODUCT_BUNDLE_IDENTIFIER', iosBundleId(s.appId)],
     ['MARKETING_VERSION', s.versionName],
     ['CURRENT_PROJECT_VERSION', String(s.versionCode)],
     ['APP_DISPLAY_NAME', s.appName],
-    ['ADMOB_APP_ID', admobOf(s).iosAppId],
-    ['TRACKING_USAGE_DESCRIPTION', TRACKING_USAGE_DESCRIPTION],
+    ['PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION', s.usage.photoLibraryAdd],
   ];
+  if (s.admob) lines.push(['ADMOB_APP_ID', s.admob.iosAppId]);
+  if (s.usage.tracking !== null) lines.push(['TRACKING_USAGE_DESCRIPTION', s.usage.tracking]);
   return (
     '// Written by npm run native:sync for the app being built.\n' +
     lines.map(([k, v]) => `${k} = ${xcconfigValue(v)}\n`).join('')

@@ -7,12 +7,38 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../root';
 import { changed, validApp } from '../testing/app-json';
 import type { AppJson } from '../folder/format';
-import { ANDROID_IDENTITY, ANDROID_STRINGS, IOS_IDENTITY, syncApp } from './sync';
+import { googleServiceInfoPlist, googleServicesJson } from '../testing/firebase';
+import { readPlist } from './plist';
+import {
+  ANDROID_FIREBASE,
+  ANDROID_IDENTITY,
+  ANDROID_STRINGS,
+  IOS_FIREBASE,
+  IOS_IDENTITY,
+  IOS_INFO_PLIST,
+  IOS_PRIVACY_MANIFEST,
+  syncApp,
+} from './sync';
 
 const ADMOB = {
   androidAppId: 'ca-app-pub-1234567890123456~1111111111',
   iosAppId: 'ca-app-pub-1234567890123456~2222222222',
 };
+
+const UNIT = 'ca-app-pub-1234567890123456/3333333333';
+
+/** The files native:sync writes that differ between an app with ads and Flurry and one without. */
+const PER_APP = [
+  'android/app/src/main/assets/capacitor.plugins.json',
+  'android/capacitor.settings.gradle',
+  'ios/App/CapApp-SPM/Package.swift',
+  ANDROID_IDENTITY,
+  ANDROID_FIREBASE,
+  IOS_IDENTITY,
+  IOS_INFO_PLIST,
+  IOS_PRIVACY_MANIFEST,
+  IOS_FIREBASE,
+];
 
 const square = (size: number, hue: number) =>
   sharp({
@@ -20,7 +46,10 @@ const square = (size: number, hue: number) =>
   });
 
 /** A small app folder: one picture per gallery, its own icon, ads, an id with "_". */
-async function makeFolder(dir: string): Promise<void> {
+async function makeFolder(
+  dir: string,
+  change: (app: AppJson) => AppJson = (a) => a,
+): Promise<void> {
   for (const folder of ['beach', 'hills']) {
     await mkdir(join(dir, 'pictures', folder), { recursive: true });
     await square(1080, folder.length * 20)
@@ -32,8 +61,8 @@ async function makeFolder(dir: string): Promise<void> {
   let app = changed(validApp(), ['packageName'], 'com.example.sun_sets') as AppJson;
   app = changed(app, ['appTitle'], "Ann's Sunsets & more") as AppJson;
   app = changed(app, ['appIcon'], 'images/icon.png') as AppJson;
-  app = changed(app, ['ads'], { admob: ADMOB }) as AppJson;
-  await writeFile(join(dir, 'app.json'), JSON.stringify(app));
+  app = changed(app, ['ads'], { admob: ADMOB, bannerUnits: [UNIT] }) as AppJson;
+  await writeFile(join(dir, 'app.json'), JSON.stringify(change(app)));
 }
 
 /** A scratch project as a fresh clone has it: the tracked phone projects, node_modules shared. */
@@ -54,15 +83,32 @@ describe('native:sync', () => {
   let project = '';
   const text = (path: string) => readFile(join(project, path), 'utf8');
   const json = async (path: string) => JSON.parse(await text(path)) as Record<string, unknown>;
+  const plain = new Map<string, string | undefined>();
 
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'native-sync-'));
     project = join(root, 'project');
     await mkdir(project);
     await makeProject(project);
+    // First an app without ads whose analytics go to Firebase, then the app with ads over it:
+    // nothing of the first may stay in the second.
+    await makeFolder(join(root, 'plain'), (app) => ({
+      ...(changed(app, ['ads'], undefined) as AppJson),
+      analytics: { service: 'firebase' },
+    }));
+    await writeFile(
+      join(root, 'plain/google-services.json'),
+      googleServicesJson(['com.example.sun_sets']),
+    );
+    await writeFile(
+      join(root, 'plain/GoogleService-Info.plist'),
+      googleServiceInfoPlist('com.example.sun-sets'),
+    );
+    await syncApp(join(root, 'plain'), { root: project, workDir: join(root, 'work-plain') });
+    for (const path of PER_APP) plain.set(path, await text(path).catch(() => undefined));
     await makeFolder(join(root, 'app'));
     await syncApp(join(root, 'app'), { root: project, workDir: join(root, 'work') });
-  }, 180_000);
+  }, 300_000);
   afterAll(() => rm(root, { recursive: true, force: true }));
 
   it('copies the web build and the Capacitor settings into both projects', async () => {
@@ -81,7 +127,7 @@ describe('native:sync', () => {
     expect(classes).toEqual(
       expect.arrayContaining([
         'app.pictureshell.plugins.WallpaperPlugin',
-        'app.pictureshell.plugins.AnalyticsPlugin',
+        'app.pictureshell.flurry.FlurryPlugin',
         'app.pictureshell.plugins.FileSharePlugin',
         'com.getcapacitor.community.admob.AdMob',
         'com.getcapacitor.community.inappreview.InAppReviewPlugin',
@@ -93,7 +139,7 @@ describe('native:sync', () => {
     const ios = await json('ios/App/App/capacitor.config.json');
     expect(ios.packageClassList).toEqual(
       expect.arrayContaining([
-        'AnalyticsPlugin',
+        'FlurryPlugin',
         'AdMobPlugin',
         'InAppReviewPlugin',
         'AppTrackingTransparencyPlugin',
@@ -102,7 +148,55 @@ describe('native:sync', () => {
       ]),
     );
     expect(await text('ios/App/CapApp-SPM/Package.swift')).toContain(
-      '.product(name: "PictureShellPlugins", package: "PictureShellPlugins")',
+      '.product(name: "PictureShellFlurry", package: "PictureShellFlurry")',
+    );
+  });
+
+  it('gives an app without ad units neither the AdMob SDK nor the tracking plugin, and one analytics SDK', () => {
+    const android = plain.get('android/app/src/main/assets/capacitor.plugins.json')!;
+    const spm = plain.get('ios/App/CapApp-SPM/Package.swift')!;
+    expect(android).toContain('io.capawesome.capacitorjs.plugins.firebase.analytics');
+    expect(spm).toContain('CapacitorFirebaseAnalytics');
+    for (const text of [android, spm, plain.get('android/capacitor.settings.gradle')!]) {
+      expect(text).not.toMatch(/admob|tracking-transparency|TrackingTransparency|flurry|Flurry/i);
+    }
+    for (const file of [ANDROID_IDENTITY, IOS_IDENTITY, IOS_INFO_PLIST]) {
+      expect(plain.get(file)).not.toMatch(/ca-app-pub|TRACKING_USAGE|GADApplication|SKAdNetwork/);
+    }
+    expect(readPlist(plain.get(IOS_PRIVACY_MANIFEST)!)).toMatchObject({ NSPrivacyTracking: false });
+  });
+
+  it('hands a Firebase app its Firebase files, and removes them for the next app', async () => {
+    expect(JSON.parse(plain.get(ANDROID_FIREBASE)!)).toMatchObject({
+      project_info: { project_id: 'sunsets-1a2b3' },
+    });
+    expect(readPlist(plain.get(IOS_FIREBASE)!)).toMatchObject({
+      BUNDLE_ID: 'com.example.sun-sets',
+    });
+    await expect(stat(join(project, ANDROID_FIREBASE))).rejects.toThrow();
+    await expect(stat(join(project, IOS_FIREBASE))).rejects.toThrow();
+  });
+
+  it('declares the permission texts, link schemes and privacy answers of an app with ads', async () => {
+    const info = readPlist(await text(IOS_INFO_PLIST));
+    expect(info).toMatchObject({
+      GADApplicationIdentifier: '$(ADMOB_APP_ID)',
+      NSUserTrackingUsageDescription: '$(TRACKING_USAGE_DESCRIPTION)',
+      NSPhotoLibraryAddUsageDescription: '$(PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION)',
+      LSApplicationQueriesSchemes: ['https', 'http', 'mailto', 'itms-apps'],
+    });
+    const privacy = readPlist(await text(IOS_PRIVACY_MANIFEST)) as Record<string, unknown>;
+    expect(privacy.NSPrivacyTracking).toBe(true);
+    const apis = (privacy.NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string }[]).map(
+      (a) => a.NSPrivacyAccessedAPIType,
+    );
+    expect(apis).toEqual([
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+    ]);
+    expect(await text('ios/App/App.xcodeproj/project.pbxproj')).toContain(
+      'PrivacyInfo.xcprivacy in Resources',
     );
   });
 
@@ -114,7 +208,7 @@ describe('native:sync', () => {
       admobAppId: ADMOB.androidAppId,
     });
     expect(await text(ANDROID_STRINGS)).toContain(
-      '<string name="app_name">Ann\\\'s Sunsets &amp; more</string>',
+      '<string name="app_name" formatted="false">Ann\\\'s Sunsets &amp; more</string>',
     );
     const xcconfig = await text(IOS_IDENTITY);
     for (const line of [
@@ -128,16 +222,16 @@ describe('native:sync', () => {
     }
   });
 
-  it('defines every setting the tracked project files refer to', async () => {
-    const manifest = await text('android/app/src/main/AndroidManifest.xml');
+  it('defines every setting the project files refer to', async () => {
+    const manifest =
+      (await text('android/app/src/main/AndroidManifest.xml')) +
+      (await text('android/app/src/ads/AndroidManifest.xml'));
     const placeholders = [...manifest.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]);
     const identity = await json(ANDROID_IDENTITY);
     for (const name of placeholders.filter((p) => p !== 'applicationId')) {
       expect(identity, name).toHaveProperty(name!);
     }
-    const plist = await text('ios/App/App/Info.plist');
-    expect(plist).toContain('<key>NSUserTrackingUsageDescription</key>');
-    expect(plist).toContain('<key>GADApplicationIdentifier</key>');
+    const plist = await text(IOS_INFO_PLIST);
     const xcodeOwn = new Set(['EXECUTABLE_NAME', 'PRODUCT_NAME', 'PRODUCT_MODULE_NAME']);
     const defined = (await text(IOS_IDENTITY)) + (await text('ios/debug.xcconfig'));
     for (const [, name] of plist.matchAll(/\$\((\w+)\)/g)) {

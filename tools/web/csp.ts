@@ -1,7 +1,10 @@
 /**
  * The page's Content-Security-Policy, as a meta tag (the native shells load the build from files,
  * where no server sends headers): scripts only from the app itself and the page's own inline
- * scripts by their hashes, no eval, no plug-ins, no rebased URLs.
+ * scripts by their hashes, no eval, no plug-ins, no rebased URLs. The native shells need no
+ * exception: where a web view cannot run scripts at document start, Capacitor puts its bridge
+ * inline right after the page's plain "<head>", ahead of the policy, which covers only what
+ * follows it (tests/e2e/native-bridge.spec.ts).
  */
 import { createHash } from 'node:crypto';
 

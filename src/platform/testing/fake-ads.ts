@@ -1,6 +1,7 @@
 import type {
   AdapterStatus,
   AdsService,
+  ConsentInfo,
   BannerAd,
   BannerOptions,
   InterstitialAd,
@@ -74,6 +75,26 @@ export class FakeAds implements AdsService {
   initAnswer: readonly AdapterStatus[] | Error | 'never' = [];
   loads: 'manual' | 'fill' | 'fail' = 'manual';
   adapterClassName: string | undefined = undefined;
+  /** What the consent step answers: an outcome, an error, or never (a form left open). */
+  consentAnswer: ConsentInfo | Error | 'never' = {
+    canRequestAds: true,
+    privacyOptionsRequired: false,
+  };
+  /** What the privacy options form answers. */
+  privacyAnswer: ConsentInfo | Error = { canRequestAds: true, privacyOptionsRequired: true };
+
+  requestConsent(): Promise<ConsentInfo> {
+    this.calls.push('requestConsent');
+    const a = this.consentAnswer;
+    if (a === 'never') return new Promise(() => {});
+    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+  }
+
+  showPrivacyOptions(): Promise<ConsentInfo> {
+    this.calls.push('showPrivacyOptions');
+    const a = this.privacyAnswer;
+    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+  }
 
   initialize(): Promise<readonly AdapterStatus[]> {
     this.calls.push('initialize');

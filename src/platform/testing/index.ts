@@ -29,6 +29,8 @@ export interface FakeOptions {
   assets?: Record<string, Uint8Array>;
   /** Whether the asset server answers requests (false: the device is offline). */
   assetServerAnswers?: boolean;
+  /** Whether the analytics service starts only with the keys (as Flurry does); true by default. */
+  analyticsRequiresKeys?: boolean;
 }
 
 export interface TestPlatform extends Platform {
@@ -107,7 +109,7 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
         return platform === 'ios' ? (o.tracking ?? 'authorized') : 'notSupported';
       },
     },
-    analytics: new RecordingAnalytics(false),
+    analytics: new RecordingAnalytics(false, o.analyticsRequiresKeys ?? true),
     errorReporter,
     faults: createFaultLog(errorReporter, {
       warn: (m, e) => void warned.push(`${m} ${e instanceof Error ? e.message : String(e)}`),

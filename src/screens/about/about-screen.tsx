@@ -1,7 +1,8 @@
 import type { TextStyle } from '../../config';
-import type { ScreenProps } from '../../wiring';
+import type { AdConsentView, ScreenProps } from '../../wiring';
 import { cssColor, recolorStyle, textStyleCss } from '../../config';
-import { useAppConfig, usePlatform, useTheme } from '../../wiring';
+import { useCubit } from '../../state';
+import { useAppConfig, usePlatform, useServices, useTheme } from '../../wiring';
 import { openUrl } from './open-url';
 import './about.css';
 
@@ -9,6 +10,7 @@ import './about.css';
 export function AboutScreen({ activity }: ScreenProps<'AboutActivity'>) {
   const config = useAppConfig();
   const { urlLauncher } = usePlatform();
+  const { consent } = useServices();
   const theme = useTheme();
   const onSurface = theme.colorScheme.onSurface;
   const style = (s: TextStyle) => textStyleCss(recolorStyle(s, onSurface));
@@ -56,9 +58,35 @@ export function AboutScreen({ activity }: ScreenProps<'AboutActivity'>) {
         >
           Contact Developer
         </button>
+        {consent && <PrivacyOptions consent={consent} style={style(t.subtitle1)} />}
         <div style={{ height: '20px' }} />
         <div style={{ height: '10px' }} />
       </div>
     </div>
+  );
+}
+
+/**
+ * The ad network's privacy options, offered where its consent answer says the user must be able
+ * to change the choice (the EEA and the UK).
+ */
+function PrivacyOptions({
+  consent,
+  style,
+}: {
+  consent: AdConsentView;
+  style: Record<string, string>;
+}) {
+  const state = useCubit(consent);
+  if (state.kind !== 'ConsentKnown' || !state.privacyOptionsRequired) return null;
+  return (
+    <button
+      type="button"
+      class="about-contact ripple"
+      style={style}
+      onClick={() => void consent.showPrivacyOptions()}
+    >
+      Privacy options
+    </button>
   );
 }

@@ -18,6 +18,8 @@ export const GALLERIES_FIXTURE = '/fixtures/galleries/';
 export const ADS_APP = '/fixtures/ads/';
 /** The same app built with every ad request failing. */
 export const FAILING_ADS_APP = '/fixtures/ads-fail/';
+/** The same app where the ad network asks for the user's consent first. */
+export const CONSENT_ADS_APP = '/fixtures/ads-consent/';
 
 // A browser cannot set wallpapers: it saves the picture and says so.
 export const WALLPAPER_SAVED =

@@ -44,7 +44,9 @@ public class FileSharePlugin extends Plugin {
             getActivity().startActivity(chooser);
             // The platform has taken the request once the chooser is started.
             call.resolve();
-        } catch (IllegalArgumentException e) {
+        } catch (Exception e) {
+            // A file outside the shared folder, or no activity to start the chooser from; what a
+            // plugin method throws would end the app.
             call.reject("The file cannot be shared: " + e.getMessage(), e);
         }
     }

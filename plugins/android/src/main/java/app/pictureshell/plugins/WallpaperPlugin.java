@@ -1,14 +1,12 @@
 package app.pictureshell.plugins;
 
 import android.app.WallpaperManager;
-import android.os.Build;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.FileInputStream;
-import java.io.IOException;
 import java.io.InputStream;
 
 /**
@@ -30,26 +28,16 @@ public class WallpaperPlugin extends Plugin {
             call.reject("wallpaperLocation must be 1 (home screen) or 2 (lock screen)");
             return;
         }
-        WallpaperManager manager = WallpaperManager.getInstance(getContext());
         // Plugin calls run on Capacitor's plugin thread, so decoding a large file does not block the UI.
         try (InputStream in = new FileInputStream(filePath)) {
-            int answer;
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-                // API 24+: the which flags; the answer is the new wallpaper's id, 0 when it failed.
-                answer = manager.setStream(in, null, true, location);
-                if (answer <= 0) {
-                    call.reject("The system did not set the wallpaper");
-                    return;
-                }
-            } else {
-                // Below API 24 there is one wallpaper for the whole screen, lock screen included.
-                manager.setStream(in);
-                answer = 1;
-            }
+            // The new wallpaper's id, or 0 when the system did not set it: the caller decides what
+            // that means ("Both" makes its second call whatever the first answered).
+            int answer = WallpaperManager.getInstance(getContext()).setStream(in, null, true, location);
             JSObject result = new JSObject();
             result.put("value", answer);
             call.resolve(result);
-        } catch (IOException | SecurityException e) {
+        } catch (Exception e) {
+            // What a plugin method throws, Capacitor rethrows on its thread, which ends the app.
             call.reject("Could not set the wallpaper: " + e.getMessage(), e);
         }
     }

@@ -2,13 +2,13 @@ import Foundation
 import Capacitor
 import Flurry_iOS_SDK
 
-/// The analytics back-end (Flurry iOS SDK 12). On iOS the background-session and data-sale
-/// settings and the version name are session-builder options, so the session starts with the
-/// first event, after the start-up settings have been collected.
-@objc(AnalyticsPlugin)
-public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
-    public let identifier = "AnalyticsPlugin"
-    public let jsName = "Analytics"
+/// The Flurry iOS SDK 12. The background-session and data-sale settings and the version name are
+/// session-builder options, so the session starts with the first event, after the start-up
+/// settings have been collected.
+@objc(FlurryPlugin)
+public class FlurryPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "FlurryPlugin"
+    public let jsName = "Flurry"
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "build", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setReportLocation", returnType: CAPPluginReturnPromise),
@@ -62,8 +62,9 @@ public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("id is required")
             return
         }
+        // An app that never built the SDK (no key) has no session: its events go nowhere.
         guard let key = apiKey else {
-            call.reject("build must be called before logEvent")
+            call.resolve()
             return
         }
         if !started {

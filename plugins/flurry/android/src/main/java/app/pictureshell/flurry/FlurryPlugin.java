@@ -1,4 +1,4 @@
-package app.pictureshell.plugins;
+package app.pictureshell.flurry;
 
 import com.flurry.android.FlurryAgent;
 import com.getcapacitor.JSArray;
@@ -11,9 +11,19 @@ import java.util.Map;
 import org.json.JSONException;
 import org.json.JSONObject;
 
-/** The analytics back-end (Flurry Android SDK): start-up settings and custom events. */
-@CapacitorPlugin(name = "Analytics")
-public class AnalyticsPlugin extends Plugin {
+/**
+ * The Flurry Android SDK: start-up settings and custom events. The settings are builder options,
+ * so they are collected first and the session starts with the first event, after them (as on
+ * iOS). That is long after the activity started, hence the SDK's late-start option.
+ */
+@CapacitorPlugin(name = "Flurry")
+public class FlurryPlugin extends Plugin {
+
+    private final FlurryAgent.Builder builder = new FlurryAgent.Builder().withSessionForceStart(true);
+    private String apiKey;
+    private String userId;
+    private String versionName;
+    private boolean started;
 
     @PluginMethod
     public void build(PluginCall call) {
@@ -22,37 +32,37 @@ public class AnalyticsPlugin extends Plugin {
             call.reject("androidKey is required");
             return;
         }
-        new FlurryAgent.Builder().build(getContext(), key);
+        apiKey = key;
         call.resolve();
     }
 
     @PluginMethod
     public void setReportLocation(PluginCall call) {
-        FlurryAgent.setReportLocation(call.getBoolean("value", false));
+        builder.withReportLocation(call.getBoolean("value", false));
         call.resolve();
     }
 
     @PluginMethod
     public void setIncludeBackgroundSessionsInMetrics(PluginCall call) {
-        FlurryAgent.setIncludeBackgroundSessionsInMetrics(call.getBoolean("value", false));
+        builder.withIncludeBackgroundSessionsInMetrics(call.getBoolean("value", false));
         call.resolve();
     }
 
     @PluginMethod
     public void setDataSaleOptOut(PluginCall call) {
-        FlurryAgent.setDataSaleOptOut(call.getBoolean("value", true));
+        builder.withDataSaleOptOut(call.getBoolean("value", true));
         call.resolve();
     }
 
     @PluginMethod
     public void setUserId(PluginCall call) {
-        FlurryAgent.setUserId(call.getString("id"));
+        userId = call.getString("id");
         call.resolve();
     }
 
     @PluginMethod
     public void setVersionName(PluginCall call) {
-        FlurryAgent.setVersionName(call.getString("name"));
+        versionName = call.getString("name");
         call.resolve();
     }
 
@@ -75,7 +85,19 @@ public class AnalyticsPlugin extends Plugin {
             call.reject("params must be a list of { key, value } texts", e);
             return;
         }
-        FlurryAgent.logEvent(id, params);
+        // An app that never built the SDK (no key) has no session: its events go nowhere.
+        if (apiKey != null) {
+            startSession();
+            FlurryAgent.logEvent(id, params);
+        }
         call.resolve();
+    }
+
+    private void startSession() {
+        if (started) return;
+        started = true;
+        if (versionName != null) FlurryAgent.setVersionName(versionName);
+        builder.build(getContext(), apiKey);
+        if (userId != null) FlurryAgent.setUserId(userId);
     }
 }

@@ -4,7 +4,7 @@ package = JSON.parse(File.read(File.join(__dir__, 'package.json')))
 
 # For CocoaPods-based iOS projects; the committed project uses Swift Package Manager (Package.swift).
 Pod::Spec.new do |s|
-  s.name = 'PictureShellPlugins'
+  s.name = 'PictureShellFlurry'
   s.version = package['version']
   s.summary = package['description']
   s.license = 'UNLICENSED'
