@@ -29,18 +29,18 @@ const portable = (root: string, path: string) => relative(root, path).split(sep)
 const hex = (argb: number) => rgbHex(argb).toUpperCase();
 
 /** The plugins only an app with ad units has: the ad network's and the tracking prompt's. */
-export const AD_PLUGINS: ReadonlySet<string> = new Set([
+const AD_PLUGINS: ReadonlySet<string> = new Set([
   '@capacitor-community/admob',
   'capacitor-plugin-app-tracking-transparency',
 ]);
 
 /** Each analytics service's plugin; an app has only the one of its service. */
-export const ANALYTICS_PLUGINS = {
+const ANALYTICS_PLUGINS = {
   flurry: '@picture-shell/flurry',
   firebase: '@capacitor-firebase/analytics',
 } as const;
 
-export const hasAdUnits = (app: AppDescription): boolean =>
+const hasAdUnits = (app: AppDescription): boolean =>
   app.ads.interstitial.length + app.ads.banner.length + app.ads.other.length > 0;
 
 /** The project's Capacitor plugins that go into this app's phone projects. */

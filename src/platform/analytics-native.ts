@@ -52,10 +52,10 @@ export function createFlurryAnalytics(p: FlurryPlugin = Flurry): AnalyticsServic
  * Firebase names hold only letters, digits and "_" (and start with a letter), so "v3-app-launch"
  * is logged as "v3_app_launch"; a name Firebase refuses would be dropped without a word.
  */
-export const firebaseName = (name: string): string => name.replace(/[^A-Za-z0-9_]/g, '_');
+const firebaseName = (name: string): string => name.replace(/[^A-Za-z0-9_]/g, '_');
 
 /** The user property that carries the shell's version (Firebase records the app's own). */
-export const FIREBASE_VERSION_PROPERTY = 'builder_version';
+const FIREBASE_VERSION_PROPERTY = 'builder_version';
 
 // Registered without the package's web part: the browser build never uses Firebase, and its web
 // part would pull in Firebase's JavaScript SDK.

@@ -37,21 +37,9 @@ import {
 
 export { errorText, type Log } from './log';
 export type { DeviceService, PlatformName, TrackingStatus } from './device';
-export type {
-  AnalyticsService,
-  AnalyticsServiceName,
-  AnalyticsCall,
-  EventParams,
-} from './analytics';
-export { NO_ANALYTICS, RecordingAnalytics } from './analytics';
-export type {
-  ErrorReporter,
-  ErrorReportingOptions,
-  ErrorScope,
-  ReportEvent,
-  Breadcrumb,
-  RecordedReport,
-} from './error-reporting';
+export type { AnalyticsService, AnalyticsServiceName, AnalyticsCall } from './analytics';
+export { RecordingAnalytics } from './analytics';
+export type { ErrorReporter, ErrorReportingOptions, ReportEvent } from './error-reporting';
 export { RecordingErrorReporter } from './error-reporting';
 export type { FaultLog } from './faults';
 export type { UrlLauncher } from './url-launcher';
@@ -72,15 +60,11 @@ export type { ConnectivityService } from './connectivity';
 export { SocketError, NetworkTimeoutError, isNetworkFailure, isSocketError } from './connectivity';
 
 export {
-  BANNER_SPACE_BELOW,
   deferredBanner,
-  type AdapterStatus,
   type AdsService,
   type BannerAd,
-  type BannerOptions,
   type ConsentInfo,
   type InterstitialAd,
-  type InterstitialCallbacks,
 } from './ads';
 export { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 export { LazyModule } from './lazy';

@@ -27,7 +27,7 @@ interface FirebaseFields {
   readonly analytics?: { readonly service?: string };
 }
 
-export const analyticsServiceOf = (app: FirebaseFields) => app.analytics?.service ?? 'flurry';
+const analyticsServiceOf = (app: FirebaseFields) => app.analytics?.service ?? 'flurry';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>

@@ -10,7 +10,7 @@ import type { NativeSettings } from './identity';
  * The link schemes the about page may open, as app.json allows them, for canOpenURL (which
  * answers false for any scheme not declared). market: is Android's own.
  */
-export const IOS_QUERIED_SCHEMES = ['https', 'http', 'mailto', 'itms-apps'] as const;
+const IOS_QUERIED_SCHEMES = ['https', 'http', 'mailto', 'itms-apps'] as const;
 
 /** Google's own SKAdNetwork id, which the AdMob SDK needs for install attribution. */
 const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 /** Fully qualified name → the type's declaration after "public". */
-export const ANDROID_STUBS: Readonly<Record<string, string>> = {
+const ANDROID_STUBS: Readonly<Record<string, string>> = {
   // Annotations Capacitor's signatures carry.
   'android.annotation.SuppressLint': '@interface SuppressLint { String[] value(); }',
   'androidx.annotation.NonNull': '@interface NonNull {}',
