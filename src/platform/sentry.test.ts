@@ -157,6 +157,8 @@ describe('Sentry reporter', () => {
     vi.spyOn(Math, 'random').mockImplementation(seededRandom(20260101)); // the same count every run
     const { reporter, events, init } = setUp({ settings: { sampleRate: 0.1 } });
     await init;
+    // Sampling is the SDK's: it is live first, so the waiting list's bound drops nothing.
+    await reporter.flush(2000);
     for (let i = 0; i < 2000; i++) await reporter.captureException(new Error('same failure'));
     await reporter.flush(5000);
     expect(events.length).toBeGreaterThan(160);
@@ -207,6 +209,31 @@ describe('Sentry reporter, loading its SDK', () => {
       user: { id: '1234567' },
       tags: { appId: 'org.sample', versionCode: '1037' },
     });
+  });
+
+  it('waits for the idle moment after the first screen even when calls arrive before it', async () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => ((idle = fn), 1));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const load = vi.fn(() => Promise.resolve(sdk));
+      const { reporter, events, init } = setUp({ load });
+      await init;
+      // The first tap's navigation and an error, both before the page was idle.
+      reporter.addBreadcrumb({ category: 'navigation', message: 'push /g', data: {} });
+      await reporter.captureException(new Error('before idle'));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(load).not.toHaveBeenCalled();
+      idle!();
+      expect(await reporter.flush(2000)).toBe(true);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(events).toHaveLength(1);
+      expect(events[0]!.breadcrumbs).toContainEqual(
+        expect.objectContaining({ message: 'push /g' }),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('forgets a failed load: the next call loads it and the kept reports go out set up and tagged', async () => {

@@ -64,7 +64,9 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
   /** Calls waiting for the SDK, in the order they were made. */
   let waiting: ((Sentry: Sdk) => void)[] = [];
   let live: Sdk | undefined;
+  /** Set once the page has been idle after the first screen: from then on any call may load. */
   let mayLoad = false;
+  let firstScreen = false;
 
   const goLive = (Sentry: Sdk) => {
     if (live || !options) return;
@@ -124,9 +126,14 @@ export function createSentryReporter(o: SentryReporterOptions = {}): ErrorReport
     },
 
     firstScreenReady() {
-      if (mayLoad) return;
-      mayLoad = true;
-      whenIdle(arm, IDLE_TIMEOUT_MS.afterLaunch);
+      if (firstScreen) return;
+      firstScreen = true;
+      // Until then a call (the breadcrumb of the first tap's navigation) only waits: the SDK's
+      // code would else be compiled while that tap's screen is drawn.
+      whenIdle(() => {
+        mayLoad = true;
+        arm();
+      }, IDLE_TIMEOUT_MS.afterLaunch);
     },
 
     configureScope(fn) {
