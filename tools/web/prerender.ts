@@ -28,9 +28,11 @@ export interface PrerenderOptions {
 /**
  * The launch screen's script, a classic script right after the launch screen: it runs as soon as
  * the parser reaches it, not once the whole page is parsed as a module script would. The entry
- * script is fetched at once (modulepreload) and run once the launch screen's first frame is
- * painted (or after 100 ms where no frame comes, as in a background tab), so the stylesheet at
- * the end of the body never holds it back. The launch screen takes no input (inert), so a tap on
+ * script is fetched at once (modulepreload) and imported from the launch screen's first animation
+ * frame (or after 100 ms where no frame comes, as in a background tab), so the stylesheet at the
+ * end of the body never holds it back. A module imported there runs in a task after that frame,
+ * so the frame is painted first; a timer set from the frame would wait behind the page's
+ * loading and rendering tasks instead. The launch screen takes no input (inert), so a tap on
  * it lands on #app: the control under it is kept (`tapped` on the launch screen; none for a tap
  * beside the controls), and the live app taps the last one kept once it takes input.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
@@ -39,7 +41,7 @@ function launchScript(src: string): string {
   return (
     // A block, so its names stay out of the page's global scope.
     `{let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
-    `requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);` +
+    `requestAnimationFrame(()=>go());setTimeout(()=>go(),100);` +
     `let l=document.querySelector("#app>.launch-screen");` +
     `addEventListener("click",(e)=>{if(l?.inert)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
     `let r=c.getBoundingClientRect();return e.clientX>=r.left&&e.clientX<r.right&&` +
