@@ -6,16 +6,18 @@
 import { Capacitor } from '@capacitor/core';
 import { OFFLINE_FAULT, START_FILL } from '../offline';
 import type { FaultLog } from './faults';
+import { IDLE_TIMEOUT_MS, whenIdle } from './idle';
 
 /** The worker's file beside index.html, written by the builder. */
 const WORKER_FILE = 'sw.js';
 
 /**
- * Registers the service worker on http(s) pages once the page has loaded (its first screen is up;
- * the worker works on its own thread), ahead of the parts of the app fetched while the page is
- * idle, so that it keeps the shell within seconds; once a worker is active, asks it to fill in
- * what it has not kept yet (a fill cut short by a closed window goes on at the next launch). A
- * failure leaves the app working online and goes to the fault log.
+ * Registers the service worker on http(s) pages at the first idle moment after start (reaching
+ * the page's worker container blocks a phone's page for tens of milliseconds, which the first
+ * tap would wait for), ahead of the parts of the app fetched while the page is idle (their waits
+ * are queued after this one), so that it keeps the shell within seconds; once a worker is
+ * active, asks it to fill in what it has not kept yet (a fill cut short by a closed window goes
+ * on at the next launch). A failure leaves the app working online and goes to the fault log.
  */
 export function startOfflineCache(
   faults: FaultLog,
@@ -23,8 +25,12 @@ export function startOfflineCache(
   win: Window = window,
   native: boolean = Capacitor.isNativePlatform(),
 ): void {
+  if (!native) whenIdle(() => register(faults, base, win), IDLE_TIMEOUT_MS.afterLaunch);
+}
+
+function register(faults: FaultLog, base: string, win: Window): void {
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (native || !container || !/^https?:$/.test(win.location.protocol)) return;
+  if (!container || !/^https?:$/.test(win.location.protocol)) return;
   container.addEventListener(
     'message',
     (e: MessageEvent<{ type?: unknown; message?: unknown }>) => {
@@ -32,19 +38,16 @@ export function startOfflineCache(
         faults.report('Keeping the app for offline use failed', new Error(String(e.data.message)));
     },
   );
-  const register = () => {
-    container.register(`${base}${WORKER_FILE}`, { scope: base }).then(
-      (registration: ServiceWorkerRegistration | undefined) => {
-        if (!registration) return; // a browser that keeps workers out (a test's, say)
-        watchInstall(registration, faults);
-        void container.ready.then((ready) =>
-          ready.active?.postMessage({ type: START_FILL, loaded: loadedPaths(win, base) }),
-        );
-      },
-      (error: unknown) => faults.report('The offline cache could not be started', error),
-    );
-  };
-  register();
+  container.register(`${base}${WORKER_FILE}`, { scope: base }).then(
+    (registration: ServiceWorkerRegistration | undefined) => {
+      if (!registration) return; // a browser that keeps workers out (a test's, say)
+      watchInstall(registration, faults);
+      void container.ready.then((ready) =>
+        ready.active?.postMessage({ type: START_FILL, loaded: loadedPaths(win, base) }),
+      );
+    },
+    (error: unknown) => faults.report('The offline cache could not be started', error),
+  );
 }
 
 /** A worker dropped before it was installed could not keep the shell. */
