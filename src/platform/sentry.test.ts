@@ -220,7 +220,11 @@ describe('Sentry reporter, loading its SDK', () => {
       const { reporter, events, init } = setUp({ load });
       await init;
       // The first tap's navigation and an error, both before the page was idle.
-      reporter.addBreadcrumb({ category: 'navigation', message: 'push /g', data: {} });
+      reporter.addBreadcrumb({
+        category: 'navigation',
+        message: 'push /g',
+        data: { kind: 'push' },
+      });
       await reporter.captureException(new Error('before idle'));
       await new Promise((r) => setTimeout(r, 20));
       expect(load).not.toHaveBeenCalled();
