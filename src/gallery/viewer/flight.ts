@@ -29,7 +29,7 @@ export interface FlightOptions {
 export interface Flight {
   readonly landed: Promise<void>;
   land(): void;
-  /** Flies `picture` (decoded, the same picture in finer detail) from here on instead. */
+  /** Flies `picture` (loaded, the same picture in finer detail) from here on instead. */
   show(picture: HTMLImageElement): void;
 }
 

@@ -4,8 +4,8 @@ import type { PicturePager } from './picture-pager';
 
 /**
  * Flies the tapped tile's rendition (already decoded, so it shows at once) to where the pager
- * shows the picture; the picture at `full` takes its place as soon as it is decoded (its
- * download and decoding began with the tap), so it need not wait for the flight to land. The
+ * shows the picture; the picture at `full` takes its place as soon as it has loaded (its
+ * download began with the tap), so it need not wait for the flight to land. The
  * pager is live underneath: a touch, click or key lands the flight at once and acts on the
  * picture. Answers the function that lands it.
  */
@@ -27,12 +27,28 @@ export function flyIn(
   if (full) {
     const picture = new Image();
     picture.alt = '';
-    picture.decoding = 'async';
+    // Decoded while the frame that first shows it is drawn (off the main thread), so it takes
+    // the rendition's place in the frame after it has loaded, never half-drawn; waiting for
+    // decode() instead costs frames more. A failure leaves the rendition flying; the pager shows
+    // what became of the picture.
+    picture.decoding = 'sync';
     picture.src = full;
-    picture.decode().then(
-      () => flight.show(picture),
-      () => {}, // the rendition flies on; the pager shows what became of the picture
-    );
+    let shown = false;
+    const showLoaded = () => {
+      if (shown || !picture.complete || picture.naturalWidth === 0) return;
+      shown = true;
+      flight.show(picture);
+    };
+    picture.onload = showLoaded;
+    // Its load event can wait behind other tasks for frames; each frame of the flight looks
+    // whether it has arrived, and shows it in that frame.
+    let flying = true;
+    void flight.landed.then(() => (flying = false));
+    const eachFrame = () => {
+      showLoaded();
+      if (flying && !shown) requestAnimationFrame(eachFrame);
+    };
+    requestAnimationFrame(eachFrame);
   }
   const land = () => flight.land();
   area.addEventListener('pointerdown', land, { capture: true });

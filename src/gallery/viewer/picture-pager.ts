@@ -82,6 +82,12 @@ export class PicturePager {
         tap();
       }, DOUBLE_CLICK_MS);
     };
+    // Measured once while PhotoSwipe sets itself up: each of its reads between its writes would
+    // lay the new page out again. Read afresh afterwards, as the area follows the window.
+    let settingUp: { size: { x: number; y: number }; rect: DOMRect } | undefined = {
+      size: { x: container.clientWidth, y: container.clientHeight },
+      rect: container.getBoundingClientRect(),
+    };
     const pswp = new PhotoSwipe({
       dataSource,
       index: options.startIndex,
@@ -107,7 +113,8 @@ export class PicturePager {
       zoom: false,
       close: false,
       counter: false,
-      getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),
+      getViewportSizeFn: () =>
+        settingUp?.size ?? { x: container.clientWidth, y: container.clientHeight },
     });
     this.#pswp = pswp;
 
@@ -130,7 +137,7 @@ export class PicturePager {
     });
     // The page may not sit at the window's origin.
     const alignOffset = () => {
-      const rect = container.getBoundingClientRect();
+      const rect = settingUp?.rect ?? container.getBoundingClientRect();
       pswp.offset.x = rect.left;
       pswp.offset.y = rect.top;
     };
@@ -174,6 +181,7 @@ export class PicturePager {
     keepRenditionsUntilDrawn(pswp);
     showPictureFailures(pswp, (index, shown) => events.onPictureShown?.(index, shown));
     pswp.init();
+    settingUp = undefined;
     // The viewer around the pager is the dialog; PhotoSwipe's own root is just the picture area.
     pswp.element?.removeAttribute('role');
     pswp.element?.removeAttribute('aria-modal');

@@ -135,7 +135,6 @@ function Viewer({
     const el = area.current;
     const viewer = el?.closest<HTMLElement>('.viewer');
     if (!el || !viewer || !pictures[startIndex]) return;
-    if (!viewer.contains(document.activeElement)) viewer.focus({ preventScroll: true });
     const instance = new PicturePager(
       el,
       {
@@ -172,6 +171,9 @@ function Viewer({
       thumb,
       platform.assets.url(pictures[startIndex].image.assetPath),
     );
+    // Last: focusing lays the page out, which the pager's and the flight's own measuring has
+    // just done.
+    if (!viewer.contains(document.activeElement)) viewer.focus({ preventScroll: true });
     return () => {
       land?.();
       flyBack(instance, viewer, backgroundNow.current);
