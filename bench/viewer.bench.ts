@@ -75,7 +75,9 @@ async function openGallery(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(300);
   const box = (await card.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
-  await page.locator(`.page-top .tile[data-tag="${TILE}"]:is(.tile-loaded, .tile-cached)`).waitFor();
+  await page
+    .locator(`.page-top .tile[data-tag="${TILE}"]:is(.tile-loaded, .tile-cached)`)
+    .waitFor();
   // A person looks at the grid before tapping; the viewer's code arrives meanwhile.
   await page.waitForTimeout(1500);
 }
