@@ -1,6 +1,11 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import type { AssetStore, ConnectivityService } from '../../platform';
+import {
+  IDLE_TIMEOUT_MS,
+  whenIdle,
+  type AssetStore,
+  type ConnectivityService,
+} from '../../platform';
 import { pictureIsWhole } from '../picture-check';
 import { onReconnect } from '../picture-faults';
 
@@ -65,11 +70,16 @@ export function attachPictureFallbacks(pswp: PhotoSwipe, options: FallbackOption
     }
     if (broken.has(index) || !src) return;
     if (!isError) {
-      void isWhole(src).then((whole) => {
-        if (!live || whole || content.isError() || content.data.src !== src) return;
-        broken.add(index);
-        content.onError();
-      });
+      // Reading the file again takes the main thread a while: not in the frames that show it.
+      whenIdle(
+        () =>
+          void isWhole(src).then((whole) => {
+            if (!live || whole || content.isError() || content.data.src !== src) return;
+            broken.add(index);
+            content.onError();
+          }),
+        IDLE_TIMEOUT_MS.soon,
+      );
       return;
     }
     void down(src).then((isDown) => {
