@@ -1,5 +1,5 @@
 import { assembleAppConfig, configBuilders, type AppConfig, type DefineApp } from '../config';
-import type { AdsService, Platform } from '../platform';
+import { afterNextPaint, type AdsService, type Platform } from '../platform';
 import {
   AnalyticsNavigationListener,
   runGuardedApp,
@@ -64,20 +64,6 @@ export interface StartupContext {
 const MIN_ADS_ANDROID_API = 20;
 
 const mark = (name: string) => globalThis.performance?.mark?.(name);
-
-const PAINT_FALLBACK_MS = 100; // a hidden page paints no frame; go on without it
-
-/** Runs `fn` once the next frame has been painted (the task after its animation frame). */
-function afterNextPaint(fn: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, PAINT_FALLBACK_MS);
-}
 
 /** The gate every platform passes before the ad network is touched. */
 async function platformGate(ctx: StartupContext): Promise<typeof STOP_BODY | void> {

@@ -27,3 +27,17 @@ export function whenIdle(fn: () => void, timeoutMs?: number): () => void {
 /** Resolves once the page is idle, or after `timeoutMs` at the latest. */
 export const untilIdle = (timeoutMs: number): Promise<void> =>
   new Promise((resolve) => whenIdle(resolve, timeoutMs));
+
+const PAINT_FALLBACK_MS = 100; // a hidden page paints no frame; go on without it
+
+/** Runs `fn` once the next frame has been painted (the task after its animation frame). */
+export function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, PAINT_FALLBACK_MS);
+}

@@ -6,18 +6,18 @@
 import { Capacitor } from '@capacitor/core';
 import { OFFLINE_FAULT, START_FILL } from '../offline';
 import type { FaultLog } from './faults';
-import { IDLE_TIMEOUT_MS, whenIdle } from './idle';
+import { afterNextPaint } from './idle';
 
 /** The worker's file beside index.html, written by the builder. */
 const WORKER_FILE = 'sw.js';
 
 /**
- * Registers the service worker on http(s) pages at the first idle moment after start (reaching
+ * Registers the service worker on http(s) pages once the frame after start is painted (reaching
  * the page's worker container blocks a phone's page for tens of milliseconds, which the first
- * tap would wait for), ahead of the parts of the app fetched while the page is idle (their waits
- * are queued after this one), so that it keeps the shell within seconds; once a worker is
- * active, asks it to fill in what it has not kept yet (a fill cut short by a closed window goes
- * on at the next launch). A failure leaves the app working online and goes to the fault log.
+ * screen and the tap made while it loaded would wait for), ahead of the parts of the app fetched
+ * while the page is idle, so that it keeps the shell within seconds; once a worker is active,
+ * asks it to fill in what it has not kept yet (a fill cut short by a closed window goes on at the
+ * next launch). A failure leaves the app working online and goes to the fault log.
  */
 export function startOfflineCache(
   faults: FaultLog,
@@ -25,7 +25,7 @@ export function startOfflineCache(
   win: Window = window,
   native: boolean = Capacitor.isNativePlatform(),
 ): void {
-  if (!native) whenIdle(() => register(faults, base, win), IDLE_TIMEOUT_MS.afterLaunch);
+  if (!native) afterNextPaint(() => register(faults, base, win));
 }
 
 function register(faults: FaultLog, base: string, win: Window): void {
