@@ -56,10 +56,12 @@ async function makeFolder(dir: string): Promise<void> {
   await picture(600, 800, 160).png().toFile(join(dir, 'pictures/hills/small-one.jpg')); // a PNG
   await picture(1080, 1920, 200).png().toFile(join(dir, 'images/background.png'));
   await picture(1024, 1024, 240).jpeg().toFile(join(dir, 'images/icon.jpg'));
+  await picture(512, 512, 250).jpeg().toFile(join(dir, 'images/splash.jpg'));
   await writeApp(
     dir,
     appWith(
       [['appIcon'], 'images/icon.jpg'],
+      [['splashImage'], 'images/splash.jpg'], // only decoded to check it: a job of its own
       [['activities', 2, 'backgroundImage'], 'images/background.png'],
       [['activities', 0, 'pictures', 'titles'], { 'ink-10.JPG': 'Ink' }],
     ),
@@ -164,9 +166,11 @@ describe('preparing an app folder', () => {
   });
 
   it('rebuilds an unchanged folder without reading or working any picture, under the same names', async () => {
+    expect(first.made).toBeGreaterThan(0);
+    expect(first.current).toBe(0);
     for (let build = 0; build < 2; build++) {
       const again = await prepareApp(folder, { workDir: work });
-      expect([again.read, again.made]).toEqual([0, 0]);
+      expect([again.read, again.made, again.current]).toEqual([0, 0, first.made]);
       expect(again.app).toEqual(first.app);
     }
   });
@@ -182,7 +186,7 @@ describe('preparing an app folder', () => {
       const before = await prepareApp(own, { workDir: ownWork });
       await picture(1200, 1600, 255).jpeg().toFile(join(own, 'pictures/beach/turned_2.jpg'));
       const again = await prepareApp(own, { workDir: ownWork });
-      expect([again.read, again.made]).toEqual([1, 2]); // its packaged file and its rendition
+      expect([again.read, again.made]).toEqual([1, 3]); // its packaged file and two renditions
       const old = galleryOf(before, 0).pictures[2]!.assetPath;
       expect(galleryOf(again, 0).pictures[2]!.assetPath).not.toBe(old);
       await expect(readFile(join(again.preparedDir, old))).rejects.toThrow();

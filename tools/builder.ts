@@ -76,7 +76,7 @@ export interface PreparedApp {
   readonly warnings: readonly Problem[];
   /** Source files read and measured (the others were unchanged since an earlier build). */
   readonly read: number;
-  /** Picture jobs run, and found current from an earlier build. */
+  /** Picture files made, and found current from an earlier build. */
   readonly made: number;
   readonly current: number;
   /** Bytes of the PNG photographs not packaged as WebP (what `"optimize": "webp"` would shrink). */
