@@ -1,6 +1,7 @@
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, checkOutDir, prepareApp, type PreparedApp } from './builder';
@@ -432,7 +433,7 @@ describe('what customers have', () => {
   let folder = '';
   let prepared: PreparedApp;
 
-  // SVG, JPEG and PNG wallpapers, with the same file in both galleries, twice in one, and as the
+  // SVG (also gzipped), JPEG and PNG wallpapers, with the same file in both galleries, twice in one, and as the
   // dashboard's background; a PNG photograph packaged as WebP on request.
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'builder-customers-'));
@@ -447,6 +448,7 @@ describe('what customers have', () => {
     await writeFile(join(beach, 'photo copy.jpg'), photo);
     await writeFile(join(hills, 'same-photo.jpg'), photo);
     await grain(1080, 1200).png().toFile(join(hills, 'grain.png'));
+    await writeFile(join(hills, 'waves.svgz'), gzipSync(drawing(1080, 1920, '#241')));
     await picture(1080, 1920, 60).png().toFile(join(hills, 'Later/flat.png'));
     await writeFile(join(folder, 'icon.svg'), drawing(1024, 1024, '#124'));
     await writeApp(
@@ -482,6 +484,12 @@ describe('what customers have', () => {
       message:
         'is an SVG drawing (1920 × 1080); it is packaged as a 3840 × 2160 PNG, large enough for the largest screens.',
     });
+    // Gzipped as KDE ships some: the same, and its extension is an SVG's.
+    const zipped = galleryOf(prepared, 1).pictures.find((p) => p.title === 'Waves')!;
+    expect(zipped).toMatchObject({ width: 2160, height: 3840 });
+    expect(zipped.assetPath).toMatch(/\.png$/);
+    const about = prepared.warnings.filter((w) => w.where === 'pictures/hills/waves.svgz');
+    expect(about.map((w) => w.severity)).toEqual(['note']);
   });
 
   it('packages a file found twice once, warning when one gallery shows it twice', () => {
@@ -489,7 +497,7 @@ describe('what customers have', () => {
     const same = galleryOf(prepared, 1).pictures.find((p) => p.title === 'Same photo')!;
     expect([copy!.assetPath, same.assetPath]).toEqual([photo!.assetPath, photo!.assetPath]);
     expect(prepared.app.activities[2]!.backgroundImage!.assetPath).toBe(photo!.assetPath);
-    expect(prepared.files.filter((f) => f.startsWith('downloaded_assets/'))).toHaveLength(4);
+    expect(prepared.files.filter((f) => f.startsWith('downloaded_assets/'))).toHaveLength(5);
     const lines = prepared.warnings.map((w) => `${w.severity} ${w.where}: ${w.message}`);
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -530,13 +538,13 @@ describe('what customers have', () => {
 
   it('reads folders inside a gallery folder after its own pictures when asked to', () => {
     const hills = galleryOf(prepared, 1).pictures.map((p) => p.title);
-    expect(hills).toEqual(['Grain', 'Same photo', 'Flat']);
+    expect(hills).toEqual(['Grain', 'Same photo', 'Waves', 'Flat']);
   });
 
   it('packages PNG photographs as WebP when app.json asks for it, and says what it saved', async () => {
     const grainy = galleryOf(prepared, 1).pictures[0]!;
     expect(grainy.assetPath).toMatch(/\.webp$/);
-    const flat = galleryOf(prepared, 1).pictures[2]!;
+    const flat = galleryOf(prepared, 1).pictures[3]!;
     expect(flat.assetPath).toMatch(/\.png$/); // a flat PNG is no photograph
     const note = prepared.warnings.find((w) => w.where === 'app.json optimize')!;
     expect(note.message).toMatch(

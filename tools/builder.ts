@@ -114,7 +114,7 @@ async function checkAll(
   const checks = [...sourceFiles(sources)].flatMap(([path, where]) => {
     const info = measured.get(path);
     if (!info) return [];
-    const density = info.drawn ? { density: densityFor(info.drawn.width, 64) } : {};
+    const density = info.drawn ? { density: densityFor(info.drawn, 64) } : {};
     return [checkJob({ where, source: path, hash: info.hash, ...density })];
   });
   return runChecks(checks, {
