@@ -254,7 +254,9 @@ function useControlsByKeyboard(
   const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
   const lastFocused = useRef<string | null>(null);
   const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
-  useEffect(() => {
+  // Listening from the commit that hides the controls: a key pressed before the next paint
+  // must bring them back too.
+  useLayoutEffect(() => {
     if (visible) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' || MODIFIERS.has(e.key) || !o.takesKeys()) return;
