@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  CSS,
   GALLERY_A,
   appBar,
   cropScreen,
@@ -9,6 +10,7 @@ import {
   openApp,
   openCrop,
   openViewer,
+  pageSettled,
   pictureAtRest,
   slowAnimations,
   test,
@@ -250,5 +252,13 @@ test.describe('a phone held sideways', () => {
     await tile(page, 2).click();
     await expect(viewer(page)).toBeVisible();
     expect(await inCutOut(viewer(page), '.viewer-controls button')).toEqual([]);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.locator(CSS.cropFrameMark)).toHaveCount(1);
+    await pageSettled(page);
+    expect(await inCutOut(cropScreen(page), 'button')).toEqual([]);
+    await cropScreen(page).getByRole('button', { name: 'Preview' }).click();
+    const preview = page.getByRole('dialog', { name: 'Preview' });
+    await expect(preview).toBeVisible();
+    expect(await inCutOut(preview, 'button')).toEqual([]);
   });
 });
