@@ -254,10 +254,14 @@ function useControlsByKeyboard(
   const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
   const lastFocused = useRef<string | null>(null);
   const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
+  // Read at the key, not subscribed once hidden: an effect runs only after the next paint, and a
+  // key pressed the moment the controls went would be lost.
+  const now = useRef({ hidden: !visible, show, takesKeys: o.takesKeys });
+  now.current = { hidden: !visible, show, takesKeys: o.takesKeys };
   useEffect(() => {
-    if (visible) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' || MODIFIERS.has(e.key) || !o.takesKeys()) return;
+      const { hidden, show, takesKeys } = now.current;
+      if (!hidden || e.key === 'Escape' || MODIFIERS.has(e.key) || !takesKeys()) return;
       if (e.key === 'Tab') {
         e.preventDefault();
         pending.current = e.shiftKey ? 'last' : 'first';
@@ -266,7 +270,7 @@ function useControlsByKeyboard(
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [visible]);
+  }, []);
   useLayoutEffect(() => {
     const root = viewer();
     const how = pending.current;
