@@ -254,14 +254,12 @@ function useControlsByKeyboard(
   const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
   const lastFocused = useRef<string | null>(null);
   const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
-  // Read at the key, not subscribed once hidden: an effect runs only after the next paint, and a
-  // key pressed the moment the controls went would be lost.
-  const now = useRef({ hidden: !visible, show, takesKeys: o.takesKeys });
-  now.current = { hidden: !visible, show, takesKeys: o.takesKeys };
-  useEffect(() => {
+  // Listening from the commit that hides the controls: an effect runs only after the next paint,
+  // and a key pressed before that (a busy phone) would leave them hidden.
+  useLayoutEffect(() => {
+    if (visible) return;
     const onKey = (e: KeyboardEvent) => {
-      const { hidden, show, takesKeys } = now.current;
-      if (!hidden || e.key === 'Escape' || MODIFIERS.has(e.key) || !takesKeys()) return;
+      if (e.key === 'Escape' || MODIFIERS.has(e.key) || !o.takesKeys()) return;
       if (e.key === 'Tab') {
         e.preventDefault();
         pending.current = e.shiftKey ? 'last' : 'first';
@@ -270,7 +268,7 @@ function useControlsByKeyboard(
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [visible]);
   useLayoutEffect(() => {
     const root = viewer();
     const how = pending.current;
