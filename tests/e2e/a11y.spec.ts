@@ -285,7 +285,7 @@ test.describe('keyboard', () => {
     await expect(zoom).toBeFocused();
     // A key pressed the moment they hide, before the next frame is drawn, counts too.
     await zoom.evaluate((button) => {
-      button.click();
+      (button as HTMLElement).click();
       setTimeout(() =>
         document.activeElement!.dispatchEvent(
           new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }),
