@@ -254,8 +254,8 @@ function useControlsByKeyboard(
   const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
   const lastFocused = useRef<string | null>(null);
   const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
-  // Listening from the commit that hides the controls: a key pressed before the next paint
-  // must bring them back too.
+  // Listening from the commit that hides the controls: an effect runs only after the next paint,
+  // and a key pressed before that (a busy phone) would leave them hidden.
   useLayoutEffect(() => {
     if (visible) return;
     const onKey = (e: KeyboardEvent) => {
