@@ -69,6 +69,8 @@ function setUp() {
   return { seen, history, stack, addresses, load };
 }
 
+const names = (stack: NavigationStack) => stack.entries.map((e) => e.name);
+
 describe('NavigationStack', () => {
   it('reports pushes and pops and keeps the URL on the top route', async () => {
     const { seen, history, stack } = setUp();
@@ -129,9 +131,24 @@ describe('NavigationStack', () => {
     expect(calls).toEqual(['second', 'first']);
   });
 
-  describe('moves through the history other than one step back', () => {
-    const names = (stack: NavigationStack) => stack.entries.map((e) => e.name);
+  it('a page opened by a back handler as it consumes the press lands over the entry put back', () => {
+    const { history, stack } = setUp();
+    stack.pushNamed('/about');
+    // As a move held for an ad goes ahead when the ad closes.
+    const remove = stack.backHandlers.add(() => {
+      remove();
+      stack.pushNamed('/gallery');
+      return true;
+    });
+    history.go(-1);
+    expect(names(stack)).toEqual(['/dashboard', '/about', '/gallery']);
+    expect(history.url).toBe('#/gallery');
+    history.go(-1);
+    expect(names(stack)).toEqual(['/dashboard', '/about']);
+    expect(history.url).toBe('#/about');
+  });
 
+  describe('moves through the history other than one step back', () => {
     it('forward, or an address typed in, starts over from the start route and hands the address on', () => {
       const { history, stack, addresses } = setUp();
       stack.pushNamed('/gallery');

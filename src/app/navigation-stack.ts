@@ -53,6 +53,8 @@ export class NavigationStack implements Navigation {
   readonly #listeners = new Set<() => void>();
   readonly #addressListeners = new Set<(address: string) => void>();
   readonly #unbindHistory: (() => void) | undefined;
+  /** History writes held back while the back handlers are asked. */
+  #held: (() => void)[] | undefined;
 
   constructor(
     private readonly routeTable: ReadonlyMap<string, () => ComponentChildren>,
@@ -119,13 +121,14 @@ export class NavigationStack implements Navigation {
     const top = this.#entries.at(-1);
     if (!top || top.named || top.address === address) return;
     this.#entries = [...this.#entries.slice(0, -1), { ...top, address }];
-    this.history?.replace(this.#url(), this.#entries.length);
+    const [url, depth] = [this.#url(), this.#entries.length];
+    this.#write((h) => h.replace(url, depth));
   }
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.#popEntry(result);
-    this.history?.backSilently();
+    this.#write((h) => h.backSilently());
   }
 
   /** The system back (Android): handlers first, then a pop. False when nothing could go back. */
@@ -180,11 +183,21 @@ export class NavigationStack implements Navigation {
   }
 
   #onHistoryBack(): void {
-    if (this.backHandlers.consume()) {
-      // The browser already left the entry; put it back so the URL still matches the stack.
-      this.history?.push(this.#url(), this.#entries.length);
-      return;
+    const [url, depth] = [this.#url(), this.#entries.length];
+    // A handler may move on at once (a move held for an ad going ahead as it closes): its
+    // history writes wait, so they land over the entry put back below.
+    const held: (() => void)[] = [];
+    this.#held = held;
+    let consumed: boolean;
+    try {
+      consumed = this.backHandlers.consume();
+    } finally {
+      this.#held = undefined;
     }
+    // The browser already left the entry; put it back so the URL still matches the stack.
+    if (consumed) this.history?.push(url, depth);
+    for (const write of held) write();
+    if (consumed) return;
     if (!this.canPop()) {
       // Nothing to close on the first screen: the user is leaving the app.
       this.history?.leave();
@@ -210,7 +223,8 @@ export class NavigationStack implements Navigation {
   #pushEntry(entry: StackEntry): void {
     const previous = this.#entries[this.#entries.length - 1];
     this.#entries = [...this.#entries, entry];
-    this.history?.push(this.#url(), this.#entries.length);
+    const [url, depth] = [this.#url(), this.#entries.length];
+    this.#write((h) => h.push(url, depth));
     this.#changed();
     this.#notifyPush(entry, previous);
   }
@@ -234,6 +248,13 @@ export class NavigationStack implements Navigation {
     while (start > 0 && this.#entries[start]!.address === undefined) start--;
     const [base, ...over] = this.#entries.slice(start);
     return '#' + [base?.address ?? base?.name, ...over.map((e) => e.name)].join('/');
+  }
+
+  #write(change: (history: HistoryBinding) => void): void {
+    const history = this.history;
+    if (!history) return;
+    if (this.#held) this.#held.push(() => change(history));
+    else change(history);
   }
 
   #changed(): void {
