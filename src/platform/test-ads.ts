@@ -4,7 +4,7 @@
  * the network. Its drawing code loads on first use.
  */
 import { IDLE_TIMEOUT_MS, untilIdle } from './idle';
-import { LazyModule } from './lazy';
+import { testAdView } from './test-ad-view-module';
 import { createTestConsent, type TestConsentMode } from './test-consent';
 import {
   errorOf,
@@ -33,8 +33,7 @@ export const TEST_ADAPTER: AdapterStatus = {
 const ADAPTER_CLASS = 'TestAdService';
 
 type View = typeof import('./test-ad-view');
-const view = new LazyModule<View>(() => import('./test-ad-view'));
-const loadView = (): Promise<View> => view.load();
+const loadView = (): Promise<View> => testAdView.load();
 
 // Loaded when the page is idle, so test ads never compete with the first screen's input.
 const loadViewWhenIdle = (): Promise<View> => untilIdle(IDLE_TIMEOUT_MS.soon).then(loadView);

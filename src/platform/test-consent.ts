@@ -6,6 +6,7 @@
  * personal data), and the user must then be able to change it.
  */
 import type { ConsentInfo } from './ads';
+import { testAdView } from './test-ad-view-module';
 
 /** none: no consent needed here (most of the world); required: the EEA or the UK; fail: no answer. */
 export type TestConsentMode = 'none' | 'required' | 'fail';
@@ -42,7 +43,7 @@ export function createTestConsent(
   storage: () => Storage = () => globalThis.localStorage,
 ) {
   const ask = async (): Promise<ConsentInfo> => {
-    const view = await import('./test-ad-view');
+    const view = await testAdView.load();
     const consented = await new Promise<boolean>((resolve) =>
       view.showTestConsentForm(doc, resolve),
     );

@@ -1,7 +1,7 @@
 import { CSS, WALLPAPER_SAVED } from '../e2e/support/app';
 import { button } from './app';
 import { expect, test } from './fixture';
-import { openViewer } from './screens';
+import { openCropScreen, openViewer } from './screens';
 
 const SET_WALLPAPER = { css: CSS.openDialog, name: 'Set wallpaper' };
 
@@ -9,8 +9,7 @@ test('crop with a frame of the screen ratio, choose Home screen, and the picture
   app,
 }) => {
   await openViewer(app, 5);
-  await app.tap(button('SET AS WALLPAPER', CSS.viewer));
-  await app.waitForVisible({ css: CSS.cropFrameMark });
+  await openCropScreen(app);
   const frame = (await app.box(`${CSS.cropScreen} cropper-selection`))!;
   // The frame has the proportions of the device's screen (a phone's, here).
   const device = await app.evaluate(

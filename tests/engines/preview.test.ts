@@ -1,7 +1,7 @@
 import { CSS } from '../e2e/support/app';
 import { button } from './app';
 import { expect, test } from './fixture';
-import { openViewer } from './screens';
+import { openCropScreen, openViewer } from './screens';
 
 const PREVIEW = '[role="dialog"][aria-label="Preview"]';
 const selected = `${PREVIEW} [role="tab"][aria-selected="true"]`;
@@ -10,8 +10,7 @@ test('Preview shows the framed part under the home screen, then the lock screen;
   app,
 }) => {
   await openViewer(app, 5);
-  await app.tap(button('SET AS WALLPAPER', CSS.viewer));
-  await app.waitForVisible({ css: CSS.cropFrameMark });
+  await openCropScreen(app);
   const frame = await app.box(`${CSS.cropScreen} cropper-selection`);
   await app.tap(button('Preview', CSS.cropScreen));
   await app.waitForVisible({ css: PREVIEW });

@@ -73,3 +73,25 @@ export async function openViewer(app: App, index: number): Promise<void> {
   await app.tap({ css: CSS.tile(index) });
   await pictureAtRest(app);
 }
+
+/**
+ * From the open viewer, "SET AS WALLPAPER" until the crop screen has placed its frame and its page
+ * has slid in: the frame may be placed while the page still moves, and a test measuring it then
+ * would measure it mid-slide.
+ */
+export async function openCropScreen(app: App): Promise<void> {
+  await app.tap(button('SET AS WALLPAPER', CSS.viewer));
+  await app.waitForVisible({ css: CSS.cropFrameMark });
+  await expect
+    .poll(() =>
+      app.evaluate(
+        (css) =>
+          document
+            .querySelector(css)
+            ?.getAnimations()
+            .every((a) => a.playState !== 'running') ?? false,
+        CSS.top,
+      ),
+    )
+    .toBe(true);
+}

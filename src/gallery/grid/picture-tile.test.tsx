@@ -90,6 +90,32 @@ describe('a tile whose picture fails', () => {
     expect(t.image()?.getAttribute('src')).toBe('a.webp');
   });
 
+  it('stops listening for the connection once it is gone', () => {
+    const t = showTile();
+    t.fail();
+    expect(platform.connectivity.listenerCount).toBe(1);
+    cleanup();
+    expect(platform.connectivity.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['cut off', 64, true],
+    ['whole', 8, false],
+  ])('loaded but %s: only a cut-off file counts as failed', async (_, riffSize, failed) => {
+    const webp = new Uint8Array(16);
+    webp.set([...'RIFF'].map((c) => c.charCodeAt(0)));
+    new DataView(webp.buffer).setUint32(4, riffSize, true);
+    webp.set(
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+      8,
+    );
+    platform = createTestPlatform({ assets: { 'a.webp': webp } });
+    const t = showTile('/a.webp');
+    fireEvent.load(t.image()!);
+    await act(async () => void (await vi.runAllTimersAsync()));
+    expect(t.failed()).toBe(failed);
+  });
+
   it('given another picture (after a refresh), starts afresh', () => {
     const t = showTile('a.webp');
     t.fail();

@@ -159,7 +159,8 @@ export function createTestPlatform(o: FakeOptions = {}): TestPlatform {
         return bytes;
       },
       async read(url) {
-        const bytes = o.assets?.[url.slice(1)];
+        // Pages report what they show by absolute URL (an image's currentSrc): the path is the key.
+        const bytes = o.assets?.[url.replace(/^\w+:\/\/[^/]*/, '').slice(1)];
         if (!bytes) throw new Error(`Not readable: ${url}`);
         return new Blob([bytes.slice()]);
       },
