@@ -254,7 +254,9 @@ function useControlsByKeyboard(
   const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
   const lastFocused = useRef<string | null>(null);
   const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
-  useEffect(() => {
+  // Listening from the frame the controls hide in: a key pressed right after they have gone
+  // (before a deferred effect would run) still brings them back.
+  useLayoutEffect(() => {
     if (visible) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' || MODIFIERS.has(e.key) || !o.takesKeys()) return;
