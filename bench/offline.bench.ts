@@ -123,10 +123,10 @@ navigator.serviceWorker.register = (...args) => {
 };
 addEventListener('load', () => __marks.push('load ' + performance.now().toFixed(0)));`;
 
+/** The top page's title: a reload reopens the screen the address names over the start route. */
 const visibleApp = (page: Page) =>
   page
-    .locator('.app-bar-title')
-    .first()
+    .locator('.page-top .app-bar-title')
     .waitFor({ timeout: 15_000 })
     .then(
       () => true,

@@ -236,6 +236,7 @@ export function startApp(options: StartupOptions): Promise<void> {
       storeReview: platform.storeReview,
       platform: platform.device.platform,
       log: platform.log,
+      faults: platform.faults,
     });
     const favourites = config.features.favourites
       ? new FavouritesStore(platform.preferences)

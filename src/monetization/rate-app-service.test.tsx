@@ -58,6 +58,7 @@ async function launch(
     storeReview: platform.storeReview,
     platform: platform.device.platform,
     log: platform.log,
+    faults: platform.faults,
     now: () => clock.now,
   });
   let presenter: DialogPresenter | undefined;
@@ -257,4 +258,21 @@ describe('rate-app prompt', () => {
       if (calls.length) expect(run.platform.prefs.get(MIN)).toBe(T0 + 1 + 2 * DAY_MS);
     },
   );
+
+  it('a prompt the platform fails to show is kept from the user but warned of, and tried again when next due', async () => {
+    const run = await launch({
+      options: { platform: 'ios', nativeReview: true, prefs: { [MIN]: T0 } },
+      at: T0 + 1,
+    });
+    const { storeReview } = run.platform;
+    const request = storeReview.requestNativeReview;
+    storeReview.requestNativeReview = () => Promise.reject(new Error('review refused'));
+    await run.check();
+    expect(run.dialog()).toBeNull();
+    expect(run.platform.warned).toEqual(['The rate prompt could not be shown: review refused']);
+    storeReview.requestNativeReview = request;
+    run.clock.now = T0 + 1 + 3 * DAY_MS;
+    await run.check();
+    expect(run.platform.storeCalls).toEqual(['requestNativeReview']);
+  });
 });

@@ -2,6 +2,7 @@ import type { RateAppConfig } from '../config';
 import {
   errorText,
   LazyModule,
+  type FaultLog,
   type Log,
   type PlatformName,
   type PreferenceStore,
@@ -36,6 +37,8 @@ export interface RateAppDeps {
   readonly storeReview: StoreReviewService;
   readonly platform: PlatformName;
   readonly log: Log;
+  /** Hears of a prompt that could not be shown (its code did not load, the platform refused). */
+  readonly faults: FaultLog;
   /** Current time in ms since the epoch. */
   readonly now?: () => number;
 }
@@ -171,7 +174,9 @@ export class RateAppService {
       // The answer is not acted upon: the choice is already saved.
       if (result === 'rate') await this.deps.storeReview.launchStore(this.#storeId(config));
     } catch (e) {
+      // The user is not told; the next due check tries again.
       this.deps.log.debugPrint(`Rate app: ${errorText(e)}`);
+      this.deps.faults.report('The rate prompt could not be shown', e);
     } finally {
       this.#prompting = false;
     }

@@ -283,6 +283,16 @@ test.describe('keyboard', () => {
     await expect(zoom).toHaveCount(0);
     await page.keyboard.press('ArrowDown');
     await expect(zoom).toBeFocused();
+    // A key pressed the moment they hide, before the next frame is drawn, counts too.
+    await zoom.evaluate((button) => {
+      (button as HTMLElement).click();
+      setTimeout(() =>
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }),
+        ),
+      );
+    });
+    await expect(zoom).toBeFocused();
     // Escape is still the way back, controls hidden or not.
     await zoom.press('Enter');
     await expect(zoom).toHaveCount(0);

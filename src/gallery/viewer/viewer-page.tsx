@@ -254,8 +254,8 @@ function useControlsByKeyboard(
   const viewer = () => area.current?.closest<HTMLElement>('.viewer') ?? null;
   const lastFocused = useRef<string | null>(null);
   const pending = useRef<'remembered' | 'first' | 'last' | null>(null);
-  // Listening from the frame the controls hide in: a key pressed right after they have gone
-  // (before a deferred effect would run) still brings them back.
+  // Listening from the commit that hides the controls: an effect runs only after the next paint,
+  // and a key pressed before that (a busy phone) would leave them hidden.
   useLayoutEffect(() => {
     if (visible) return;
     const onKey = (e: KeyboardEvent) => {
