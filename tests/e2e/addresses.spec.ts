@@ -6,6 +6,7 @@ import {
   backButton,
   dashboardButton,
   expect,
+  favouriteButton,
   navigationEvents,
   openApp,
   pictureAtRest,
@@ -109,7 +110,7 @@ test.describe('addresses that name the screen', () => {
     await dashboardButton(page, GALLERY_A).click();
     for (const index of [1, 2]) {
       await tile(page, index).click();
-      await viewer(page).getByRole('button', { name: 'Favourite' }).click();
+      await favouriteButton(page).click();
       await backButton(page).click();
     }
     // A link opened in a new tab of the same browser, which has the same favourites.
