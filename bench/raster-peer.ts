@@ -22,8 +22,9 @@ export async function run(job: RasterJob, dir: string): Promise<void> {
   const sharp = await loadSharp();
   const svg = await readFile(job.source);
   const meta = await sharp(svg).metadata();
-  const size = rasterSize(meta.width ?? 1, meta.height ?? 1);
-  await sharp(svg, { density: densityFor(meta.width ?? 1, size.width) })
+  const drawn = { width: meta.width ?? 1, height: meta.height ?? 1 }; // drawn in pixels
+  const size = rasterSize(drawn.width, drawn.height);
+  await sharp(svg, { density: densityFor(drawn, size.width) })
     .resize(size.width, size.height, { fit: 'fill' })
     .png({ compressionLevel: 6 })
     .toFile(join(dir, job.target));

@@ -14,7 +14,7 @@ const noHistory: HistoryBinding = {
   push() {},
   backSilently() {},
   leave() {},
-  onBack: () => () => {},
+  onMove: () => () => {},
   address: () => '',
 };
 

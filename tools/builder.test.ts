@@ -1,6 +1,7 @@
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, checkOutDir, prepareApp, type PreparedApp } from './builder';
@@ -56,10 +57,12 @@ async function makeFolder(dir: string): Promise<void> {
   await picture(600, 800, 160).png().toFile(join(dir, 'pictures/hills/small-one.jpg')); // a PNG
   await picture(1080, 1920, 200).png().toFile(join(dir, 'images/background.png'));
   await picture(1024, 1024, 240).jpeg().toFile(join(dir, 'images/icon.jpg'));
+  await picture(512, 512, 250).jpeg().toFile(join(dir, 'images/splash.jpg'));
   await writeApp(
     dir,
     appWith(
       [['appIcon'], 'images/icon.jpg'],
+      [['splashImage'], 'images/splash.jpg'], // only decoded to check it: a job of its own
       [['activities', 2, 'backgroundImage'], 'images/background.png'],
       [['activities', 0, 'pictures', 'titles'], { 'ink-10.JPG': 'Ink' }],
     ),
@@ -164,9 +167,11 @@ describe('preparing an app folder', () => {
   });
 
   it('rebuilds an unchanged folder without reading or working any picture, under the same names', async () => {
+    expect(first.made).toBeGreaterThan(0);
+    expect(first.current).toBe(0);
     for (let build = 0; build < 2; build++) {
       const again = await prepareApp(folder, { workDir: work });
-      expect([again.read, again.made]).toEqual([0, 0]);
+      expect([again.read, again.made, again.current]).toEqual([0, 0, first.made]);
       expect(again.app).toEqual(first.app);
     }
   });
@@ -182,7 +187,7 @@ describe('preparing an app folder', () => {
       const before = await prepareApp(own, { workDir: ownWork });
       await picture(1200, 1600, 255).jpeg().toFile(join(own, 'pictures/beach/turned_2.jpg'));
       const again = await prepareApp(own, { workDir: ownWork });
-      expect([again.read, again.made]).toEqual([1, 2]); // its packaged file and its rendition
+      expect([again.read, again.made]).toEqual([1, 3]); // its packaged file and two renditions
       const old = galleryOf(before, 0).pictures[2]!.assetPath;
       expect(galleryOf(again, 0).pictures[2]!.assetPath).not.toBe(old);
       await expect(readFile(join(again.preparedDir, old))).rejects.toThrow();
@@ -428,7 +433,7 @@ describe('what customers have', () => {
   let folder = '';
   let prepared: PreparedApp;
 
-  // SVG, JPEG and PNG wallpapers, with the same file in both galleries, twice in one, and as the
+  // SVG (also gzipped), JPEG and PNG wallpapers, with the same file in both galleries, twice in one, and as the
   // dashboard's background; a PNG photograph packaged as WebP on request.
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'builder-customers-'));
@@ -443,6 +448,7 @@ describe('what customers have', () => {
     await writeFile(join(beach, 'photo copy.jpg'), photo);
     await writeFile(join(hills, 'same-photo.jpg'), photo);
     await grain(1080, 1200).png().toFile(join(hills, 'grain.png'));
+    await writeFile(join(hills, 'waves.svgz'), gzipSync(drawing(1080, 1920, '#241')));
     await picture(1080, 1920, 60).png().toFile(join(hills, 'Later/flat.png'));
     await writeFile(join(folder, 'icon.svg'), drawing(1024, 1024, '#124'));
     await writeApp(
@@ -478,6 +484,12 @@ describe('what customers have', () => {
       message:
         'is an SVG drawing (1920 × 1080); it is packaged as a 3840 × 2160 PNG, large enough for the largest screens.',
     });
+    // Gzipped as KDE ships some: the same, and its extension is an SVG's.
+    const zipped = galleryOf(prepared, 1).pictures.find((p) => p.title === 'Waves')!;
+    expect(zipped).toMatchObject({ width: 2160, height: 3840 });
+    expect(zipped.assetPath).toMatch(/\.png$/);
+    const about = prepared.warnings.filter((w) => w.where === 'pictures/hills/waves.svgz');
+    expect(about.map((w) => w.severity)).toEqual(['note']);
   });
 
   it('packages a file found twice once, warning when one gallery shows it twice', () => {
@@ -485,7 +497,7 @@ describe('what customers have', () => {
     const same = galleryOf(prepared, 1).pictures.find((p) => p.title === 'Same photo')!;
     expect([copy!.assetPath, same.assetPath]).toEqual([photo!.assetPath, photo!.assetPath]);
     expect(prepared.app.activities[2]!.backgroundImage!.assetPath).toBe(photo!.assetPath);
-    expect(prepared.files.filter((f) => f.startsWith('downloaded_assets/'))).toHaveLength(4);
+    expect(prepared.files.filter((f) => f.startsWith('downloaded_assets/'))).toHaveLength(5);
     const lines = prepared.warnings.map((w) => `${w.severity} ${w.where}: ${w.message}`);
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -526,13 +538,13 @@ describe('what customers have', () => {
 
   it('reads folders inside a gallery folder after its own pictures when asked to', () => {
     const hills = galleryOf(prepared, 1).pictures.map((p) => p.title);
-    expect(hills).toEqual(['Grain', 'Same photo', 'Flat']);
+    expect(hills).toEqual(['Grain', 'Same photo', 'Waves', 'Flat']);
   });
 
   it('packages PNG photographs as WebP when app.json asks for it, and says what it saved', async () => {
     const grainy = galleryOf(prepared, 1).pictures[0]!;
     expect(grainy.assetPath).toMatch(/\.webp$/);
-    const flat = galleryOf(prepared, 1).pictures[2]!;
+    const flat = galleryOf(prepared, 1).pictures[3]!;
     expect(flat.assetPath).toMatch(/\.png$/); // a flat PNG is no photograph
     const note = prepared.warnings.find((w) => w.where === 'app.json optimize')!;
     expect(note.message).toMatch(

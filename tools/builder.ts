@@ -76,7 +76,7 @@ export interface PreparedApp {
   readonly warnings: readonly Problem[];
   /** Source files read and measured (the others were unchanged since an earlier build). */
   readonly read: number;
-  /** Picture jobs run, and found current from an earlier build. */
+  /** Picture files made, and found current from an earlier build. */
   readonly made: number;
   readonly current: number;
   /** Bytes of the PNG photographs not packaged as WebP (what `"optimize": "webp"` would shrink). */
@@ -114,7 +114,7 @@ async function checkAll(
   const checks = [...sourceFiles(sources)].flatMap(([path, where]) => {
     const info = measured.get(path);
     if (!info) return [];
-    const density = info.drawn ? { density: densityFor(info.drawn.width, 64) } : {};
+    const density = info.drawn ? { density: densityFor(info.drawn, 64) } : {};
     return [checkJob({ where, source: path, hash: info.hash, ...density })];
   });
   return runChecks(checks, {

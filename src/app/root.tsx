@@ -61,9 +61,13 @@ export function Root(props: RootOptions) {
   }, []);
 
   // The web app reopens the screen its address names; the phone apps always start afresh.
+  // An address reached later (forward, one typed in) is opened the same way.
   useLayoutEffect(() => {
     if (!config.features.screenAddresses || platform.device.platform !== 'web') return;
-    restoreScreen(address, { config, stack, pages: galleryPages, favourites: services.favourites });
+    const restore = (at: string) =>
+      restoreScreen(at, { config, stack, pages: galleryPages, favourites: services.favourites });
+    restore(address);
+    return stack.onAddress(restore);
   }, []);
 
   useEffect(() => {

@@ -13,12 +13,14 @@ import {
   drawer,
   expect,
   expectAccessible,
+  favouriteButton,
   gridScroller,
   openApp,
   openCrop,
   openLocationDialog,
   openViewer,
   pictureAtRest,
+  previewButton,
   rateDialog,
   search,
   searchInput,
@@ -120,7 +122,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
         `wallpaper preview, ${tab.toLowerCase()}`,
         async (page: Page) => {
           await openCrop(page);
-          await cropScreen(page).getByRole('button', { name: 'Preview' }).click();
+          await previewButton(page).click();
           await page.getByRole('tab', { name: tab }).click();
           await expect(page.getByRole('tab', { name: tab })).toHaveAttribute(
             'aria-selected',
@@ -163,7 +165,7 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
     'favourites',
     async (page) => {
       await openViewer(page);
-      await viewer(page).getByRole('button', { name: 'Favourite' }).click();
+      await favouriteButton(page).click();
       await page.goBack();
       await page.goBack();
       await appBar(page).getByRole('button', { name: 'Favourites' }).click();
@@ -283,6 +285,16 @@ test.describe('keyboard', () => {
     await expect(zoom).toHaveCount(0);
     await page.keyboard.press('ArrowDown');
     await expect(zoom).toBeFocused();
+    // A key pressed the moment they hide, before the next frame is drawn, counts too.
+    await zoom.evaluate((button) => {
+      (button as HTMLElement).click();
+      setTimeout(() =>
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }),
+        ),
+      );
+    });
+    await expect(zoom).toBeFocused();
     // Escape is still the way back, controls hidden or not.
     await zoom.press('Enter');
     await expect(zoom).toHaveCount(0);
@@ -297,7 +309,7 @@ test.describe('keyboard', () => {
     const frame = cropScreen(page).getByRole('group', { name: /Crop frame/ });
     const told = cropScreen(page).locator('[aria-live="polite"]');
     // The app bar's last control before the frame.
-    await cropScreen(page).getByRole('button', { name: 'Preview' }).focus();
+    await previewButton(page).focus();
     await page.keyboard.press('Tab');
     await expect(frame).toBeFocused();
     const start = (await frame.boundingBox())!;

@@ -6,6 +6,7 @@ import {
   backButton,
   dashboardButton,
   expect,
+  favouriteButton,
   navigationEvents,
   openApp,
   pictureAtRest,
@@ -57,6 +58,33 @@ test.describe('addresses that name the screen', () => {
     await expect(appBarTitle(page)).toHaveText(APP_TITLE);
   });
 
+  test("the browser's Forward reopens the screen Back left; an address typed in opens its screen, and Back returns to the one it was typed over", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_B).click();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_B);
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+    await page.goForward();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_B);
+    await expect(tile(page, 0)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#${ROUTE_B}$`));
+
+    // A link pasted into the address bar of the open app changes only the part after "#".
+    await page.evaluate((address) => (location.hash = address), `${ROUTE_A}/picture/5`);
+    await expect(viewerTitle(page)).toHaveText('Wallpaper 173');
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_A);
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText(GALLERY_B);
+    await expect(page).toHaveURL(new RegExp(`#${ROUTE_B}$`));
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText(APP_TITLE);
+  });
+
   test.describe('other addresses', () => {
     for (const [address, title, url] of [
       ['#/about', 'About', '#/about'],
@@ -82,7 +110,7 @@ test.describe('addresses that name the screen', () => {
     await dashboardButton(page, GALLERY_A).click();
     for (const index of [1, 2]) {
       await tile(page, index).click();
-      await viewer(page).getByRole('button', { name: 'Favourite' }).click();
+      await favouriteButton(page).click();
       await backButton(page).click();
     }
     // A link opened in a new tab of the same browser, which has the same favourites.

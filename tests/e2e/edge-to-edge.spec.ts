@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DRAWER_FIXTURE, appBar, expect, openApp, test, testBanner } from './support';
+import {
+  DRAWER_FIXTURE,
+  appBar,
+  cropScreen,
+  expect,
+  openApp,
+  openCrop,
+  test,
+  testBanner,
+} from './support';
 
 /** A phone's status bar above and gesture bar below the page, in CSS pixels. */
 const STATUS_BAR = 32;
@@ -59,5 +68,22 @@ test.describe('drawn edge to edge', () => {
     const rows = drawer.getByRole('button');
     const last = (await rows.last().boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(page.viewportSize()!.height - GESTURE_BAR);
+  });
+
+  test('the wallpaper preview’s mock status bar, tabs and buttons keep clear of the system bars', async ({
+    page,
+  }) => {
+    await openCrop(page);
+    await cropScreen(page).getByRole('button', { name: 'Preview' }).click();
+    const preview = page.getByRole('dialog', { name: 'Preview' });
+    const tabs = preview.getByRole('tablist');
+    const back = preview.getByRole('button', { name: 'Back' });
+    await expect(tabs).toBeVisible();
+    const [tabsBefore, backBefore] = [(await tabs.boundingBox())!, (await back.boundingBox())!];
+    await drawEdgeToEdge(page);
+    expect((await tabs.boundingBox())!.y).toBe(tabsBefore.y + STATUS_BAR);
+    expect((await back.boundingBox())!.y).toBe(backBefore.y - GESTURE_BAR);
+    const time = (await preview.locator('.preview-status-time').boundingBox())!;
+    expect(time.y).toBeGreaterThanOrEqual(STATUS_BAR);
   });
 });

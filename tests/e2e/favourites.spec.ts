@@ -7,6 +7,7 @@ import {
   backButton,
   dashboardButton,
   expect,
+  favouriteButton,
   navigationEvents,
   openApp,
   test,
@@ -17,16 +18,14 @@ import {
   viewerTitle,
 } from './support';
 
-const heart = (page: Page) => viewer(page).getByRole('button', { name: 'Favourite' });
-
 /** From the dashboard of the app at `path`, opens picture `index` of `gallery` and marks it. */
 async function mark(page: Page, gallery: string, index: number, title: string): Promise<void> {
   await dashboardButton(page, gallery).click();
   await tile(page, index).click();
   await expect(viewerTitle(page)).toHaveText(title);
-  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
-  await heart(page).click();
-  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(favouriteButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await favouriteButton(page).click();
+  await expect(favouriteButton(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(viewer(page).getByRole('status')).toHaveText('Added to favourites');
   await page.goBack();
   await page.goBack();
@@ -61,8 +60,8 @@ test.describe('favourites', () => {
     await expect(viewerTitle(page)).toHaveText('Wallpaper 174');
     expect((await navigationEvents(page)).slice(moves)).toEqual([{ to: 'PhotoGalleryActivity' }]);
     await expect(viewer(page).getByText('2 of 2')).toBeAttached();
-    await heart(page).click();
-    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    await favouriteButton(page).click();
+    await expect(favouriteButton(page)).toHaveAttribute('aria-pressed', 'false');
     await expect(viewer(page).getByRole('status')).toHaveText('Removed from favourites');
     await backButton(page).click();
     await expect(tiles(page)).toHaveCount(1);
@@ -87,7 +86,7 @@ test.describe('favourites', () => {
     await expect(tiles(page)).toHaveCount(1);
     await tile(page, 0).click();
     await expect(viewerTitle(page)).toHaveText('Updated 176');
-    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(favouriteButton(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('with storage refusing to write, the marks last for the session', async ({ page }) => {
@@ -110,7 +109,7 @@ test.describe('favourites', () => {
     await expect(appBar(page).getByRole('button', { name: 'Favourites' })).toHaveCount(0);
     await tile(page, 0).click();
     await expect(viewerTitle(page)).toHaveText('Wallpaper 177');
-    await expect(heart(page)).toHaveCount(0);
+    await expect(favouriteButton(page)).toHaveCount(0);
   });
 });
 

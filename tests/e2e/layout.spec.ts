@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  CSS,
   GALLERY_A,
   appBar,
   cropScreen,
@@ -9,6 +10,7 @@ import {
   openApp,
   openCrop,
   openViewer,
+  pageSettled,
   pictureAtRest,
   slowAnimations,
   test,
@@ -159,6 +161,60 @@ test.describe('layout at every size', { tag: '@every-size' }, () => {
     expect(parseFloat(String(end?.top))).toBeCloseTo(target.y, 1);
     await slowAnimations(page, 1);
   });
+
+  test('turned, the crop screen shows the whole picture again, the frame on the same part of it', async ({
+    page,
+  }) => {
+    await openCrop(page);
+    const picture = cropScreen(page).locator('cropper-image');
+    const frame = cropScreen(page).getByRole('group', { name: /Crop frame/ });
+    // Off the centre and smaller than at first, so only a frame kept on its pixels ends up here.
+    await frame.focus();
+    for (const key of ['Shift+ArrowLeft', 'Shift+ArrowLeft', 'Shift+ArrowLeft', 'ArrowLeft'])
+      await page.keyboard.press(key);
+    /** The frame as shares of the picture's box, and the boxes themselves. */
+    const measure = async () => {
+      const p = (await picture.boundingBox())!;
+      const f = (await frame.boundingBox())!;
+      const editor = (await cropScreen(page).locator('.crop-editor').boundingBox())!;
+      const share = {
+        x: (f.x - p.x) / p.width,
+        y: (f.y - p.y) / p.height,
+        width: f.width / p.width,
+        height: f.height / p.height,
+      };
+      return { p, f, editor, share };
+    };
+    const before = await measure();
+
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await expect
+      .poll(async () => (await cropScreen(page).locator('.crop-editor').boundingBox())!.width)
+      .toBeCloseTo(height, 0);
+    const after = await measure();
+    // The whole picture in the editor, as large as it fits with the corner mark's room round it.
+    const room = 16;
+    expect(after.p.x).toBeGreaterThanOrEqual(after.editor.x + room - 1);
+    expect(after.p.y).toBeGreaterThanOrEqual(after.editor.y + room - 1);
+    expect(after.p.x + after.p.width).toBeLessThanOrEqual(
+      after.editor.x + after.editor.width - room + 1,
+    );
+    expect(after.p.y + after.p.height).toBeLessThanOrEqual(
+      after.editor.y + after.editor.height - room + 1,
+    );
+    expect(
+      Math.max(
+        after.p.width - (after.editor.width - 2 * room),
+        after.p.height - (after.editor.height - 2 * room),
+      ),
+    ).toBeCloseTo(0, 0);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(after.share[key]).toBeCloseTo(before.share[key], 2);
+    // The frame still answers the keyboard, on the picture.
+    await frame.press('ArrowRight');
+    await expect.poll(async () => (await frame.boundingBox())!.x).toBeGreaterThan(after.f.x + 1);
+  });
 });
 
 test.describe('a phone held sideways', () => {
@@ -196,5 +252,13 @@ test.describe('a phone held sideways', () => {
     await tile(page, 2).click();
     await expect(viewer(page)).toBeVisible();
     expect(await inCutOut(viewer(page), '.viewer-controls button')).toEqual([]);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.locator(CSS.cropFrameMark)).toHaveCount(1);
+    await pageSettled(page);
+    expect(await inCutOut(cropScreen(page), 'button')).toEqual([]);
+    await cropScreen(page).getByRole('button', { name: 'Preview' }).click();
+    const preview = page.getByRole('dialog', { name: 'Preview' });
+    await expect(preview).toBeVisible();
+    expect(await inCutOut(preview, 'button')).toEqual([]);
   });
 });

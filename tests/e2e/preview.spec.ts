@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import {
   GALLERY_A,
+  cropFrame,
   cropScreen,
   dashboardButton,
   expect,
@@ -9,14 +9,12 @@ import {
   openCropScreen,
   pageSettled,
   pictureAtRest,
+  previewButton,
+  previewDialog,
   setWallpaperDialog,
   test,
   tile,
 } from './support';
-
-const preview = (page: Page) => page.getByRole('dialog', { name: 'Preview' });
-const previewButton = (page: Page) => cropScreen(page).getByRole('button', { name: 'Preview' });
-const frame = (page: Page) => cropScreen(page).locator('cropper-selection');
 
 test.describe('wallpaper preview', () => {
   test('shows the framed part under a mock home screen, then the lock screen; Back returns to the frame unchanged', async ({
@@ -25,40 +23,40 @@ test.describe('wallpaper preview', () => {
     await openCrop(page);
     // Measured at rest: the crop screen may still be sliding in.
     await pageSettled(page);
-    const before = await frame(page).boundingBox();
+    const before = await cropFrame(page).boundingBox();
     await previewButton(page).click();
-    await expect(preview(page)).toBeVisible();
+    await expect(previewDialog(page)).toBeVisible();
     const [home, lock] = [
-      preview(page).getByRole('tab', { name: 'Home screen' }),
-      preview(page).getByRole('tab', { name: 'Lock screen' }),
+      previewDialog(page).getByRole('tab', { name: 'Home screen' }),
+      previewDialog(page).getByRole('tab', { name: 'Lock screen' }),
     ];
     await expect(home).toHaveAttribute('aria-selected', 'true');
     await expect(home).toBeFocused();
     // The picture covers the whole preview, the mock drawn over it.
     const size = page.viewportSize()!;
-    const box = (await preview(page).locator('.preview-picture').boundingBox())!;
+    const box = (await previewDialog(page).locator('.preview-picture').boundingBox())!;
     expect(box).toEqual({ x: 0, y: 0, ...size });
-    const picture = (await preview(page).locator('.preview-picture img').boundingBox())!;
+    const picture = (await previewDialog(page).locator('.preview-picture img').boundingBox())!;
     expect(picture.x).toBeLessThanOrEqual(0);
     expect(picture.y).toBeLessThanOrEqual(0);
     expect(picture.x + picture.width).toBeGreaterThanOrEqual(size.width - 0.5);
     expect(picture.y + picture.height).toBeGreaterThanOrEqual(size.height - 0.5);
-    await expect(preview(page).locator('.preview-app')).toHaveCount(8);
-    await expect(preview(page).locator('.preview-clock')).toHaveCount(0);
+    await expect(previewDialog(page).locator('.preview-app')).toHaveCount(8);
+    await expect(previewDialog(page).locator('.preview-clock')).toHaveCount(0);
 
     await lock.click();
     await expect(lock).toHaveAttribute('aria-selected', 'true');
-    await expect(preview(page).locator('.preview-clock')).toHaveText(/^\d{1,2}:\d{2}$/);
-    await expect(preview(page).locator('.preview-app')).toHaveCount(0);
-    const font = await preview(page)
+    await expect(previewDialog(page).locator('.preview-clock')).toHaveText(/^\d{1,2}:\d{2}$/);
+    await expect(previewDialog(page).locator('.preview-app')).toHaveCount(0);
+    const font = await previewDialog(page)
       .locator('.preview-clock')
       .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toMatch(/Roboto|Lato/);
 
-    await preview(page).getByRole('button', { name: 'Back' }).click();
-    await expect(preview(page)).toHaveCount(0);
+    await previewDialog(page).getByRole('button', { name: 'Back' }).click();
+    await expect(previewDialog(page)).toHaveCount(0);
     await expect(previewButton(page)).toBeFocused();
-    expect(await frame(page).boundingBox()).toEqual(before);
+    expect(await cropFrame(page).boundingBox()).toEqual(before);
   });
 
   test('by keyboard: the arrow keys switch the tabs, Escape goes back; Set goes on to the location dialog', async ({
@@ -67,19 +65,19 @@ test.describe('wallpaper preview', () => {
     await openCrop(page);
     await previewButton(page).focus();
     await page.keyboard.press('Enter');
-    const lock = preview(page).getByRole('tab', { name: 'Lock screen' });
+    const lock = previewDialog(page).getByRole('tab', { name: 'Lock screen' });
     await page.keyboard.press('ArrowRight');
     await expect(lock).toBeFocused();
     await expect(lock).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('Escape');
-    await expect(preview(page)).toHaveCount(0);
+    await expect(previewDialog(page)).toHaveCount(0);
     // Escape closed the preview only: the crop screen is still there.
-    await expect(frame(page)).toBeVisible();
+    await expect(cropFrame(page)).toBeVisible();
 
     await page.keyboard.press('Enter');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect(preview(page).getByRole('button', { name: 'Set' })).toBeFocused();
+    await expect(previewDialog(page).getByRole('button', { name: 'Set' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(setWallpaperDialog(page)).toBeVisible();
   });
@@ -88,10 +86,10 @@ test.describe('wallpaper preview', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openCrop(page);
     await previewButton(page).click();
-    await expect(preview(page)).toBeVisible();
-    expect(await preview(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(
-      0,
-    );
+    await expect(previewDialog(page)).toBeVisible();
+    expect(
+      await previewDialog(page).evaluate((el) => el.getAnimations({ subtree: true }).length),
+    ).toBe(0);
   });
 
   test('an app without the preview does not offer it', async ({ page }) => {

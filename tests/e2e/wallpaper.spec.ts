@@ -6,6 +6,7 @@ import {
   GALLERY_A,
   WALLPAPER_SAVED,
   cropConfirmButton,
+  cropFrame,
   cropOntoHomeScreen,
   cropScreen,
   dashboardButton,
@@ -49,7 +50,7 @@ test.describe('set as wallpaper', () => {
     page,
   }) => {
     await openCrop(page, 5);
-    const frame = (await cropScreen(page).locator('cropper-selection').boundingBox())!;
+    const frame = (await cropFrame(page).boundingBox())!;
     expect(frame.height).toBeGreaterThan(frame.width);
     expect(frame.width / frame.height).toBeCloseTo(412 / 915, 2);
     await expect(cropScreen(page).getByRole('button', { name: 'Close' })).toBeVisible();
@@ -126,7 +127,7 @@ test.describe('set as wallpaper', () => {
     page,
   }) => {
     await openCrop(page, 5);
-    const selection = cropScreen(page).locator('cropper-selection');
+    const selection = cropFrame(page);
     const picture = (await cropScreen(page).locator('cropper-image').boundingBox())!;
     const before = (await selection.boundingBox())!;
     const corner = { x: before.x + before.width - 4, y: before.y + before.height - 4 };
@@ -234,7 +235,7 @@ test.describe('set as wallpaper', () => {
     expect(mark.x + mark.width).toBeLessThanOrEqual(editor.x + editor.width);
     expect(mark.y + mark.height).toBeLessThanOrEqual(editor.y + editor.height);
     // Grabbed at its middle, it resizes the frame.
-    const selection = cropScreen(page).locator('cropper-selection');
+    const selection = cropFrame(page);
     const before = (await selection.boundingBox())!;
     const at = { x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 };
     await touchDrag(page, at, { x: at.x - 60, y: at.y - 120 });

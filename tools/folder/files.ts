@@ -11,6 +11,7 @@ const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set([
   'avif',
   'gif',
   'svg',
+  'svgz', // a gzipped SVG, as KDE ships some wallpapers
 ]);
 
 /** Picture formats people have that the app cannot show, by extension, with their names. */
@@ -30,7 +31,6 @@ const OTHER_PICTURE_FORMATS: Readonly<Record<string, string>> = {
   nef: 'camera raw',
   arw: 'camera raw',
   ico: 'icon',
-  svgz: 'compressed SVG',
 };
 
 /** Files that come with pictures (descriptions, licences, notes) and are never pictures themselves. */

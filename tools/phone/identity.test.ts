@@ -33,6 +33,7 @@ describe('texts in the phone projects', () => {
     ['?why', '\\?why'],
     ['50%off 20%discount walls', '50%off 20%discount walls'],
     ['tab\there', 'tab\\there'],
+    ['  two  spaces ', '\\u0020 two\\u0020 spaces\\u0020'],
     ['خلفيات رائعة', 'خلفيات رائعة'],
   ])('Android string resource %j', (text, escaped) => {
     expect(androidString(text)).toBe(escaped);

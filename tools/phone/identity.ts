@@ -43,8 +43,9 @@ export function androidIdentity(s: NativeSettings): object {
 
 /**
  * Text as the content of an Android string resource: XML-escaped, with the resource compiler's
- * own escapes (quotes, backslash, a leading @ or ? that would make it a reference). Written with
- * formatted="false", so a "%" is only a character.
+ * own escapes (quotes, backslash, a leading @ or ? that would make it a reference, and the
+ * spaces it would collapse or trim: a run's all but last, a leading and a trailing one). Written
+ * with formatted="false", so a "%" is only a character.
  */
 export function androidString(text: string): string {
   const xml = text
@@ -55,7 +56,8 @@ export function androidString(text: string): string {
     .replace(/'/g, "\\'")
     .replace(/"/g, '\\"')
     .replace(/\n/g, '\\n')
-    .replace(/\t/g, '\\t');
+    .replace(/\t/g, '\\t')
+    .replace(/ (?= )|^ | $/g, '\\u0020');
   return /^[@?]/.test(xml) ? `\\${xml}` : xml;
 }
 

@@ -3,6 +3,7 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { project as xcodeProject } from 'xcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../root';
 import { changed, validApp } from '../testing/app-json';
@@ -237,6 +238,38 @@ describe('native:sync', () => {
     for (const [, name] of plist.matchAll(/\$\((\w+)\)/g)) {
       if (!xcodeOwn.has(name!)) expect(defined, name).toMatch(new RegExp(`^${name} = .+$`, 'm'));
     }
+  });
+
+  it('leaves an Xcode project that parses and names only files the synced project has', async () => {
+    const xcode = xcodeProject(join(project, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync();
+    const objects = xcode.hash.project.objects;
+    const entries = (isa: string) =>
+      Object.entries(objects[isa] ?? {}).flatMap(([id, o]) =>
+        typeof o === 'string' ? [] : [[id, o] as const],
+      );
+    // A file's path is relative to its group, whose own path is relative to its parent's (a
+    // localised file's group has none).
+    const groups = new Map([...entries('PBXGroup'), ...entries('PBXVariantGroup')]);
+    const parent = new Map<string, string>();
+    for (const [id, group] of groups)
+      for (const child of group.children ?? []) parent.set(child.value, id);
+    const where = (id: string): string => {
+      const up = parent.get(id);
+      const path = groups.get(id)?.path ?? '';
+      return up === undefined ? path : join(where(up), path);
+    };
+    const missing: string[] = [];
+    for (const [id, file] of entries('PBXFileReference')) {
+      if (file.sourceTree === 'BUILT_PRODUCTS_DIR') continue;
+      const dir = file.sourceTree === 'SOURCE_ROOT' ? '' : where(parent.get(id)!);
+      const path = join('ios/App', dir, file.path!);
+      await stat(join(project, path)).catch(() => missing.push(path));
+    }
+    expect(missing).toEqual([]);
+    // Its own step copies the Firebase file, which it cannot declare as an input.
+    for (const [, config] of entries('XCBuildConfiguration'))
+      if (config.buildSettings?.INFOPLIST_FILE)
+        expect(config.buildSettings.ENABLE_USER_SCRIPT_SANDBOXING).toBe('NO');
   });
 
   it('makes the icons and launch screens from the app’s pictures', async () => {

@@ -6,7 +6,7 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { writeAtomic } from '../fs';
 import type { PictureInfo } from './measure';
 
-const VERSION = 2;
+const VERSION = 3;
 
 interface SourceEntry {
   readonly size: number;

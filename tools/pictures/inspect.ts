@@ -32,7 +32,9 @@ const FORMAT_NAMES = {
 /** Whether a file's extension says what its bytes are. */
 export function extensionFits(file: string, info: PictureInfo): boolean {
   const ext = extname(file).slice(1).toLowerCase();
-  return info.format === 'jpeg' ? ext === 'jpg' || ext === 'jpeg' : ext === info.format;
+  if (info.format === 'jpeg') return ext === 'jpg' || ext === 'jpeg';
+  if (info.format === 'svg') return ext === 'svg' || ext === 'svgz';
+  return ext === info.format;
 }
 
 /** File bytes held in memory at once while measuring: many files in flight, never too many bytes. */

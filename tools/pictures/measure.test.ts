@@ -1,11 +1,25 @@
+import { crc32, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { measureBytes, type Measured } from './measure';
+import { densityFor, measureBytes, type Measured } from './measure';
 import { digitsOf, FolderNames } from './names';
 import { packagedSize } from './sizes';
 import type { SharpFactory } from './sharp';
 
 const factory = sharp as unknown as SharpFactory;
+const svg = (width: number | string, height: number | string) =>
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#124"/></svg>`,
+  );
+
+/** `png` claiming another size in its header (with the header's checksum to match); no pixels read. */
+function sized(png: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.from(png);
+  out.writeUInt32BE(width, 16);
+  out.writeUInt32BE(height, 20);
+  out.writeUInt32BE(crc32(out.subarray(12, 29)), 29);
+  return out;
+}
 const canvas = (width: number, height: number, channels: 3 | 4 = 3) =>
   sharp({ create: { width, height, channels, background: { r: 200, g: 80, b: 40, alpha: 0.5 } } });
 
@@ -34,21 +48,50 @@ describe('measuring a picture file', () => {
     ['a WebP', () => canvas(12, 8).webp().toBuffer(), { format: 'webp', width: 12, height: 8 }],
     ['an AVIF', () => canvas(12, 8).avif().toBuffer(), { format: 'avif', width: 12, height: 8 }],
     ['a GIF', () => canvas(12, 8).gif().toBuffer(), { format: 'gif', width: 12, height: 8 }],
+    [
+      'a gzipped SVG, rasterised for the largest screens',
+      async () => gzipSync(svg(1920, 1080)),
+      { format: 'svg', width: 3840, height: 2160, drawn: { width: 1920, height: 1080 } },
+    ],
+    [
+      'an SVG drawn larger than any decoder reads, rasterised within the bounds',
+      async () => svg(100_000, 50_000),
+      { format: 'svg', width: 8192, height: 4096, drawn: { width: 100_000, height: 50_000 } },
+    ],
   ])('reads %s from the file itself', async (_, make, expected) => {
     const bytes = await make();
     const measured = await measureBytes(factory, bytes);
     expect(measured).toMatchObject({ info: { ...expected, bytes: bytes.length } });
   });
 
-  it.each<[string, Buffer, string]>([
-    ['an empty file', Buffer.alloc(0), 'is empty (0 bytes).'],
+  // Drawn at the density the builder works out, each comes out at the size it is packaged at.
+  it.each([
+    ['pixels', svg(1920, 1080), false],
+    ['millimetres (as Inkscape sizes a page)', svg('297mm', '210mm'), true],
+    ['points', svg('720pt', '405pt'), true],
+  ])('rasterises a drawing sized in %s at its packaged size', async (_, bytes, physical) => {
+    const measured = await measureBytes(factory, bytes);
+    if (!('info' in measured)) throw new Error(measured.problem);
+    const { drawn, width } = measured.info;
+    expect(drawn!.physical ?? false).toBe(physical);
+    const drawnAt = await sharp(bytes, { density: densityFor(drawn!, width) }).metadata();
+    expect(Math.abs(drawnAt.width - width)).toBeLessThanOrEqual(width / 100);
+  });
+
+  it.each<[string, () => Buffer | Promise<Buffer>, string]>([
+    ['an empty file', () => Buffer.alloc(0), 'is empty (0 bytes).'],
     [
       'a text file named like a picture',
-      Buffer.from('not a picture\n'),
+      () => Buffer.from('not a picture\n'),
       'cannot be read as a picture (Input buffer contains unsupported image format).',
     ],
-  ])('refuses %s', async (_, bytes, problem) => {
-    expect(await measureBytes(factory, bytes)).toEqual({ problem });
+    [
+      'a PNG larger than any decoder reads',
+      async () => sized(await canvas(1, 1).png().toBuffer(), 20_000, 20_000),
+      'is 20000 × 20000 pixels, more than any decoder reads.',
+    ],
+  ])('refuses %s', async (_, make, problem) => {
+    expect(await measureBytes(factory, await make())).toEqual({ problem });
   });
 
   it('hashes the bytes, so equal files measure equal and a changed one does not', async () => {

@@ -17,12 +17,23 @@ export interface PictureInfo {
   /** Size as displayed: after the EXIF orientation; a drawing's the size it is rasterised at. */
   readonly width: number;
   readonly height: number;
-  /** An SVG's own size in its px units (as a browser draws it); absent for other pictures. */
-  readonly drawn?: { readonly width: number; readonly height: number };
+  /** An SVG's own size; absent for other pictures. */
+  readonly drawn?: DrawnSize;
   /** EXIF orientation 1–8 (1 when absent). */
   readonly orientation: number;
   /** CMYK JPEGs are converted: several phone decoders cannot show them. */
   readonly cmyk: boolean;
+}
+
+/** An SVG's size in pixels as drawn at 72 dpi, sharp's default density. */
+export interface DrawnSize {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Sized in physical units (mm, cm, in, pt): sharp draws such a drawing larger with the square of
+   * the density (measured), not in step with it as one sized in pixels.
+   */
+  readonly physical?: true;
 }
 
 export type Measured = { readonly info: PictureInfo } | { readonly problem: string };
@@ -46,7 +57,9 @@ export async function measureBytes(sharp: SharpFactory, bytes: Buffer): Promise<
   if (bytes.length === 0) return { problem: 'is empty (0 bytes).' };
   let meta;
   try {
-    meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    // Reading the header decodes nothing, so no pixel limit here: a drawing larger than any
+    // decoder reads is rasterised smaller, and a picture that large is refused below, in words.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch (error) {
     return { problem: `cannot be read as a picture (${reason(error)}).` };
   }
@@ -57,7 +70,7 @@ export async function measureBytes(sharp: SharpFactory, bytes: Buffer): Promise<
       problem: `is a ${what} file, which the app cannot show; convert it to JPEG, PNG, WebP or AVIF.`,
     };
   }
-  if (format === 'svg') return measureDrawing(bytes, meta.width, meta.height);
+  if (format === 'svg') return measureDrawing(sharp, bytes, meta.width, meta.height);
   const width = meta.autoOrient?.width ?? meta.width;
   const height = meta.autoOrient?.height ?? meta.height;
   if (!width || !height) return { problem: 'has no width or height.' };
@@ -78,9 +91,18 @@ export async function measureBytes(sharp: SharpFactory, bytes: Buffer): Promise<
 }
 
 /** An SVG at its own size, rasterised large enough for every screen. */
-async function measureDrawing(bytes: Buffer, width?: number, height?: number): Promise<Measured> {
+async function measureDrawing(
+  sharp: SharpFactory,
+  bytes: Buffer,
+  width?: number,
+  height?: number,
+): Promise<Measured> {
   if (!width || !height)
     return { problem: 'is an SVG drawing without a size (width, height or viewBox).' };
+  // At twice the density a drawing sized in pixels is twice as large; one in physical units, four
+  // times (either side: a drawing is rasterised at one density, so the faster-growing side rules).
+  const twice = await sharp(bytes, { density: 144, limitInputPixels: false }).metadata();
+  const growth = Math.max((twice.width ?? 0) / width, (twice.height ?? 0) / height);
   const raster = rasterSize(width, height);
   return {
     info: {
@@ -88,16 +110,17 @@ async function measureDrawing(bytes: Buffer, width?: number, height?: number): P
       bytes: bytes.length,
       format: 'svg',
       ...raster,
-      drawn: { width, height },
+      drawn: { width, height, ...(growth > 3 ? { physical: true as const } : {}) },
       orientation: 1,
       cmyk: false,
     },
   };
 }
 
-/** The density (pixels an inch as sharp counts them) that draws `drawnWidth` at `width` pixels. */
-export function densityFor(drawnWidth: number, width: number): number {
-  return Math.min(100_000, Math.max(1, (72 * width) / drawnWidth));
+/** The density (pixels an inch as sharp counts them) that draws `drawn` `width` pixels wide. */
+export function densityFor(drawn: DrawnSize, width: number): number {
+  const scale = width / drawn.width;
+  return Math.min(100_000, Math.max(1, 72 * (drawn.physical ? Math.sqrt(scale) : scale)));
 }
 
 export async function measureFile(sharp: SharpFactory, path: string): Promise<Measured> {

@@ -119,13 +119,13 @@ function packaging(file: string, info: PictureInfo, optimize?: Optimize): Packag
     width: size.width,
     height: size.height,
     convert,
-    ...(info.drawn ? { density: densityFor(info.drawn.width, size.width) } : {}),
+    ...(info.drawn ? { density: densityFor(info.drawn, size.width) } : {}),
   };
 }
 
 /** The density that draws an SVG source `width` pixels wide; nothing for other pictures. */
 function drawnAt(info: PictureInfo, width: number): { density?: number } {
-  return info.drawn ? { density: densityFor(info.drawn.width, width) } : {};
+  return info.drawn ? { density: densityFor(info.drawn, width) } : {};
 }
 
 function variantsOf(

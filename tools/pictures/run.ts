@@ -14,7 +14,7 @@ import { runPool } from './pool';
 import { exists } from '../fs';
 
 export interface RunReport {
-  /** Jobs run, and found current from an earlier build. */
+  /** Output files made, and found current from an earlier build (checks make none). */
   readonly made: number;
   readonly current: number;
   readonly problems: readonly Problem[];
@@ -99,6 +99,7 @@ export async function runJobs(jobs: readonly Job[], options: RunOptions): Promis
       else todo.push(job);
     }),
   );
+  const made = todo.reduce((n, job) => n + job.outputs.length, 0);
   for (const c of options.checks ?? []) {
     if (cache.wasChecked(c.key)) cache.checked(c.key);
     else todo.push(c);
@@ -118,7 +119,8 @@ export async function runJobs(jobs: readonly Job[], options: RunOptions): Promis
       .filter((o) => !wanted.has(o))
       .map((o) => rm(resolve(dir, o), { force: true })),
   );
-  return { made: todo.length, current: jobs.length - todo.length, problems };
+  const outputs = jobs.reduce((n, job) => n + job.outputs.length, 0);
+  return { made, current: outputs - made, problems };
 }
 
 /** Decodes each source of `checks` whole, keeping nothing: the files that are damaged. */

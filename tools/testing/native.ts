@@ -10,4 +10,5 @@ export const HOSTILE_TITLES: readonly string[] = [
   'tab\tand\nnewline',
   '$(HOME) // not a comment ${applicationId}',
   'خلفيات رائعة 50%',
+  '  two  spaces, one after ',
 ];

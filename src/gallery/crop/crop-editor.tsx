@@ -5,11 +5,13 @@ import type { PreviewPicture } from './wallpaper-preview';
 import { displayCopy, type DisplayCopy } from './display-copy';
 import {
   describeFrame,
+  fittedTransform,
   frameInside,
   frameStepOf,
   frameToPicture,
   initialFrame,
   pictureOnCanvas,
+  pictureToFrame,
   stepFrame,
   type Matrix,
   type Size,
@@ -75,6 +77,29 @@ function leaveCornerRoom(image: CropperImage, canvas: HTMLElement, shown: Size):
   image.scalable = scalable;
 }
 
+/**
+ * Fits the picture to an editor that changed size (a phone turned, a window resized), the frame
+ * kept on the same part of the picture; a canvas with no room left for it is let be.
+ */
+function refit(
+  image: CropperImage,
+  selection: CropperSelection,
+  canvas: HTMLElement,
+  shown: Size,
+): void {
+  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  if (size.width <= 2 * CORNER_ROOM || size.height <= 2 * CORNER_ROOM) return;
+  const m = image.$getTransform() as unknown as Matrix;
+  const onPicture = frameToPicture(m, shown, selection);
+  const next = fittedTransform(m, shown, size, CORNER_ROOM);
+  const scalable = image.scalable;
+  image.scalable = true;
+  image.$setTransform(...next);
+  image.scalable = scalable;
+  const f = pictureToFrame(image.$getTransform() as unknown as Matrix, shown, onPicture);
+  selection.$change(f.x, f.y, f.width, f.height);
+}
+
 /** Font Awesome 5 Solid "arrows-alt-v", drawn turned by −30° in a white circle. */
 const CORNER_GLYPH = 0xf338;
 
@@ -109,10 +134,11 @@ export function CropEditor({
     let live = true;
     let unmount = () => {};
     const dpr = window.devicePixelRatio || 1;
-    const box = {
-      width: (container.clientWidth || window.innerWidth) * dpr,
-      height: (container.clientHeight || window.innerHeight) * dpr,
-    };
+    // Sharp both ways up: a turned phone swaps the editor's sides.
+    const side =
+      Math.max(container.clientWidth, container.clientHeight) ||
+      Math.max(window.innerWidth, window.innerHeight);
+    const box = { width: side * dpr, height: side * dpr };
     displayCopy(bytes, box).then(
       (copy) => {
         if (!live) return copy.release();
@@ -205,6 +231,7 @@ function mountCropper(
     };
   };
   let live = true;
+  let resized: ResizeObserver | undefined;
   image.$ready().then(
     (loaded) => {
       if (!live) return;
@@ -213,12 +240,20 @@ function mountCropper(
       // The picture is centred by then; one frame later its transform is final.
       requestAnimationFrame(() => {
         if (!live) return;
-        leaveCornerRoom(image, container.querySelector('cropper-canvas') ?? container, size);
+        const canvas = container.querySelector<HTMLElement>('cropper-canvas') ?? container;
+        leaveCornerRoom(image, canvas, size);
         const bounds = area();
         if (!bounds) return;
         const f = initialFrame(bounds, aspectRatio);
         selection.$change(f.x, f.y, f.width, f.height);
         selection.appendChild(cornerMark());
+        let fitted = { width: canvas.clientWidth, height: canvas.clientHeight };
+        resized = new ResizeObserver(() => {
+          if (canvas.clientWidth === fitted.width && canvas.clientHeight === fitted.height) return;
+          fitted = { width: canvas.clientWidth, height: canvas.clientHeight };
+          refit(image, selection, canvas, size);
+        });
+        resized.observe(canvas);
         // Only now is there a frame on the picture to cut; a busy phone can take a while to get here.
         controller.current = {
           frame: () => frameOf(size),
@@ -235,6 +270,7 @@ function mountCropper(
   );
   return () => {
     live = false;
+    resized?.disconnect();
     controller.current = null;
     selection.removeEventListener('change', onChange);
     selection.removeEventListener('keydown', onKey);

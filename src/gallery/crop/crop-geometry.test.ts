@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   describeFrame,
+  fittedTransform,
   frameStepOf,
   stepFrame,
   frameInside,
   frameToPicture,
   initialFrame,
   pictureOnCanvas,
+  pictureToFrame,
   type Matrix,
 } from './crop-geometry';
 
@@ -133,6 +135,52 @@ describe('the frame from the keyboard', () => {
   it('tells where the frame is on the picture', () => {
     expect(describeFrame(frame, area)).toBe(
       "Frame 13 % of the picture's width, 25 % from its left, 22 % from its top",
+    );
+  });
+});
+
+describe('the editor changing size', () => {
+  // The frame over picture pixels 480–960 across, the full height, in the 400 × 600 canvas above.
+  const onPicture = { x: 480, y: 0, width: 480, height: 1080 };
+  const ROOM = 16;
+
+  it.each([
+    ['turned sideways', { width: 600, height: 400 }],
+    ['turned back upright', { width: 400, height: 600 }],
+    ['a tablet window', { width: 1180, height: 700 }],
+    ['a narrow window', { width: 120, height: 900 }],
+  ])(
+    '%s: the picture is centred, as large as fits with room round it, the frame on the same pixels',
+    (_, canvas) => {
+      const m = fittedTransform(CONTAINED, PICTURE, canvas, ROOM);
+      const area = pictureOnCanvas(m, PICTURE);
+      expect(area.x + area.width / 2).toBeCloseTo(canvas.width / 2, 6);
+      expect(area.y + area.height / 2).toBeCloseTo(canvas.height / 2, 6);
+      expect(area.width / area.height).toBeCloseTo(PICTURE.width / PICTURE.height, 6);
+      expect(Math.min(area.x, area.y)).toBeCloseTo(ROOM, 6);
+      expect(Math.min(area.x, area.y)).toBeGreaterThanOrEqual(ROOM - 1e-6);
+
+      const frame = pictureToFrame(m, PICTURE, onPicture);
+      expect(frameInside(frame, area)).toBe(true);
+      const back = frameToPicture(m, PICTURE, frame);
+      for (const key of ['x', 'y', 'width', 'height'] as const)
+        expect(back[key]).toBeCloseTo(onPicture[key], 6);
+    },
+  );
+
+  it('keeps a turned picture turned', () => {
+    // A quarter turn: the 1920 × 1080 picture drawn 225 wide and 400 tall.
+    const turned: Matrix = [0, S, -S, 0, 200 - 960, 300 - 540];
+    const m = fittedTransform(turned, PICTURE, { width: 600, height: 400 }, ROOM);
+    expect([m[0], m[3]]).toEqual([0, 0]);
+    const area = pictureOnCanvas(m, PICTURE);
+    expect(area.height).toBeCloseTo(400 - 2 * ROOM, 6);
+    expect(area.width).toBeCloseTo(((400 - 2 * ROOM) * 1080) / 1920, 6);
+  });
+
+  it('refuses a canvas with no room for the picture', () => {
+    expect(() => fittedTransform(CONTAINED, PICTURE, { width: 30, height: 600 }, ROOM)).toThrow(
+      RangeError,
     );
   });
 });

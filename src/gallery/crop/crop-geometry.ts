@@ -51,6 +51,36 @@ export function pictureOnCanvas(m: Matrix, picture: Size): CropRect {
   return bounds([toCanvas(m, picture, 0, 0), toCanvas(m, picture, picture.width, picture.height)]);
 }
 
+/** A rectangle of picture pixels as the frame that covers it on the canvas. */
+export function pictureToFrame(m: Matrix, picture: Size, rect: CropRect): CropRect {
+  return bounds([
+    toCanvas(m, picture, rect.x, rect.y),
+    toCanvas(m, picture, rect.x + rect.width, rect.y + rect.height),
+  ]);
+}
+
+/**
+ * The transform that shows the picture drawn by `m` (same turn, same proportions) as large as a
+ * `canvas` allows with `room` left on every side, centred: the fit for an editor that changed size.
+ */
+export function fittedTransform(m: Matrix, picture: Size, canvas: Size, room: number): Matrix {
+  const box = pictureOnCanvas(m, picture);
+  const k = Math.min(
+    (canvas.width - 2 * room) / box.width,
+    (canvas.height - 2 * room) / box.height,
+  );
+  if (!(k > 0) || !Number.isFinite(k)) throw new RangeError('No room to show the picture');
+  const [a, b, c, d] = m;
+  return [
+    a * k,
+    b * k,
+    c * k,
+    d * k,
+    (canvas.width - picture.width) / 2,
+    (canvas.height - picture.height) / 2,
+  ];
+}
+
 /** Allowance for rounding in the editor's own arithmetic, in canvas pixels. */
 const EPSILON = 0.5;
 

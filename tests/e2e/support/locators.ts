@@ -21,10 +21,17 @@ export const gridScroller = (page: Page) => page.locator(CSS.gridScroller);
 export const viewer = (page: Page) => page.locator(CSS.viewer);
 export const viewerTitle = (page: Page) => page.locator(CSS.viewerTitle);
 export const currentPicture = (page: Page) => page.locator(CSS.currentPicture);
+export const favouriteButton = (page: Page) =>
+  viewer(page).getByRole('button', { name: 'Favourite' });
 
 export const cropScreen = (page: Page) => page.locator(CSS.cropScreen);
 export const cropConfirmButton = (page: Page) =>
   cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' });
+/** The frame's box as Cropper.js draws it (the frame's keyboard group is inside it). */
+export const cropFrame = (page: Page) => cropScreen(page).locator('cropper-selection');
+export const previewButton = (page: Page) =>
+  cropScreen(page).getByRole('button', { name: 'Preview' });
+export const previewDialog = (page: Page) => page.getByRole('dialog', { name: 'Preview' });
 export const setWallpaperDialog = (page: Page) =>
   page.getByRole('dialog', { name: 'Set wallpaper' });
 

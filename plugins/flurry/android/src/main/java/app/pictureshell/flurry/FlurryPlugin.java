@@ -86,18 +86,26 @@ public class FlurryPlugin extends Plugin {
             return;
         }
         // An app that never built the SDK (no key) has no session: its events go nowhere.
-        if (apiKey != null) {
+        if (apiKey == null) {
+            call.resolve();
+            return;
+        }
+        try {
             startSession();
             FlurryAgent.logEvent(id, params);
+            call.resolve();
+        } catch (Exception e) {
+            // What a plugin method throws, Capacitor rethrows on its thread, which ends the app.
+            call.reject("Flurry could not record the event: " + e.getMessage(), e);
         }
-        call.resolve();
     }
 
+    /** Starts the session once; a start that failed is tried again with the next event. */
     private void startSession() {
         if (started) return;
-        started = true;
         if (versionName != null) FlurryAgent.setVersionName(versionName);
         builder.build(getContext(), apiKey);
+        started = true;
         if (userId != null) FlurryAgent.setUserId(userId);
     }
 }
