@@ -56,24 +56,23 @@ export class BandPool {
   }
 }
 
-/** A band runner backed by a dedicated worker; jobs are answered in the order they were posted. */
-export function workerRunner(worker: Worker): BandRunner {
+/**
+ * A band runner backed by a band worker, reached through its port; jobs are answered in the order
+ * they were posted. A band worker that fails outright is seen by the page, which ends the crop.
+ */
+export function portRunner(port: MessagePort): BandRunner {
   const waiting: { resolve: (s: PngSegment) => void; reject: (e: Error) => void }[] = [];
-  worker.onmessage = (e: MessageEvent<PngSegment | { error: string }>) => {
+  port.onmessage = (e: MessageEvent<PngSegment | { error: string }>) => {
     const next = waiting.shift();
     if ('error' in e.data) next?.reject(new Error(e.data.error));
     else next?.resolve(e.data);
-  };
-  worker.onerror = (e) => {
-    e.preventDefault();
-    waiting.splice(0).forEach((w) => w.reject(new Error(e.message || 'PNG band worker failed')));
   };
   return (job) =>
     new Promise((resolve, reject) => {
       waiting.push({ resolve, reject });
       // The band is a view into the whole picture; post a copy so the picture stays usable.
       const data = job.image.data.slice();
-      worker.postMessage({ ...job, image: { ...job.image, data } }, [data.buffer]);
+      port.postMessage({ ...job, image: { ...job.image, data } }, [data.buffer]);
     });
 }
 

@@ -4,12 +4,16 @@ import type { BandJob } from './band-pool';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (e: MessageEvent<BandJob>) => {
-  try {
-    const { image, channels, withRowAbove, last } = e.data;
-    const segment = deflateBand(image, channels, withRowAbove, last);
-    scope.postMessage(segment, [segment.deflated.buffer]);
-  } catch (error) {
-    scope.postMessage({ error: error instanceof Error ? error.message : String(error) });
-  }
+/** The page sends the port the crop worker posts its bands to. */
+scope.onmessage = (e: MessageEvent<MessagePort>) => {
+  const port = e.data;
+  port.onmessage = (job: MessageEvent<BandJob>) => {
+    try {
+      const { image, channels, withRowAbove, last } = job.data;
+      const segment = deflateBand(image, channels, withRowAbove, last);
+      port.postMessage(segment, [segment.deflated.buffer]);
+    } catch (error) {
+      port.postMessage({ error: error instanceof Error ? error.message : String(error) });
+    }
+  };
 };

@@ -46,17 +46,23 @@ afterEach(() => void vi.useRealTimers());
 
 function setUp() {
   const workers = new Workers();
+  const bands = new Workers();
   const platform = createTestPlatform();
-  const cropper = createWorkerCropper({ spawn: workers.spawn, lifecycle: platform.lifecycle });
+  const cropper = createWorkerCropper({
+    spawn: workers.spawn,
+    spawnBand: bands.spawn,
+    bands: 2,
+    lifecycle: platform.lifecycle,
+  });
   const crop = () => cropper.crop(Uint8Array.of(1), FRAME);
   const worker = () => workers.all.at(-1)!;
-  return { workers, platform, cropper, crop, worker };
+  return { workers, bands, platform, cropper, crop, worker };
 }
 
 describe('createWorkerCropper', () => {
   it('keeps one worker for repeated crop screens and ends it once idle', async () => {
-    const { workers, cropper, crop, worker } = setUp();
-    expect(workers.live).toBe(0); // nothing starts before it is used
+    const { workers, bands, cropper, crop, worker } = setUp();
+    expect(workers.live + bands.live).toBe(0); // nothing starts before it is used
     for (let round = 0; round < 4; round++) {
       const release = cropper.hold(); // the crop screen opens
       vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS * 2); // the user takes their time
@@ -64,12 +70,15 @@ describe('createWorkerCropper', () => {
       release(); // the crop screen closes while the crop runs
       worker().answer();
       await expect(done).resolves.toEqual(Uint8Array.of(9));
-      expect(workers.live).toBe(1);
+      expect([workers.live, bands.live]).toEqual([1, 2]);
       vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS / 2);
     }
-    expect(workers.all).toHaveLength(1);
+    expect([workers.all.length, bands.all.length]).toEqual([1, 2]);
+    // The page started the band workers and handed each one's port to the crop worker, first.
+    const handed = worker().requests[0]!;
+    expect(handed.type === 'bands' && handed.ports.length).toBe(2);
     vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS);
-    expect(workers.live).toBe(0);
+    expect(workers.live + bands.live).toBe(0);
     // The next use starts a fresh one.
     const done = crop();
     worker().answer();
@@ -89,18 +98,22 @@ describe('createWorkerCropper', () => {
     // Back in the foreground on the crop screen: ready again for its crop.
     platform.emitLifecycle('resumed');
     expect(workers.live).toBe(1);
-    expect(worker().requests.map((r) => r.type)).toEqual(['warm']);
+    expect(worker().requests.map((r) => r.type)).toEqual(['bands', 'warm']);
   });
 
-  it('a worker that fails rejects its crops and is replaced by the next one', async () => {
-    const { workers, crop, worker } = setUp();
-    const done = crop();
-    worker().onerror?.({ message: 'out of memory', preventDefault() {} } as ErrorEvent);
-    await expect(done).rejects.toThrow('out of memory');
-    expect(workers.live).toBe(0);
-    const next = crop();
-    worker().answer();
-    await expect(next).resolves.toEqual(Uint8Array.of(9));
-    expect(workers.all).toHaveLength(2);
-  });
+  it.each(['crop', 'band'] as const)(
+    'a %s worker that fails rejects the crops under way, and the next crop starts fresh workers',
+    async (which) => {
+      const { workers, bands, crop, worker } = setUp();
+      const done = crop();
+      const failing = which === 'crop' ? worker() : bands.all[1]!;
+      failing.onerror?.({ message: 'out of memory', preventDefault() {} } as ErrorEvent);
+      await expect(done).rejects.toThrow('out of memory');
+      expect(workers.live + bands.live).toBe(0);
+      const next = crop();
+      worker().answer();
+      await expect(next).resolves.toEqual(Uint8Array.of(9));
+      expect([workers.all.length, bands.all.length]).toEqual([2, 4]);
+    },
+  );
 });

@@ -1,9 +1,12 @@
 import { browserTimers, type LifecycleService, type Timers } from '../../platform';
+import { bandWorkerCount } from './band-pool';
 import type { CropFrame } from './crop-picture';
 import type { RgbaImage } from './png';
 
 export type CropWorkerRequest =
   | { readonly id: number; readonly type: 'warm' }
+  /** The band workers' ports, sent once, first: the crop worker encodes through them. */
+  | { readonly id: number; readonly type: 'bands'; readonly ports: readonly MessagePort[] }
   | {
       readonly id: number;
       readonly type: 'crop';
@@ -35,6 +38,9 @@ export const CROP_WORKERS_IDLE_MS = 15_000;
 
 export interface WorkerCropperOptions {
   readonly spawn?: () => Worker;
+  /** Starts one PNG band worker; `bands` of them are started beside the crop worker. */
+  readonly spawnBand?: () => Worker;
+  readonly bands?: number;
   readonly timers?: Timers;
   /** The app going to the background ends the workers, once the crop under way is answered. */
   readonly lifecycle?: LifecycleService;
@@ -42,17 +48,24 @@ export interface WorkerCropperOptions {
 
 const spawnCropWorker = () =>
   new Worker(new URL('./crop.worker.ts', import.meta.url), { type: 'module' });
+const spawnBandWorker = () =>
+  new Worker(new URL('./band.worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * A cropper running in a module worker (which runs the PNG band workers): started on first use,
- * ended when it has had nothing to do for `CROP_WORKERS_IDLE_MS` or the app goes to the background.
+ * A cropper running in a module worker, with the PNG band workers it encodes through: started on
+ * first use, ended when it has had nothing to do for `CROP_WORKERS_IDLE_MS` or the app goes to the
+ * background. The band workers are started here and handed to the crop worker as ports: Firefox's
+ * `new Worker` inside a worker can block for good on a busy page, leaving the crop unanswered.
  */
 export function createWorkerCropper({
   spawn = spawnCropWorker,
+  spawnBand = spawnBandWorker,
+  bands = bandWorkerCount(globalThis.navigator?.hardwareConcurrency),
   timers = browserTimers,
   lifecycle,
 }: WorkerCropperOptions = {}): PictureCropper {
   let worker: Worker | undefined;
+  let bandWorkers: Worker[] = [];
   let nextId = 1;
   let holds = 0;
   let background = false;
@@ -64,9 +77,18 @@ export function createWorkerCropper({
   function end(): void {
     timers.cancel(idleTimer);
     idleTimer = undefined;
-    // Ending the crop worker ends the band workers it started.
     worker?.terminate();
     worker = undefined;
+    bandWorkers.forEach((w) => w.terminate());
+    bandWorkers = [];
+  }
+  /** A worker that failed fails every crop under way; the next crop starts fresh workers. */
+  function fail(e: ErrorEvent, what: string): void {
+    e.preventDefault();
+    const error = new Error(e.message || `The ${what} failed`);
+    waiting.forEach((entry) => entry.reject(error));
+    waiting.clear();
+    end();
   }
   /** After a job or a hold ends: the workers go once nothing needs them. */
   function settle(): void {
@@ -88,14 +110,20 @@ export function createWorkerCropper({
       else entry?.resolve(e.data.png);
       settle();
     };
-    w.onerror = (e) => {
-      e.preventDefault();
-      const error = new Error(e.message || 'The crop worker failed');
-      waiting.forEach((entry) => entry.reject(error));
-      waiting.clear();
-      end(); // the next crop starts a fresh worker
-    };
-    return (worker = w);
+    w.onerror = (e) => fail(e, 'crop worker');
+    worker = w;
+    // One band worker would only add a hop: the crop worker then encodes by itself.
+    if (bands > 1) {
+      bandWorkers = Array.from({ length: bands }, spawnBand);
+      const ports = bandWorkers.map((band) => {
+        band.onerror = (e) => fail(e, 'PNG band worker');
+        const { port1, port2 } = new MessageChannel();
+        band.postMessage(port2, [port2]);
+        return port1;
+      });
+      w.postMessage({ id: 0, type: 'bands', ports } satisfies CropWorkerRequest, ports);
+    }
+    return w;
   }
   function post(request: CropWorkerRequest, transfer: Transferable[]): Promise<Uint8Array> {
     return new Promise((resolve, reject) => {

@@ -1,33 +1,29 @@
 /// <reference lib="webworker" />
-import { BandPool, bandWorkerCount, workerRunner } from './band-pool';
+import { BandPool, portRunner } from './band-pool';
 import { bitmapRegionReader, cropPicture } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-let pool: BandPool | undefined;
-function bandPool(): BandPool {
-  if (pool) return pool;
-  const count = typeof Worker === 'function' ? bandWorkerCount(navigator.hardwareConcurrency) : 1;
-  const runners = Array.from({ length: count > 1 ? count : 0 }, () =>
-    workerRunner(new Worker(new URL('./band.worker.ts', import.meta.url), { type: 'module' })),
-  );
-  return (pool = new BandPool(runners));
-}
+/** Encodes through the band workers the page started, or alone until (or unless) they come. */
+let pool = new BandPool([]);
 
-async function run(request: Exclude<CropWorkerRequest, { type: 'warm' }>): Promise<Uint8Array> {
-  if (request.type === 'encode') return bandPool().encode(request.image);
+type Job = Extract<CropWorkerRequest, { type: 'crop' | 'encode' }>;
+
+async function run(request: Job): Promise<Uint8Array> {
+  if (request.type === 'encode') return pool.encode(request.image);
   return cropPicture(request.bytes, request.frame, bitmapRegionReader, (image) =>
-    bandPool().encode(image),
+    pool.encode(image),
   );
 }
 
 scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
   const { id } = e.data;
-  if (e.data.type === 'warm') {
-    bandPool();
+  if (e.data.type === 'bands') {
+    pool = new BandPool(e.data.ports.map(portRunner));
     return;
   }
+  if (e.data.type === 'warm') return; // starting is all a warm-up needs
   let answer: CropWorkerAnswer;
   try {
     const png = await run(e.data);
