@@ -19,7 +19,7 @@
  * the benchmarks measure modules of src/ and tools/ on their own, so they may import any of them.
  */
 const FEATURES = 'screens|gallery|monetization|telemetry';
-const TESTS = '(\\.test\\.tsx?|\\.spec\\.ts|/testing/.*|/test-fixtures\\.ts|-testing\\.ts)$';
+const TESTS = '(\\.test\\.tsx?|/testing/.*|/test-fixtures\\.ts|-testing\\.ts)$';
 
 /** `folder` may import only the folders matching `allowed` (and itself). */
 const layer = (folder, allowed) => ({

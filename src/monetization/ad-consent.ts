@@ -71,8 +71,7 @@ export function afterConsent(ads: AdsService, canRequestAds: Promise<boolean>): 
     initialize: () => allowed().then(() => ads.initialize()),
     loadInterstitial: (options) => allowed().then(() => ads.loadInterstitial(options)),
     createBanner: (options) =>
-      deferredBanner(
-        options,
+      deferredBanner(options, () =>
         canRequestAds.then((ok) => (ok ? () => ads.createBanner(options) : undefined)),
       ),
   };

@@ -83,24 +83,24 @@ export interface AdsService {
 
 /**
  * A banner handed out at once whose real banner is made later, when `make` settles with a maker
- * (never when it settles with none or fails: the box stays empty). What the slot does meanwhile
- * is replayed on the real banner.
+ * (never when it settles with none: the box stays empty). What the slot does meanwhile is replayed
+ * on the real banner. A `make` that fails is asked again when the slot is shown again.
  */
 export function deferredBanner(
   options: BannerOptions,
-  make: Promise<(() => BannerAd) | undefined>,
+  make: () => Promise<(() => BannerAd) | undefined>,
+  onError: (error: unknown) => void = () => {},
 ): BannerAd {
   let banner: BannerAd | undefined;
   let box: HTMLElement | undefined;
   let disposed = false;
-  make.then(
-    (maker) => {
-      if (!maker || disposed) return;
+  const ask = () =>
+    void make().then((maker) => {
+      if (!maker || disposed || banner) return;
       banner = maker();
       if (box) banner.show(box);
-    },
-    () => {},
-  );
+    }, onError);
+  ask();
   return {
     unitId: options.unitId,
     get adapterClassName() {
@@ -108,7 +108,8 @@ export function deferredBanner(
     },
     show(b) {
       box = b;
-      banner?.show(b);
+      if (banner) banner.show(b);
+      else ask();
     },
     hide() {
       box = undefined;

@@ -1,5 +1,6 @@
 /** The screens of the app, reached as a user reaches them, on any engine. */
 import { CSS, GALLERY_A } from '../e2e/support/app';
+import { restingPicture } from '../e2e/support/resting';
 import { button, type App } from './app';
 import { expect } from './fixture';
 
@@ -20,32 +21,6 @@ export const lastTileLoaded = (app: App) =>
 export async function openGallery(app: App, name = GALLERY_A): Promise<void> {
   await app.tap(button(name));
   await expect.poll(() => app.text(CSS.appBarTitle)).toBe(name);
-}
-
-/**
- * In the page: the box of the viewer's current picture once it rests (no finite animation in the
- * viewer, the same box over three frames), else null.
- */
-function restingPicture(css: { viewer: string; picture: string }) {
-  return (async () => {
-    const root = document.querySelector(css.viewer);
-    const img = root?.querySelector(css.picture);
-    if (!root || !img || root.querySelector('.viewer-pictures[aria-busy="true"]')) return null;
-    const moving = root
-      .getAnimations({ subtree: true })
-      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-    if (moving) return null;
-    const read = () => {
-      const r = img.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    };
-    const first = read();
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      if (JSON.stringify(read()) !== JSON.stringify(first)) return null;
-    }
-    return first;
-  })();
 }
 
 export type Box = { x: number; y: number; width: number; height: number };

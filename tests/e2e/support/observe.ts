@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { CSS } from './app';
+import { restingPicture } from './resting';
 import { expect } from './fixtures';
 import { currentPicture, top, viewer } from './locators';
 
@@ -25,26 +26,10 @@ export async function pictureAtRest(
   let rest = { x: 0, y: 0, width: 0, height: 0 };
   await expect
     .poll(async () => {
-      const box = await viewer(page).evaluate(async (root, selector) => {
-        const img = root.querySelector(selector);
-        // Endless animations (the pager's hidden loading spinner) never settle; the rest do.
-        const moving = root
-          .getAnimations({ subtree: true })
-          .some(
-            (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-          );
-        if (!img || moving) return null;
-        const read = () => {
-          const r = img.getBoundingClientRect();
-          return { x: r.x, y: r.y, width: r.width, height: r.height };
-        };
-        const first = read();
-        for (let i = 0; i < 3; i++) {
-          await new Promise((r) => requestAnimationFrame(r));
-          if (JSON.stringify(read()) !== JSON.stringify(first)) return null;
-        }
-        return first;
-      }, CSS.currentPictureInViewer);
+      const box = await page.evaluate(restingPicture, {
+        viewer: CSS.viewer,
+        picture: CSS.currentPictureInViewer,
+      });
       if (!box || !settled(box)) return false;
       rest = box;
       return true;
