@@ -25,4 +25,3 @@ export function restingPicture(css: { viewer: string; picture: string }) {
     return first;
   })();
 }
-
