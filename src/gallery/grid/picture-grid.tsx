@@ -9,7 +9,6 @@ import {
   offsetOf,
   reachedEnd,
   visibleRows,
-  GRID_GAP,
   type GridAnchor,
   type GridLayout,
 } from './grid-layout';
@@ -144,7 +143,10 @@ export function PictureGrid(props: PictureGridProps) {
   return (
     <PullToRefresh onRefresh={props.onRefresh} scrollRef={scrollRef}>
       <div class="grid-scroll" ref={scrollRef} onScroll={onScroll}>
-        <div class="grid" style={{ height: `${layout.height}px` }}>
+        <div
+          class="grid"
+          style={{ height: `${layout.height}px`, '--tile-size': `${layout.tile}px` }}
+        >
           {size.width > 0 ? rows : null}
         </div>
       </div>
@@ -189,16 +191,10 @@ const GridRow = memo(
     requestLoad,
   }: GridRowProps) {
     const start = row * layout.columns;
+    const top = `${row * layout.stride}px`;
+    // No element for the row: each tile is placed on its own, which is less to build and lay out.
     return (
-      <div
-        class="grid-row"
-        style={{
-          transform: `translateY(${row * layout.stride}px)`,
-          height: `${layout.tile}px`,
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          columnGap: `${GRID_GAP}px`,
-        }}
-      >
+      <>
         {pictures.slice(start, start + layout.columns).map((picture, i) => (
           <PictureTile
             key={start + i}
@@ -206,13 +202,14 @@ const GridRow = memo(
             index={start + i}
             image={tileImage(picture)}
             size={layout.tile}
+            place={{ top, insetInlineStart: `${i * layout.stride}px` }}
             onOpen={onOpen}
             onPress={onTilePress}
             watchInView={watchInView}
             requestLoad={(load) => requestLoad(load, row)}
           />
         ))}
-      </div>
+      </>
     );
   },
   (a, b) =>
