@@ -8,7 +8,7 @@ import {
   gridLayout,
   offsetOf,
   reachedEnd,
-  visibleRows,
+  builtRows,
   type GridAnchor,
   type GridLayout,
 } from './grid-layout';
@@ -82,12 +82,7 @@ export function PictureGrid(props: PictureGridProps) {
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const { first, last } = visibleRows(
-    layout,
-    scrollTop,
-    size.height,
-    size.height * OVERSCAN_SCREENS,
-  );
+  const { first, last } = builtRows(layout, scrollTop, size.height, size.height * OVERSCAN_SCREENS);
   const shown = useRef({ first, last });
   shown.current = { first, last };
 
@@ -114,7 +109,7 @@ export function PictureGrid(props: PictureGridProps) {
     lastTop.current = top;
     props.onScrollAnchor(anchorAt(layout, top));
     // Re-render only when rows enter or leave the built range.
-    const range = visibleRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
+    const range = builtRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
     if (range.first !== shown.current.first || range.last !== shown.current.last) setScrollTop(top);
   };
   const onScroll = () => {
