@@ -85,14 +85,26 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
-  return out;
+/** Bytes a chunk of `bodyLength` takes in the file: length, type, body and CRC. */
+const chunkSize = (bodyLength: number) => 12 + bodyLength;
+
+/** Writes a chunk whose body is `parts` one after another into `out` at `at`; answers where it ends. */
+function writeChunk(
+  out: Uint8Array,
+  at: number,
+  type: string,
+  parts: readonly Uint8Array[],
+): number {
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
+  let end = at + 8;
+  for (const part of parts) {
+    out.set(part, end);
+    end += part.length;
+  }
+  view.setUint32(at, end - at - 8);
+  view.setUint32(end, crc32(out, at + 4, end));
+  return end + 4;
 }
 
 const ADLER_BASE = 65521;
@@ -198,13 +210,18 @@ export function assemblePng(
   for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler);
-  const zlib = concat([zlibHeader(level), ...segments.map((s) => s.deflated), trailer]);
-  return concat([
-    Uint8Array.from(PNG_SIGNATURE),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  const zlib = [zlibHeader(level), ...segments.map((s) => s.deflated), trailer];
+  // Written in place: a large picture's stream is tens of megabytes, and joining it into a zlib
+  // stream and then into a file held it three times over.
+  const zlibLength = zlib.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(
+    PNG_SIGNATURE.length + chunkSize(header.length) + chunkSize(zlibLength) + chunkSize(0),
+  );
+  out.set(PNG_SIGNATURE);
+  let at = writeChunk(out, PNG_SIGNATURE.length, 'IHDR', [header]);
+  at = writeChunk(out, at, 'IDAT', zlib);
+  writeChunk(out, at, 'IEND', []);
+  return out;
 }
 
 /** CMF/FLG bytes of a zlib stream (32 KB window, the level class of `level`). */
