@@ -44,12 +44,15 @@ describe('encodePng', () => {
     ['translucent', picture(6, 4, (x, y) => (x + y) * 20), 6],
     ['one pixel', picture(1, 1), 2],
     ['one row', picture(9, 1), 2],
+    ['deflated in several steps', picture(200, 1000), 2],
   ])('%s pictures decode to the same pixels with an independent decoder', (_, image, type) => {
     const png = encodePng(image);
     const decoded = PNG.sync.read(Buffer.from(png));
     expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
     expect(new Uint8Array(decoded.data)).toEqual(image.data);
     expect(parts(png).colorType).toBe(type);
+    // pngjs does not check the stream's Adler-32; zlib does.
+    expect(() => inflateSync(parts(png).zlib)).not.toThrow();
   });
 
   it('filters every row with Paeth and writes a level-6 zlib header', () => {
@@ -78,14 +81,18 @@ describe('encodePng', () => {
 });
 
 describe('bands', () => {
-  it('joins bands encoded separately into one valid picture', () => {
-    const image = picture(13, 29, (x) => (x === 3 ? 128 : 255));
+  it.each([
+    ['small', picture(13, 29, (x) => (x === 3 ? 128 : 255)), 4],
+    ['each deflated in several steps', picture(700, 400, (x) => (x === 3 ? 128 : 255)), 2],
+  ])('joins %s bands encoded separately into one valid picture', (_, image, count) => {
     const channels = pngChannels(image);
-    const ranges = bandRanges(image.height, 4);
+    const ranges = bandRanges(image.height, count);
     const segments = ranges.map(([y0, y1], i) =>
       deflateBand(bandOf(image, y0, y1), channels, y0 > 0, i === ranges.length - 1),
     );
-    const decoded = PNG.sync.read(Buffer.from(assemblePng(13, 29, channels, segments)));
+    const png = assemblePng(image.width, image.height, channels, segments);
+    const decoded = PNG.sync.read(Buffer.from(png));
+    expect(() => inflateSync(parts(png).zlib)).not.toThrow();
     expect(new Uint8Array(decoded.data)).toEqual(image.data);
   });
 

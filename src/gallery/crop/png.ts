@@ -34,47 +34,45 @@ function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
 }
 
 /**
- * Paeth-filters every row into PNG scanlines (filter byte + samples), dropping alpha when `channels`
- * is 3. Reads the RGBA source directly so no intermediate RGB copy is made.
+ * Paeth-filters row `y` of `data` (RGBA, `width` pixels a row) into one PNG scanline (filter byte +
+ * samples) at `out[o]`, dropping alpha when `channels` is 3; row 0 has no row above.
  */
-function paethScanlines(image: RgbaImage, channels: 3 | 4): Uint8Array {
-  const { width, height } = image;
-  // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
-  const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
-  const lineLength = 1 + width * channels;
-  const out = new Uint8Array(lineLength * height);
+function paethRow(
+  data: Uint8Array,
+  width: number,
+  y: number,
+  channels: 3 | 4,
+  out: Uint8Array,
+  o: number,
+): void {
   const stride = width * 4;
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let o = y * lineLength;
-    out[o++] = PAETH;
-    if (y === 0) {
-      // No row above: Paeth predicts from the left neighbour (0 for the first pixel).
-      for (let k = 0; k < channels; k++) out[o++] = data[k]!;
-      for (let i = 4; i < stride; i += 4)
-        for (let k = 0; k < channels; k++) out[o++] = (data[i + k]! - data[i + k - 4]!) & 0xff;
-      continue;
+  const row = y * stride;
+  out[o++] = PAETH;
+  if (y === 0) {
+    // No row above: Paeth predicts from the left neighbour (0 for the first pixel).
+    for (let k = 0; k < channels; k++) out[o++] = data[k]!;
+    for (let i = 4; i < stride; i += 4)
+      for (let k = 0; k < channels; k++) out[o++] = (data[i + k]! - data[i + k - 4]!) & 0xff;
+    return;
+  }
+  const up = row - stride;
+  // First pixel of a row: no left neighbour, so Paeth predicts from above.
+  for (let k = 0; k < channels; k++) out[o++] = (data[row + k]! - data[up + k]!) & 0xff;
+  if (channels === 3) {
+    for (let x = 4; x < stride; x += 4) {
+      const i = row + x;
+      const j = up + x;
+      out[o] = (data[i]! - paeth(data[i - 4]!, data[j]!, data[j - 4]!)) & 0xff;
+      out[o + 1] = (data[i + 1]! - paeth(data[i - 3]!, data[j + 1]!, data[j - 3]!)) & 0xff;
+      out[o + 2] = (data[i + 2]! - paeth(data[i - 2]!, data[j + 2]!, data[j - 2]!)) & 0xff;
+      o += 3;
     }
-    const up = row - stride;
-    // First pixel of a row: no left neighbour, so Paeth predicts from above.
-    for (let k = 0; k < channels; k++) out[o++] = (data[row + k]! - data[up + k]!) & 0xff;
-    if (channels === 3) {
-      for (let x = 4; x < stride; x += 4) {
-        const i = row + x;
-        const j = up + x;
-        out[o] = (data[i]! - paeth(data[i - 4]!, data[j]!, data[j - 4]!)) & 0xff;
-        out[o + 1] = (data[i + 1]! - paeth(data[i - 3]!, data[j + 1]!, data[j - 3]!)) & 0xff;
-        out[o + 2] = (data[i + 2]! - paeth(data[i - 2]!, data[j + 2]!, data[j - 2]!)) & 0xff;
-        o += 3;
-      }
-    } else {
-      for (let x = 4; x < stride; x++) {
-        out[o++] =
-          (data[row + x]! - paeth(data[row + x - 4]!, data[up + x]!, data[up + x - 4]!)) & 0xff;
-      }
+  } else {
+    for (let x = 4; x < stride; x++) {
+      out[o++] =
+        (data[row + x]! - paeth(data[row + x - 4]!, data[up + x]!, data[up + x - 4]!)) & 0xff;
     }
   }
-  return out;
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -109,9 +107,10 @@ function writeChunk(
 
 const ADLER_BASE = 65521;
 
-export function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
+/** The Adler-32 of `bytes`, or of the run before them (whose checksum is `adler`) and them. */
+export function adler32(bytes: Uint8Array, adler = 1): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
   for (let i = 0; i < bytes.length;) {
     const end = Math.min(i + 5552, bytes.length); // the longest run without 32-bit overflow
     for (; i < end; i++) {
@@ -153,6 +152,13 @@ export function pngChannels(image: RgbaImage): PngChannels {
 }
 
 /**
+ * Scanline bytes filtered and deflated per step. fflate copies what it is pushed into its window
+ * and deflates it into an output as large as the input, so a band pushed whole was held three more
+ * times beside its pixels (filtered, copied, deflated): tens of megabytes per band of a large photo.
+ */
+const STEP_BYTES = 256 * 1024;
+
+/**
  * Filters and deflates rows [y0, y1) as one piece of the picture's zlib stream. `image.data` may
  * start one row early (at y0 - 1) so that the Paeth predictor sees the row above the band.
  * Bands other than the last end on a byte boundary (sync flush) so they can be concatenated.
@@ -164,14 +170,27 @@ export function deflateBand(
   last: boolean,
   level: DeflateLevel = 6,
 ): PngSegment {
-  const rows = paethScanlines(image, channels);
-  const lineLength = 1 + image.width * channels;
-  const own = withRowAbove ? rows.subarray(lineLength) : rows;
+  const { width, height } = image;
+  // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
+  const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
+  const lineLength = 1 + width * channels;
+  const rowsPerStep = Math.max(1, Math.floor(STEP_BYTES / lineLength));
+  const step = new Uint8Array(rowsPerStep * lineLength);
   const parts: Uint8Array[] = [];
-  const deflate = new Deflate({ level }, (data) => void parts.push(data));
-  deflate.push(own, last);
+  const deflate = new Deflate({ level }, (chunk) => void parts.push(chunk));
+  const first = withRowAbove ? 1 : 0;
+  let adler = 1;
+  let y = first;
+  do {
+    const rows = Math.min(rowsPerStep, height - y);
+    const lines = step.subarray(0, Math.max(0, rows) * lineLength);
+    for (let r = 0; r < rows; r++) paethRow(data, width, y + r, channels, lines, r * lineLength);
+    adler = adler32(lines, adler);
+    y += rows;
+    deflate.push(lines, last && y >= height);
+  } while (y < height);
   if (!last) deflate.flush(true);
-  return { deflated: concat(parts), adler: adler32(own), length: own.length };
+  return { deflated: concat(parts), adler, length: (height - first) * lineLength };
 }
 
 export type DeflateLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
