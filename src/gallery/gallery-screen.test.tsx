@@ -84,15 +84,17 @@ describe('GalleryScreen', () => {
     await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(0));
     const scroller = document.querySelector('.grid-scroll') as HTMLElement;
     vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(4000);
+    // The grid reads where it is scrolled to in the next frame.
     const scrollTo = (top: number) =>
-      act(() => {
+      act(async () => {
         scroller.scrollTop = top;
         fireEvent.scroll(scroller);
+        await new Promise((frame) => requestAnimationFrame(frame));
       });
-    scrollTo(3000);
-    scrollTo(3200);
-    scrollTo(3100);
-    scrollTo(3200);
+    await scrollTo(3000);
+    await scrollTo(3200);
+    await scrollTo(3100);
+    await scrollTo(3200);
     expect(platform.debugPrinted.filter((m) => m === 'onPaginationTriggered')).toHaveLength(2);
   });
 });

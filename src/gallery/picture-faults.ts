@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { IDLE_TIMEOUT_MS, whenIdle, type ConnectivityService } from '../platform';
 import { usePlatform } from '../wiring';
 import { pictureIsWhole } from './picture-check';
@@ -38,17 +38,19 @@ export function usePictureLoad(src: string): PictureLoad {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === src;
   const [attempt, setAttempt] = useState(0);
+  // Layout effects, not effects: effects are flushed in a task of their own after the next frame,
+  // and tiles mount by the dozen during a fling, whose frames would each get that task.
   const cancelCheck = useRef(() => {});
-  useEffect(() => () => cancelCheck.current(), [src, attempt]);
+  useLayoutEffect(() => () => cancelCheck.current(), [src, attempt]);
   const retry = useRef(0);
-  useEffect(() => () => clearTimeout(retry.current), []);
-  // When the failure happened; effects run after paint, so the connection may be back already.
+  useLayoutEffect(() => () => clearTimeout(retry.current), []);
+  // When the failure happened; the connection may be back already when the failure shows.
   const failedAt = useRef(-Infinity);
   const giveUp = () => {
     failedAt.current = performance.now();
     setFailedSrc(src);
   };
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!failed) return;
     const again = () => {
       setFailedSrc(null);

@@ -83,9 +83,12 @@ export function PictureGrid(props: PictureGridProps) {
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const rangeOf = (top: number) =>
-    visibleRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
-  const { first, last } = rangeOf(scrollTop);
+  const { first, last } = visibleRows(
+    layout,
+    scrollTop,
+    size.height,
+    size.height * OVERSCAN_SCREENS,
+  );
   const shown = useRef({ first, last });
   shown.current = { first, last };
 
@@ -93,29 +96,30 @@ export function PictureGrid(props: PictureGridProps) {
   const rest = useRef(0);
   useEffect(() => () => clearTimeout(rest.current), []);
 
-  const onScroll = (e: Event) => {
+  // What the frame callback needs of the latest render.
+  const latest = useRef({ layout, size, props });
+  latest.current = { layout, size, props };
+
+  // The scroll position is read once a frame, before this frame's writes: read in the event, it
+  // would come after the last frame's writes and force a style and layout pass of its own.
+  const onFrame = (now: number) => {
+    frame.current = 0;
     const el = scrollRef.current;
     if (!el) return;
+    const { layout, size, props } = latest.current;
     const top = el.scrollTop;
-    gate.scrolled(
-      top,
-      e.timeStamp,
-      layout.stride > 0 ? (top + size.height / 2) / layout.stride : 0,
-    );
+    gate.scrolled(top, now, layout.stride > 0 ? (top + size.height / 2) / layout.stride : 0);
     clearTimeout(rest.current);
     rest.current = window.setTimeout(() => gate.rested(), REST_MS);
     if (reachedEnd(lastTop.current, top, el.scrollHeight, el.clientHeight)) props.onEndReached();
     lastTop.current = top;
     props.onScrollAnchor(anchorAt(layout, top));
-    // Re-render only when rows enter or leave the built range, at most once a frame.
-    if (!frame.current)
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        const now = scrollRef.current?.scrollTop ?? 0;
-        const range = rangeOf(now);
-        if (range.first !== shown.current.first || range.last !== shown.current.last)
-          setScrollTop(now);
-      });
+    // Re-render only when rows enter or leave the built range.
+    const range = visibleRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
+    if (range.first !== shown.current.first || range.last !== shown.current.last) setScrollTop(top);
+  };
+  const onScroll = () => {
+    frame.current ||= requestAnimationFrame(onFrame);
   };
 
   const watchInView = useInViewWatcher(scrollRef);

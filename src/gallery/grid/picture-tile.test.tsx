@@ -80,11 +80,10 @@ describe('a tile whose picture fails', () => {
   it('failing just before the connection returns, before it could listen for it, is tried again', async () => {
     const t = showTile();
     vi.advanceTimersByTime(10_000);
-    // Outside act: the failure is drawn, but effects wait for the next frame.
+    // Outside act, the failure is drawn a moment later: the connection returns before that.
     t.image()!.dispatchEvent(new Event('error'));
-    await Promise.resolve();
-    expect(t.failed()).toBe(true);
     platform.connectivity.emit('wifi');
+    await act(() => Promise.resolve());
     act(() => void vi.advanceTimersByTime(200));
     expect(t.failed()).toBe(false);
     expect(t.image()?.getAttribute('src')).toBe('a.webp');
