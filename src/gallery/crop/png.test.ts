@@ -44,7 +44,6 @@ describe('encodePng', () => {
     ['translucent', picture(6, 4, (x, y) => (x + y) * 20), 6],
     ['one pixel', picture(1, 1), 2],
     ['one row', picture(9, 1), 2],
-    ['deflated in several steps', picture(200, 1000), 2],
   ])('%s pictures decode to the same pixels with an independent decoder', (_, image, type) => {
     const png = encodePng(image);
     const decoded = PNG.sync.read(Buffer.from(png));
@@ -82,13 +81,15 @@ describe('encodePng', () => {
 
 describe('bands', () => {
   it.each([
-    ['small', picture(13, 29, (x) => (x === 3 ? 128 : 255)), 4],
-    ['each deflated in several steps', picture(700, 400, (x) => (x === 3 ? 128 : 255)), 2],
-  ])('joins %s bands encoded separately into one valid picture', (_, image, count) => {
+    ['whole', 4, undefined],
+    ['a few rows at a time', 4, 150],
+    ['a row at a time', 3, 1],
+  ])('joins bands deflated %s into one valid picture', (_, count, stepBytes) => {
+    const image = picture(13, 29, (x) => (x === 3 ? 128 : 255));
     const channels = pngChannels(image);
     const ranges = bandRanges(image.height, count);
     const segments = ranges.map(([y0, y1], i) =>
-      deflateBand(bandOf(image, y0, y1), channels, y0 > 0, i === ranges.length - 1),
+      deflateBand(bandOf(image, y0, y1), channels, y0 > 0, i === ranges.length - 1, 6, stepBytes),
     );
     const png = assemblePng(image.width, image.height, channels, segments);
     const decoded = PNG.sync.read(Buffer.from(png));

@@ -169,12 +169,13 @@ export function deflateBand(
   withRowAbove: boolean,
   last: boolean,
   level: DeflateLevel = 6,
+  stepBytes = STEP_BYTES,
 ): PngSegment {
   const { width, height } = image;
   // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
   const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
   const lineLength = 1 + width * channels;
-  const rowsPerStep = Math.max(1, Math.floor(STEP_BYTES / lineLength));
+  const rowsPerStep = Math.max(1, Math.floor(stepBytes / lineLength));
   const step = new Uint8Array(rowsPerStep * lineLength);
   const parts: Uint8Array[] = [];
   const deflate = new Deflate({ level }, (chunk) => void parts.push(chunk));
