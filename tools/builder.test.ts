@@ -143,6 +143,7 @@ describe('preparing an app folder', () => {
   it("cuts the web app's icons from the app icon: as drawn, maskable and opaque for iOS", async () => {
     const icons = first.app.webIcons;
     expect(icons.map((i) => `${i.size} ${i.purpose}`)).toEqual([
+      '48 any',
       '192 any',
       '512 any',
       '512 maskable',

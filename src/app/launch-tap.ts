@@ -1,13 +1,15 @@
 /** The controls a tap on the launch screen may have meant. */
 export const TAPPABLE = 'button, a[href], [role="button"]';
 
-/** The launch screen, with the control its last tap landed on (set by the page's launch script). */
+/**
+ * The launch screen, with the control its last tap landed on (the page's launch script keeps where
+ * the tap landed and finds the control there when this is read).
+ */
 type LaunchScreen = HTMLElement & { tapped?: Element };
 
 /**
- * Replays the last tap made on the launch screen before the app took input: the page's launch
- * script keeps the control it landed on, and that control, still in place after the live root
- * adopted the launch screen, is tapped once.
+ * Replays the last tap made on the launch screen before the app took input: the control it landed
+ * on, still in place after the live root adopted the launch screen, is tapped once.
  */
 export function replayLaunchTap(launch: LaunchScreen): void {
   const target = launch.tapped;

@@ -1,5 +1,5 @@
 import { assembleAppConfig, configBuilders, type AppConfig, type DefineApp } from '../config';
-import { afterNextPaint, type AdsService, type Platform } from '../platform';
+import { afterNextPaint, firstPaintShown, type AdsService, type Platform } from '../platform';
 import {
   AnalyticsNavigationListener,
   runGuardedApp,
@@ -246,8 +246,8 @@ export function startApp(options: StartupOptions): Promise<void> {
     try {
       showApp(body);
     } finally {
-      // Whatever became of the root, the launch ping goes out after it.
-      afterNextPaint(rootStarted);
+      // Whatever became of the root, the launch ping goes out after it, once it is on show.
+      void firstPaintShown().then(() => afterNextPaint(rootStarted));
     }
   };
 

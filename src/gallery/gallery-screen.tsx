@@ -25,16 +25,26 @@ export function GalleryScreen({ activity }: ScreenProps<'PhotoGalleryActivity'>)
   );
 }
 
-/** Changes whenever the window's size (the display metrics) does. */
-function useDisplayMetrics(): string {
-  const read = () => `${window.innerWidth}x${window.innerHeight}@${window.devicePixelRatio}`;
-  const [metrics, setMetrics] = useState(read);
+/**
+ * Changes whenever the window's size (the display metrics) does. It is first measured after the
+ * screen is drawn: on a phone, reading the window's size lays the page out, which in the middle of
+ * drawing the screen would be a second layout for the frame that shows it.
+ */
+function useDisplayMetrics(): number {
+  const [changes, setChanges] = useState(0);
   useEffect(() => {
-    const onResize = () => setMetrics(read());
+    const read = () => `${window.innerWidth}x${window.innerHeight}@${window.devicePixelRatio}`;
+    let last = read();
+    const onResize = () => {
+      const now = read();
+      if (now === last) return;
+      last = now;
+      setChanges((n) => n + 1);
+    };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return metrics;
+  return changes;
 }
 
 /** The screen's body; `source` replaces the packaged pictures (tests use a failing one). */

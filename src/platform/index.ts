@@ -66,7 +66,7 @@ export {
   type ConsentInfo,
   type InterstitialAd,
 } from './ads';
-export { IDLE_TIMEOUT_MS, afterNextPaint, whenIdle } from './idle';
+export { IDLE_TIMEOUT_MS, afterNextPaint, firstPaintShown, whenIdle } from './idle';
 export { LazyModule } from './lazy';
 export { browserTimers, type Timers } from './timers';
 export type { StoreReviewService } from './store-review';

@@ -53,6 +53,27 @@ test.describe('launch screen', () => {
   });
 });
 
+test('the code of later screens and of error reporting is fetched only once the first screen is shown', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // Fetched ahead while idle: the about screen's and the search's code, the picture lists.
+  const later = /\/assets\/(about-screen|search-ui|pictures|sdk)-[^/]*\.js$/;
+  const timings = () =>
+    page.evaluate((pattern) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const starts = performance
+        .getEntriesByType('resource')
+        .filter((r) => new RegExp(pattern).test(new URL(r.name).pathname))
+        .map((r) => r.startTime);
+      return { fcp, starts };
+    }, later.source);
+  await expect.poll(async () => (await timings()).starts.length).toBeGreaterThanOrEqual(3);
+  const { fcp, starts } = await timings();
+  expect(fcp).toBeGreaterThan(0);
+  for (const start of starts) expect(start).toBeGreaterThan(fcp!);
+});
+
 test.describe('fonts', () => {
   /** Where the dashboard's labels are drawn: each label's box, relative to its card. */
   const labelBoxes = (page: Page) =>

@@ -91,11 +91,12 @@ test('installable: the manifest names the app, in its colours and language, stan
   );
   const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '48x48 any',
     '192x192 any',
     '512x512 any',
     '512x512 maskable',
   ]);
-  // The page's own icon and the iOS home-screen icon are the app's too.
+  // The page's own icon (the small one: a tab's) and the iOS home-screen icon are the app's too.
   const head = page.locator('head');
   const pageIcons = await Promise.all(
     ['icon', 'apple-touch-icon'].map(async (rel) => {
@@ -106,7 +107,7 @@ test('installable: the manifest names the app, in its colours and language, stan
       };
     }),
   );
-  expect(pageIcons.map((i) => i.sizes)).toEqual(['192x192', '180x180']);
+  expect(pageIcons.map((i) => i.sizes)).toEqual(['48x48', '180x180']);
   for (const icon of [...icons, ...pageIcons]) {
     const png = await sharp(await (await request.get(icon.src)).body()).metadata();
     expect(`${png.width}x${png.height}`).toBe(icon.sizes);

@@ -30,8 +30,12 @@ const VARIANT_TYPES = [
 ] as const;
 const WEB_IMAGES_DIR = 'web-images';
 export const NATIVE_DIR = 'native';
-/** Square sizes of the installable web app's icons, in pixels (what browsers ask of a manifest). */
-const WEB_ICON_SIZES = [192, 512] as const;
+/**
+ * Square sizes of the installable web app's icons, in pixels: what browsers ask of a manifest, and
+ * first a small one for the page's own icon (a tab or a bookmark), which every first visit loads
+ * alongside the launch screen's files.
+ */
+const WEB_ICON_SIZES = [48, 192, 512] as const;
 /** The maskable icon's size, and the share of it the icon fills: launchers keep the middle 80 %. */
 const MASKABLE = { size: 512, inner: 0.8 } as const;
 /** iOS takes a 180 px opaque icon for the home screen (it fills see-through parts with black). */

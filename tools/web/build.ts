@@ -172,6 +172,7 @@ export async function bundleWeb(app: AppDescription, options: BundleOptions): Pr
       base,
       themeColor: rgbHex(app.theme.primary),
       colorScheme: app.theme.brightness,
+      // The smallest of them: the page's own icon is drawn at tab and bookmark size.
       icon: app.webIcons.find((i) => i.purpose === 'any')?.path,
       appleTouchIcon: app.webIcons.find((i) => i.purpose === 'apple-touch-icon')?.path,
     });

@@ -27,25 +27,26 @@ export interface PrerenderOptions {
 
 /**
  * The launch screen's script, a classic script right after the launch screen: it runs as soon as
- * the parser reaches it, not once the whole page is parsed as a module script would. The entry
- * script is fetched at once (modulepreload) and imported from the launch screen's first animation
- * frame (or after 100 ms where no frame comes, as in a background tab), so the stylesheet at the
- * end of the body never holds it back. A module imported there runs in a task after that frame,
- * so the frame is painted first; a timer set from the frame would wait behind the page's
- * loading and rendering tasks instead. The launch screen takes no input (inert), so a tap on
- * it lands on #app: the control under it is kept (`tapped` on the launch screen; none for a tap
- * beside the controls), and the live app taps the last one kept once it takes input.
+ * the parser reaches it, not once the whole page is parsed as a module script would. It imports
+ * the entry at once: the file is already on its way (modulepreload), and the module runs in a task
+ * of its own once it has arrived, which on a page this small comes after the launch screen's first
+ * frame; waiting for an animation frame to ask for it would only let more tasks queue ahead of it.
+ * Nor does the stylesheet at the end of the body hold it back, as it would a module script. The
+ * launch screen takes no input (inert), so a tap on it lands on #app: its place is kept, and the
+ * live app taps the control under the last one once it takes input (`tapped` on the launch
+ * screen, found only then: measuring the controls on every tap would lay out a page that is busy
+ * starting; none for a tap beside them).
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
 function launchScript(src: string): string {
   return (
     // A block, so its names stay out of the page's global scope.
-    `{let go=()=>{go=()=>{};import(${JSON.stringify(src)})};` +
-    `requestAnimationFrame(()=>go());setTimeout(()=>go(),100);` +
+    `{import(${JSON.stringify(src)});` +
     `let l=document.querySelector("#app>.launch-screen");` +
-    `addEventListener("click",(e)=>{if(l?.inert)l.tapped=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
-    `let r=c.getBoundingClientRect();return e.clientX>=r.left&&e.clientX<r.right&&` +
-    `e.clientY>=r.top&&e.clientY<r.bottom})},true)}`
+    `addEventListener("click",(e)=>{if(l?.inert){let x=e.clientX,y=e.clientY;` +
+    `Object.defineProperty(l,"tapped",{configurable:true,get:()=>` +
+    `[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
+    `let r=c.getBoundingClientRect();return x>=r.left&&x<r.right&&y>=r.top&&y<r.bottom})})}},true)}`
   );
 }
 
