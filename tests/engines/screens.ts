@@ -1,6 +1,6 @@
 /** The screens of the app, reached as a user reaches them, on any engine. */
 import { CSS, GALLERY_A } from '../e2e/support/app';
-import { restingPicture } from '../e2e/support/resting';
+import { restingBox, restingPicture } from '../e2e/support/resting';
 import { button, type App } from './app';
 import { expect } from './fixture';
 
@@ -51,22 +51,13 @@ export async function openViewer(app: App, index: number): Promise<void> {
 
 /**
  * From the open viewer, "SET AS WALLPAPER" until the crop screen has placed its frame and its page
- * has slid in: the frame may be placed while the page still moves, and a test measuring it then
- * would measure it mid-slide.
+ * has slid in and been drawn at rest: the frame may be placed while the page still moves, and a
+ * test measuring it then would measure it mid-slide.
  */
 export async function openCropScreen(app: App): Promise<void> {
   await app.tap(button('SET AS WALLPAPER', CSS.viewer));
   await app.waitForVisible({ css: CSS.cropFrameMark });
   await expect
-    .poll(() =>
-      app.evaluate(
-        (css) =>
-          document
-            .querySelector(css)
-            ?.getAnimations()
-            .every((a) => a.playState !== 'running') ?? false,
-        CSS.top,
-      ),
-    )
-    .toBe(true);
+    .poll(() => app.evaluate(restingBox, { within: CSS.top, element: 'cropper-selection' }))
+    .not.toBeNull();
 }
