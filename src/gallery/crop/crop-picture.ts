@@ -62,18 +62,30 @@ export async function cropPicture(
   return encode(applyOrientation(stored, orientation));
 }
 
+/**
+ * Rows drawn per pass when reading a region: a canvas of the whole region would hold a second
+ * full copy of its pixels (over 100 MB for a large photo) beside the one read out.
+ */
+const READ_ROWS = 256;
+
 /** Browser reader (window or worker): the rectangle decoded as an ImageBitmap, read through a canvas. */
 export const bitmapRegionReader: RegionReader = async (bytes, { x, y, width, height }) => {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const bitmap = await createImageBitmap(blob, x, y, width, height);
   try {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
+    const rows = Math.min(height, READ_ROWS);
+    const canvas = new OffscreenCanvas(width, rows);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('No 2D canvas to read the picture with');
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, width, height);
-    canvas.width = 0; // its pixels are copied out: free them now rather than at collection
-    return pixels;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let top = 0; top < height; top += rows) {
+      const strip = Math.min(rows, height - top);
+      context.clearRect(0, 0, width, rows);
+      context.drawImage(bitmap, 0, top, width, strip, 0, 0, width, strip);
+      data.set(context.getImageData(0, 0, width, strip).data, top * width * 4);
+    }
+    canvas.width = 0; // free its pixels now rather than at collection
+    return { width, height, data };
   } finally {
     bitmap.close();
   }

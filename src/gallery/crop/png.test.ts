@@ -50,6 +50,8 @@ describe('encodePng', () => {
     expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
     expect(new Uint8Array(decoded.data)).toEqual(image.data);
     expect(parts(png).colorType).toBe(type);
+    // pngjs does not check the stream's Adler-32; zlib does.
+    expect(() => inflateSync(parts(png).zlib)).not.toThrow();
   });
 
   it('filters every row with Paeth and writes a level-6 zlib header', () => {
@@ -78,14 +80,20 @@ describe('encodePng', () => {
 });
 
 describe('bands', () => {
-  it('joins bands encoded separately into one valid picture', () => {
+  it.each([
+    ['whole', 4, undefined],
+    ['a few rows at a time', 4, 150],
+    ['a row at a time', 3, 1],
+  ])('joins bands deflated %s into one valid picture', (_, count, stepBytes) => {
     const image = picture(13, 29, (x) => (x === 3 ? 128 : 255));
     const channels = pngChannels(image);
-    const ranges = bandRanges(image.height, 4);
+    const ranges = bandRanges(image.height, count);
     const segments = ranges.map(([y0, y1], i) =>
-      deflateBand(bandOf(image, y0, y1), channels, y0 > 0, i === ranges.length - 1),
+      deflateBand(bandOf(image, y0, y1), channels, y0 > 0, i === ranges.length - 1, 6, stepBytes),
     );
-    const decoded = PNG.sync.read(Buffer.from(assemblePng(13, 29, channels, segments)));
+    const png = assemblePng(image.width, image.height, channels, segments);
+    const decoded = PNG.sync.read(Buffer.from(png));
+    expect(() => inflateSync(parts(png).zlib)).not.toThrow();
     expect(new Uint8Array(decoded.data)).toEqual(image.data);
   });
 

@@ -34,47 +34,45 @@ function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
 }
 
 /**
- * Paeth-filters every row into PNG scanlines (filter byte + samples), dropping alpha when `channels`
- * is 3. Reads the RGBA source directly so no intermediate RGB copy is made.
+ * Paeth-filters row `y` of `data` (RGBA, `width` pixels a row) into one PNG scanline (filter byte +
+ * samples) at `out[o]`, dropping alpha when `channels` is 3; row 0 has no row above.
  */
-function paethScanlines(image: RgbaImage, channels: 3 | 4): Uint8Array {
-  const { width, height } = image;
-  // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
-  const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
-  const lineLength = 1 + width * channels;
-  const out = new Uint8Array(lineLength * height);
+function paethRow(
+  data: Uint8Array,
+  width: number,
+  y: number,
+  channels: 3 | 4,
+  out: Uint8Array,
+  o: number,
+): void {
   const stride = width * 4;
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let o = y * lineLength;
-    out[o++] = PAETH;
-    if (y === 0) {
-      // No row above: Paeth predicts from the left neighbour (0 for the first pixel).
-      for (let k = 0; k < channels; k++) out[o++] = data[k]!;
-      for (let i = 4; i < stride; i += 4)
-        for (let k = 0; k < channels; k++) out[o++] = (data[i + k]! - data[i + k - 4]!) & 0xff;
-      continue;
+  const row = y * stride;
+  out[o++] = PAETH;
+  if (y === 0) {
+    // No row above: Paeth predicts from the left neighbour (0 for the first pixel).
+    for (let k = 0; k < channels; k++) out[o++] = data[k]!;
+    for (let i = 4; i < stride; i += 4)
+      for (let k = 0; k < channels; k++) out[o++] = (data[i + k]! - data[i + k - 4]!) & 0xff;
+    return;
+  }
+  const up = row - stride;
+  // First pixel of a row: no left neighbour, so Paeth predicts from above.
+  for (let k = 0; k < channels; k++) out[o++] = (data[row + k]! - data[up + k]!) & 0xff;
+  if (channels === 3) {
+    for (let x = 4; x < stride; x += 4) {
+      const i = row + x;
+      const j = up + x;
+      out[o] = (data[i]! - paeth(data[i - 4]!, data[j]!, data[j - 4]!)) & 0xff;
+      out[o + 1] = (data[i + 1]! - paeth(data[i - 3]!, data[j + 1]!, data[j - 3]!)) & 0xff;
+      out[o + 2] = (data[i + 2]! - paeth(data[i - 2]!, data[j + 2]!, data[j - 2]!)) & 0xff;
+      o += 3;
     }
-    const up = row - stride;
-    // First pixel of a row: no left neighbour, so Paeth predicts from above.
-    for (let k = 0; k < channels; k++) out[o++] = (data[row + k]! - data[up + k]!) & 0xff;
-    if (channels === 3) {
-      for (let x = 4; x < stride; x += 4) {
-        const i = row + x;
-        const j = up + x;
-        out[o] = (data[i]! - paeth(data[i - 4]!, data[j]!, data[j - 4]!)) & 0xff;
-        out[o + 1] = (data[i + 1]! - paeth(data[i - 3]!, data[j + 1]!, data[j - 3]!)) & 0xff;
-        out[o + 2] = (data[i + 2]! - paeth(data[i - 2]!, data[j + 2]!, data[j - 2]!)) & 0xff;
-        o += 3;
-      }
-    } else {
-      for (let x = 4; x < stride; x++) {
-        out[o++] =
-          (data[row + x]! - paeth(data[row + x - 4]!, data[up + x]!, data[up + x - 4]!)) & 0xff;
-      }
+  } else {
+    for (let x = 4; x < stride; x++) {
+      out[o++] =
+        (data[row + x]! - paeth(data[row + x - 4]!, data[up + x]!, data[up + x - 4]!)) & 0xff;
     }
   }
-  return out;
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -85,21 +83,34 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
-  return out;
+/** Bytes a chunk of `bodyLength` takes in the file: length, type, body and CRC. */
+const chunkSize = (bodyLength: number) => 12 + bodyLength;
+
+/** Writes a chunk whose body is `parts` one after another into `out` at `at`; answers where it ends. */
+function writeChunk(
+  out: Uint8Array,
+  at: number,
+  type: string,
+  parts: readonly Uint8Array[],
+): number {
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
+  let end = at + 8;
+  for (const part of parts) {
+    out.set(part, end);
+    end += part.length;
+  }
+  view.setUint32(at, end - at - 8);
+  view.setUint32(end, crc32(out, at + 4, end));
+  return end + 4;
 }
 
 const ADLER_BASE = 65521;
 
-export function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
+/** The Adler-32 of `bytes`, or of the run before them (whose checksum is `adler`) and them. */
+export function adler32(bytes: Uint8Array, adler = 1): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
   for (let i = 0; i < bytes.length;) {
     const end = Math.min(i + 5552, bytes.length); // the longest run without 32-bit overflow
     for (; i < end; i++) {
@@ -141,6 +152,13 @@ export function pngChannels(image: RgbaImage): PngChannels {
 }
 
 /**
+ * Scanline bytes filtered and deflated per step. fflate copies what it is pushed into its window
+ * and deflates it into an output as large as the input, so a band pushed whole was held three more
+ * times beside its pixels (filtered, copied, deflated): tens of megabytes per band of a large photo.
+ */
+const STEP_BYTES = 256 * 1024;
+
+/**
  * Filters and deflates rows [y0, y1) as one piece of the picture's zlib stream. `image.data` may
  * start one row early (at y0 - 1) so that the Paeth predictor sees the row above the band.
  * Bands other than the last end on a byte boundary (sync flush) so they can be concatenated.
@@ -151,15 +169,29 @@ export function deflateBand(
   withRowAbove: boolean,
   last: boolean,
   level: DeflateLevel = 6,
+  stepBytes = STEP_BYTES,
 ): PngSegment {
-  const rows = paethScanlines(image, channels);
-  const lineLength = 1 + image.width * channels;
-  const own = withRowAbove ? rows.subarray(lineLength) : rows;
+  const { width, height } = image;
+  // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
+  const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
+  const lineLength = 1 + width * channels;
+  const rowsPerStep = Math.max(1, Math.floor(stepBytes / lineLength));
+  const step = new Uint8Array(rowsPerStep * lineLength);
   const parts: Uint8Array[] = [];
-  const deflate = new Deflate({ level }, (data) => void parts.push(data));
-  deflate.push(own, last);
+  const deflate = new Deflate({ level }, (chunk) => void parts.push(chunk));
+  const first = withRowAbove ? 1 : 0;
+  let adler = 1;
+  let y = first;
+  do {
+    const rows = Math.min(rowsPerStep, height - y);
+    const lines = step.subarray(0, Math.max(0, rows) * lineLength);
+    for (let r = 0; r < rows; r++) paethRow(data, width, y + r, channels, lines, r * lineLength);
+    adler = adler32(lines, adler);
+    y += rows;
+    deflate.push(lines, last && y >= height);
+  } while (y < height);
   if (!last) deflate.flush(true);
-  return { deflated: concat(parts), adler: adler32(own), length: own.length };
+  return { deflated: concat(parts), adler, length: (height - first) * lineLength };
 }
 
 export type DeflateLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
@@ -198,13 +230,18 @@ export function assemblePng(
   for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler);
-  const zlib = concat([zlibHeader(level), ...segments.map((s) => s.deflated), trailer]);
-  return concat([
-    Uint8Array.from(PNG_SIGNATURE),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  const zlib = [zlibHeader(level), ...segments.map((s) => s.deflated), trailer];
+  // Written in place: a large picture's stream is tens of megabytes, and joining it into a zlib
+  // stream and then into a file held it three times over.
+  const zlibLength = zlib.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(
+    PNG_SIGNATURE.length + chunkSize(header.length) + chunkSize(zlibLength) + chunkSize(0),
+  );
+  out.set(PNG_SIGNATURE);
+  let at = writeChunk(out, PNG_SIGNATURE.length, 'IHDR', [header]);
+  at = writeChunk(out, at, 'IDAT', zlib);
+  writeChunk(out, at, 'IEND', []);
+  return out;
 }
 
 /** CMF/FLG bytes of a zlib stream (32 KB window, the level class of `level`). */

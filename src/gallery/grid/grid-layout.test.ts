@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { anchorAt, columnsFor, gridLayout, offsetOf, reachedEnd, visibleRows } from './grid-layout';
+import {
+  anchorAt,
+  builtRows,
+  columnsFor,
+  gridLayout,
+  offsetOf,
+  reachedEnd,
+  visibleRows,
+} from './grid-layout';
 
 describe('gridLayout', () => {
   it.each([
@@ -36,6 +44,37 @@ describe('visibleRows', () => {
       expect(visibleRows(layout, scrollTop, 915, overscan)).toEqual({ first, last });
     },
   );
+});
+
+describe('builtRows', () => {
+  const layout = gridLayout(412, 2, 177); // stride 208, 89 rows
+  const built = (top: number) => builtRows(layout, top, 915, 915);
+
+  it('covers every row that meets the widened viewport, wherever the grid is scrolled', () => {
+    for (let top = 0; top <= layout.height; top += 37) {
+      const wanted = visibleRows(layout, top, 915, 915);
+      const { first, last } = built(top);
+      expect(first).toBe(wanted.first);
+      expect(last).toBeGreaterThanOrEqual(wanted.last);
+    }
+  });
+
+  it('moves both ends at once, by one row for each row scrolled past', () => {
+    const row3 = 915 + 3 * 208; // row 3 starts the widened viewport
+    const at = [built(row3), built(row3 + 207), built(row3 + 208)];
+    expect(at[0]!.last - at[0]!.first).toBe(at[2]!.last - at[2]!.first);
+    expect(at[1]).toEqual(at[0]);
+    expect(at[2]).toEqual({ first: at[0]!.first + 1, last: at[0]!.last + 1 });
+  });
+
+  it.each([
+    { name: 'at the top', top: 0, first: 0, last: 15 },
+    { name: 'at the end', top: 18_000, first: 82, last: 89 },
+    { name: 'a grid of no rows', top: 0, first: 0, last: 0, empty: true },
+  ])('$name → [$first, $last)', ({ top, first, last, empty }) => {
+    const grid = empty ? gridLayout(412, 2, 0) : layout;
+    expect(builtRows(grid, top, 915, 915)).toEqual({ first, last });
+  });
 });
 
 describe('reachedEnd', () => {

@@ -1,5 +1,5 @@
 /** Space between rows and between columns, in logical pixels. */
-export const GRID_GAP = 4;
+const GRID_GAP = 4;
 
 /** Width of the upright phone a gallery's configured column count is meant for, in CSS pixels. */
 const PHONE_WIDTH = 412;
@@ -49,6 +49,23 @@ export function visibleRows(
   const first = Math.min(layout.rows, Math.floor(top / layout.stride));
   const last = Math.min(layout.rows, Math.ceil(bottom / layout.stride));
   return { first, last: Math.max(first, last) };
+}
+
+/**
+ * The rows to keep built: as many from the first row `visibleRows` gives as can ever meet the
+ * widened viewport, so both ends of the range move at the same scroll offsets and a scroll changes
+ * the range once for each row it crosses, not once for each end.
+ */
+export function builtRows(
+  layout: GridLayout,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): { first: number; last: number } {
+  const { first } = visibleRows(layout, scrollTop, viewportHeight, overscan);
+  if (layout.rows === 0 || layout.stride <= 0) return { first, last: first };
+  const count = Math.ceil((viewportHeight + 2 * overscan) / layout.stride) + 1;
+  return { first, last: Math.min(layout.rows, first + count) };
 }
 
 /** Whether a scroll moved towards the end and stopped exactly at it (sub-pixel slack). */

@@ -8,8 +8,7 @@ import {
   gridLayout,
   offsetOf,
   reachedEnd,
-  visibleRows,
-  GRID_GAP,
+  builtRows,
   type GridAnchor,
   type GridLayout,
 } from './grid-layout';
@@ -83,12 +82,7 @@ export function PictureGrid(props: PictureGridProps) {
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const { first, last } = visibleRows(
-    layout,
-    scrollTop,
-    size.height,
-    size.height * OVERSCAN_SCREENS,
-  );
+  const { first, last } = builtRows(layout, scrollTop, size.height, size.height * OVERSCAN_SCREENS);
   const shown = useRef({ first, last });
   shown.current = { first, last };
 
@@ -115,7 +109,7 @@ export function PictureGrid(props: PictureGridProps) {
     lastTop.current = top;
     props.onScrollAnchor(anchorAt(layout, top));
     // Re-render only when rows enter or leave the built range.
-    const range = visibleRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
+    const range = builtRows(layout, top, size.height, size.height * OVERSCAN_SCREENS);
     if (range.first !== shown.current.first || range.last !== shown.current.last) setScrollTop(top);
   };
   const onScroll = () => {
@@ -144,7 +138,10 @@ export function PictureGrid(props: PictureGridProps) {
   return (
     <PullToRefresh onRefresh={props.onRefresh} scrollRef={scrollRef}>
       <div class="grid-scroll" ref={scrollRef} onScroll={onScroll}>
-        <div class="grid" style={{ height: `${layout.height}px` }}>
+        <div
+          class="grid"
+          style={{ height: `${layout.height}px`, '--tile-size': `${layout.tile}px` }}
+        >
           {size.width > 0 ? rows : null}
         </div>
       </div>
@@ -189,16 +186,10 @@ const GridRow = memo(
     requestLoad,
   }: GridRowProps) {
     const start = row * layout.columns;
+    const top = `${row * layout.stride}px`;
+    // No element for the row: each tile is placed on its own, which is less to build and lay out.
     return (
-      <div
-        class="grid-row"
-        style={{
-          transform: `translateY(${row * layout.stride}px)`,
-          height: `${layout.tile}px`,
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          columnGap: `${GRID_GAP}px`,
-        }}
-      >
+      <>
         {pictures.slice(start, start + layout.columns).map((picture, i) => (
           <PictureTile
             key={start + i}
@@ -206,13 +197,14 @@ const GridRow = memo(
             index={start + i}
             image={tileImage(picture)}
             size={layout.tile}
+            place={{ top, insetInlineStart: `${i * layout.stride}px` }}
             onOpen={onOpen}
             onPress={onTilePress}
             watchInView={watchInView}
             requestLoad={(load) => requestLoad(load, row)}
           />
         ))}
-      </div>
+      </>
     );
   },
   (a, b) =>

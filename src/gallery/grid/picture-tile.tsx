@@ -1,3 +1,4 @@
+import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { GalleryPicture } from '../../config';
 import { MaterialIcon } from '../../ui';
@@ -15,6 +16,8 @@ interface PictureTileProps {
   readonly image: TileImage;
   /** Side of the square tile in CSS pixels, for the browser's choice among the renditions. */
   readonly size: number;
+  /** Where the grid places the tile. */
+  readonly place?: JSX.CSSProperties;
   readonly onOpen: (index: number, image: HTMLImageElement | null) => void;
   /** Pressing a tile is a strong hint that the viewer is next. */
   readonly onPress?: (index: number) => void;
@@ -34,6 +37,7 @@ export function PictureTile({
   index,
   image,
   size,
+  place,
   onOpen,
   onPress,
   watchInView,
@@ -99,6 +103,7 @@ export function PictureTile({
       ref={tile}
       type="button"
       class={`tile ${failed ? 'tile-failed' : ''}`}
+      style={place}
       aria-label={picture.title}
       data-tag={String(index)}
       onPointerDown={onPress && (() => onPress(index))}
