@@ -18,6 +18,19 @@ export const lastTileLoaded = (app: App) =>
     return /\btile-(loaded|cached)\b/.test(tiles[tiles.length - 1]?.className ?? '');
   }, CSS.tiles);
 
+/**
+ * Taps Search in the app bar and waits for its field to take the focus: what is typed before the
+ * field is there (its code loads on first use) goes nowhere, for a user too.
+ */
+export async function openSearch(app: App): Promise<void> {
+  await app.tap(button('Search', CSS.appBar));
+  await expect
+    .poll(() =>
+      app.evaluate((css) => document.activeElement?.matches(css) ?? false, CSS.searchInput),
+    )
+    .toBe(true);
+}
+
 export async function openGallery(app: App, name = GALLERY_A): Promise<void> {
   await app.tap(button(name));
   await expect.poll(() => app.text(CSS.appBarTitle)).toBe(name);

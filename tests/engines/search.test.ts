@@ -1,21 +1,17 @@
 import { APP_TITLE, CSS, GALLERY_A, GALLERY_B } from '../e2e/support/app';
 import { button, type App } from './app';
 import { expect, test } from './fixture';
+import { openSearch } from './screens';
 
-async function openSearch(app: App): Promise<void> {
+async function launchAndSearch(app: App): Promise<void> {
   await app.open();
-  await app.tap(button('Search', CSS.appBar));
-  await expect
-    .poll(() =>
-      app.evaluate((css) => document.activeElement?.matches(css) ?? false, CSS.searchInput),
-    )
-    .toBe(true);
+  await openSearch(app);
 }
 
 test('typing "photo" lists both galleries; a result opens its gallery and back shows the results again', async ({
   app,
 }) => {
-  await openSearch(app);
+  await launchAndSearch(app);
   await app.type('photo');
   await expect.poll(() => app.texts(CSS.searchResults)).toEqual([GALLERY_A, GALLERY_B]);
   await app.tap({ css: CSS.searchResults, name: GALLERY_B });
@@ -28,7 +24,7 @@ test('typing "photo" lists both galleries; a result opens its gallery and back s
 });
 
 test('nonsense finds nothing and says so', async ({ app }) => {
-  await openSearch(app);
+  await launchAndSearch(app);
   await app.type('qzxwvj');
   await expect.poll(() => app.texts(`${CSS.top} *`)).toContain('No matches found');
   expect(await app.count(CSS.searchResults)).toBe(0);

@@ -68,7 +68,7 @@ describe('builtRows', () => {
   });
 
   it.each([
-    { name: 'at the top', top: 0, first: 0, last: 15 },
+    { name: 'at the top', top: 0, first: 0, last: 9 },
     { name: 'at the end', top: 18_000, first: 82, last: 89 },
     { name: 'a grid of no rows', top: 0, first: 0, last: 0, empty: true },
   ])('$name → [$first, $last)', ({ top, first, last, empty }) => {

@@ -54,7 +54,8 @@ export function visibleRows(
 /**
  * The rows to keep built: as many from the first row `visibleRows` gives as can ever meet the
  * widened viewport, so both ends of the range move at the same scroll offsets and a scroll changes
- * the range once for each row it crosses, not once for each end.
+ * the range once for each row it crosses, not once for each end. Near the top, where the first row
+ * stays put, only the rows that meet the widened viewport: no more pictures load at the start.
  */
 export function builtRows(
   layout: GridLayout,
@@ -62,10 +63,10 @@ export function builtRows(
   viewportHeight: number,
   overscan: number,
 ): { first: number; last: number } {
-  const { first } = visibleRows(layout, scrollTop, viewportHeight, overscan);
-  if (layout.rows === 0 || layout.stride <= 0) return { first, last: first };
+  const visible = visibleRows(layout, scrollTop, viewportHeight, overscan);
+  if (visible.first === 0) return visible;
   const count = Math.ceil((viewportHeight + 2 * overscan) / layout.stride) + 1;
-  return { first, last: Math.min(layout.rows, first + count) };
+  return { first: visible.first, last: Math.min(layout.rows, visible.first + count) };
 }
 
 /** Whether a scroll moved towards the end and stopped exactly at it (sub-pixel slack). */
