@@ -1,6 +1,6 @@
 /** The screens of the app, reached as a user reaches them, on any engine. */
 import { CSS, GALLERY_A } from '../e2e/support/app';
-import { restingBox, restingPicture } from '../e2e/support/resting';
+import { restingBox, VIEWER_BUSY } from '../e2e/support/resting';
 import { button, type App } from './app';
 import { expect } from './fixture';
 
@@ -43,9 +43,10 @@ export async function pictureAtRest(app: App, settled: (box: Box) => boolean = (
   let rest: Box | null = null;
   await expect
     .poll(async () => {
-      const box = await app.evaluate(restingPicture, {
-        viewer: CSS.viewer,
-        picture: CSS.currentPictureInViewer,
+      const box = await app.evaluate(restingBox, {
+        within: CSS.viewer,
+        element: CSS.currentPictureInViewer,
+        busy: VIEWER_BUSY,
       });
       if (box && settled(box)) rest = box;
       return rest !== null;

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { CSS } from './app';
-import { restingPicture } from './resting';
+import { restingBox, VIEWER_BUSY } from './resting';
 import { expect } from './fixtures';
 import { currentPicture, top, viewer } from './locators';
 
@@ -26,9 +26,10 @@ export async function pictureAtRest(
   let rest = { x: 0, y: 0, width: 0, height: 0 };
   await expect
     .poll(async () => {
-      const box = await page.evaluate(restingPicture, {
-        viewer: CSS.viewer,
-        picture: CSS.currentPictureInViewer,
+      const box = await page.evaluate(restingBox, {
+        within: CSS.viewer,
+        element: CSS.currentPictureInViewer,
+        busy: VIEWER_BUSY,
       });
       if (!box || !settled(box)) return false;
       rest = box;
