@@ -22,13 +22,15 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = -1;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+/** The CRC-32 of `bytes`, or of the run before them (whose CRC is `crc`) and them. */
+function crc32(bytes: Uint8Array, crc = 0): number {
+  let c = ~crc;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
 }
 
-function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
+/** Whether every pixel of RGBA `data` is fully opaque. */
+export function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
   return true;
 }
@@ -83,26 +85,20 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Bytes a chunk of `bodyLength` takes in the file: length, type, body and CRC. */
-const chunkSize = (bodyLength: number) => 12 + bodyLength;
-
-/** Writes a chunk whose body is `parts` one after another into `out` at `at`; answers where it ends. */
-function writeChunk(
-  out: Uint8Array,
-  at: number,
-  type: string,
-  parts: readonly Uint8Array[],
-): number {
-  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
-  for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
-  let end = at + 8;
-  for (const part of parts) {
-    out.set(part, end);
-    end += part.length;
-  }
-  view.setUint32(at, end - at - 8);
-  view.setUint32(end, crc32(out, at + 4, end));
-  return end + 4;
+/**
+ * A chunk whose body is `parts` one after another, as the pieces of the file: its length and type,
+ * the parts themselves (not copied), and its CRC.
+ */
+function chunk(type: string, parts: readonly Uint8Array[]): Uint8Array[] {
+  const head = new Uint8Array(8);
+  const length = parts.reduce((n, p) => n + p.length, 0);
+  new DataView(head.buffer).setUint32(0, length);
+  for (let i = 0; i < 4; i++) head[4 + i] = type.charCodeAt(i);
+  let crc = crc32(head.subarray(4));
+  for (const part of parts) crc = crc32(part, crc);
+  const tail = new Uint8Array(4);
+  new DataView(tail.buffer).setUint32(0, crc);
+  return [head, ...parts, tail];
 }
 
 const ADLER_BASE = 65521;
@@ -211,14 +207,18 @@ function checkSize(width: number, height: number) {
     throw new RangeError(`Cannot encode a ${width} × ${height} picture`);
 }
 
-/** Joins the bands (top to bottom) into a PNG file. */
-export function assemblePng(
+/**
+ * The PNG file of the bands (top to bottom) as pieces to be joined, the bands' own bytes among
+ * them: a large picture's stream is tens of megabytes, and a `Blob` of the pieces never holds it
+ * twice in the page.
+ */
+export function pngParts(
   width: number,
   height: number,
   channels: PngChannels,
   segments: readonly PngSegment[],
   level: DeflateLevel = 6,
-): Uint8Array {
+): Uint8Array[] {
   checkSize(width, height);
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
@@ -231,17 +231,23 @@ export function assemblePng(
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler);
   const zlib = [zlibHeader(level), ...segments.map((s) => s.deflated), trailer];
-  // Written in place: a large picture's stream is tens of megabytes, and joining it into a zlib
-  // stream and then into a file held it three times over.
-  const zlibLength = zlib.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(
-    PNG_SIGNATURE.length + chunkSize(header.length) + chunkSize(zlibLength) + chunkSize(0),
-  );
-  out.set(PNG_SIGNATURE);
-  let at = writeChunk(out, PNG_SIGNATURE.length, 'IHDR', [header]);
-  at = writeChunk(out, at, 'IDAT', zlib);
-  writeChunk(out, at, 'IEND', []);
-  return out;
+  return [
+    Uint8Array.from(PNG_SIGNATURE),
+    ...chunk('IHDR', [header]),
+    ...chunk('IDAT', zlib),
+    ...chunk('IEND', []),
+  ];
+}
+
+/** Joins the bands (top to bottom) into a PNG file. */
+export function assemblePng(
+  width: number,
+  height: number,
+  channels: PngChannels,
+  segments: readonly PngSegment[],
+  level: DeflateLevel = 6,
+): Uint8Array {
+  return concat(pngParts(width, height, channels, segments, level));
 }
 
 /** CMF/FLG bytes of a zlib stream (32 KB window, the level class of `level`). */
