@@ -2,10 +2,11 @@ import {
   assemblePng,
   bandOf,
   bandRanges,
-  deflateBand,
+  deflateBandPieces,
   pngChannels,
   pngParts,
   type PngChannels,
+  type PngPieces,
   type PngSegment,
   type RgbaImage,
 } from './png';
@@ -23,8 +24,8 @@ export interface BandJob {
   readonly own?: boolean;
 }
 
-/** A band's segment; `pixels` is an own job's buffer handed back. */
-export type BandResult = PngSegment & { readonly pixels?: Uint8Array };
+/** A band's deflated rows, joined or in pieces; `pixels` is an own job's buffer handed back. */
+export type BandResult = (PngSegment | PngPieces) & { readonly pixels?: Uint8Array };
 
 /** A picture whose rows are read only when a band needs them. */
 export interface RowSource {
@@ -56,7 +57,7 @@ export class BandPool {
   constructor(
     private readonly runners: readonly BandRunner[],
     private readonly local: BandRunner = async (job) =>
-      deflateBand(job.image, job.channels, job.withRowAbove, job.last),
+      deflateBandPieces(job.image, job.channels, job.withRowAbove, job.last),
   ) {}
 
   async encode(image: RgbaImage): Promise<Uint8Array> {
@@ -70,7 +71,7 @@ export class BandPool {
       withRowAbove: y0 > 0,
       last: i === ranges.length - 1,
     }));
-    const segments: PngSegment[] = new Array<PngSegment>(jobs.length);
+    const segments: BandResult[] = new Array<BandResult>(jobs.length);
     let next = 0;
     const drain = async (runner: BandRunner) => {
       while (next < jobs.length) {
@@ -98,7 +99,7 @@ export class BandPool {
     );
     const longest = ranges.reduce((n, [y0, y1]) => Math.max(n, y1 - Math.max(0, y0 - 1)), 0);
     const free: Uint8Array[] = [];
-    const segments: PngSegment[] = new Array<PngSegment>(ranges.length);
+    const segments: (PngSegment | PngPieces)[] = new Array<BandResult>(ranges.length);
     let next = 0;
     const drain = async (runner: BandRunner) => {
       while (next < ranges.length) {
@@ -109,14 +110,14 @@ export class BandPool {
         const data = buffer.subarray(0, (y1 - from) * stride);
         source.read(from, y1, data);
         if (i === ranges.length - 1) source.done?.();
-        const { deflated, adler, length, pixels } = await runner({
+        const { pixels, ...segment } = await runner({
           image: { width, height: y1 - from, data },
           channels,
           withRowAbove: y0 > 0,
           last: i === ranges.length - 1,
           own: true,
         });
-        segments[i] = { deflated, adler, length };
+        segments[i] = segment;
         // A buffer the runner took and did not hand back is gone (detached).
         const back = pixels ? new Uint8Array(pixels.buffer) : buffer;
         if (back.byteLength === longest * stride) free.push(back);
@@ -132,7 +133,7 @@ export class BandPool {
  * they were posted. A band worker that fails outright is seen by the page, which ends the crop.
  */
 export function portRunner(port: MessagePort): BandRunner {
-  const waiting: { resolve: (s: PngSegment) => void; reject: (e: Error) => void }[] = [];
+  const waiting: { resolve: (s: BandResult) => void; reject: (e: Error) => void }[] = [];
   port.onmessage = (e: MessageEvent<BandResult | { error: string }>) => {
     const next = waiting.shift();
     if ('error' in e.data) next?.reject(new Error(e.data.error));

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { deflateBand } from './png';
+import { deflateBandPieces } from './png';
 import type { BandJob, BandResult } from './band-pool';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -10,15 +10,15 @@ scope.onmessage = (e: MessageEvent<MessagePort>) => {
   port.onmessage = (job: MessageEvent<BandJob>) => {
     try {
       const { image, channels, withRowAbove, last, own } = job.data;
-      const segment = deflateBand(image, channels, withRowAbove, last);
+      // The pieces go as they are: joined here, they would leave a band's worth of copies behind.
+      const segment = deflateBandPieces(image, channels, withRowAbove, last);
       // An own buffer goes back to be filled with the next band: kept here it would only wait
       // for this worker's next collection, one band's worth per job.
       const pixels = own ? new Uint8Array(image.data.buffer) : undefined;
       const result: BandResult = { ...segment, pixels };
-      port.postMessage(
-        result,
-        pixels ? [segment.deflated.buffer, pixels.buffer] : [segment.deflated.buffer],
-      );
+      const moved = new Set<ArrayBufferLike>(segment.pieces.map((p) => p.buffer));
+      if (pixels) moved.add(pixels.buffer);
+      port.postMessage(result, [...moved] as ArrayBuffer[]);
     } catch (error) {
       port.postMessage({ error: error instanceof Error ? error.message : String(error) });
     }

@@ -142,6 +142,13 @@ export interface PngSegment {
   readonly length: number;
 }
 
+/** A band's deflated scanlines as the pieces the compressor gave them, not joined. */
+export interface PngPieces {
+  readonly pieces: readonly Uint8Array[];
+  readonly adler: number;
+  readonly length: number;
+}
+
 /** The samples per pixel the PNG needs: RGB when every pixel is opaque. */
 export function pngChannels(image: RgbaImage): PngChannels {
   return isOpaque(image.data) ? 3 : 4;
@@ -151,8 +158,18 @@ export function pngChannels(image: RgbaImage): PngChannels {
  * Scanline bytes filtered and deflated per step. fflate copies what it is pushed into its window
  * and deflates it into an output as large as the input, so a band pushed whole was held three more
  * times beside its pixels (filtered, copied, deflated): tens of megabytes per band of a large photo.
+ * Each step also costs fflate a 100 KB table, so steps are not made smaller than this.
  */
-const STEP_BYTES = 256 * 1024;
+const STEP_BYTES = 1024 * 1024;
+
+/**
+ * fflate's memory level: a 15-bit match hash, as zlib's default. fflate's own choice for a stream
+ * is 20 bits, a fresh 2 MB table for every band.
+ */
+const HASH_MEMORY = 3;
+
+/** The step buffer, kept from band to band: fflate copies what it is pushed. */
+let scratch = new Uint8Array(0);
 
 /**
  * Filters and deflates rows [y0, y1) as one piece of the picture's zlib stream. `image.data` may
@@ -167,27 +184,47 @@ export function deflateBand(
   level: DeflateLevel = 6,
   stepBytes = STEP_BYTES,
 ): PngSegment {
+  const { pieces, adler, length } = deflateBandPieces(
+    image,
+    channels,
+    withRowAbove,
+    last,
+    level,
+    stepBytes,
+  );
+  return { deflated: concat(pieces), adler, length };
+}
+
+/** `deflateBand`, its output left in the compressor's pieces (which it does not share). */
+export function deflateBandPieces(
+  image: RgbaImage,
+  channels: PngChannels,
+  withRowAbove: boolean,
+  last: boolean,
+  level: DeflateLevel = 6,
+  stepBytes = STEP_BYTES,
+): PngPieces {
   const { width, height } = image;
   // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
   const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
   const lineLength = 1 + width * channels;
   const rowsPerStep = Math.max(1, Math.floor(stepBytes / lineLength));
-  const step = new Uint8Array(rowsPerStep * lineLength);
-  const parts: Uint8Array[] = [];
-  const deflate = new Deflate({ level }, (chunk) => void parts.push(chunk));
+  if (scratch.length < rowsPerStep * lineLength) scratch = new Uint8Array(rowsPerStep * lineLength);
+  const pieces: Uint8Array[] = [];
+  const deflate = new Deflate({ level, mem: HASH_MEMORY }, (chunk) => void pieces.push(chunk));
   const first = withRowAbove ? 1 : 0;
   let adler = 1;
   let y = first;
   do {
     const rows = Math.min(rowsPerStep, height - y);
-    const lines = step.subarray(0, Math.max(0, rows) * lineLength);
+    const lines = scratch.subarray(0, Math.max(0, rows) * lineLength);
     for (let r = 0; r < rows; r++) paethRow(data, width, y + r, channels, lines, r * lineLength);
     adler = adler32(lines, adler);
     y += rows;
     deflate.push(lines, last && y >= height);
   } while (y < height);
   if (!last) deflate.flush(true);
-  return { deflated: concat(parts), adler, length: (height - first) * lineLength };
+  return { pieces, adler, length: (height - first) * lineLength };
 }
 
 export type DeflateLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
@@ -216,7 +253,7 @@ export function pngParts(
   width: number,
   height: number,
   channels: PngChannels,
-  segments: readonly PngSegment[],
+  segments: readonly (PngSegment | PngPieces)[],
   level: DeflateLevel = 6,
 ): Uint8Array[] {
   checkSize(width, height);
@@ -230,7 +267,11 @@ export function pngParts(
   for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler);
-  const zlib = [zlibHeader(level), ...segments.map((s) => s.deflated), trailer];
+  const zlib = [
+    zlibHeader(level),
+    ...segments.flatMap((s) => ('pieces' in s ? s.pieces : [s.deflated])),
+    trailer,
+  ];
   return [
     Uint8Array.from(PNG_SIGNATURE),
     ...chunk('IHDR', [header]),
@@ -244,7 +285,7 @@ export function assemblePng(
   width: number,
   height: number,
   channels: PngChannels,
-  segments: readonly PngSegment[],
+  segments: readonly (PngSegment | PngPieces)[],
   level: DeflateLevel = 6,
 ): Uint8Array {
   return concat(pngParts(width, height, channels, segments, level));
