@@ -32,8 +32,8 @@ export interface RowSource {
   readonly width: number;
   readonly height: number;
   readonly channels: PngChannels;
-  /** Writes rows [y0, y1) as RGBA into `into`, which holds exactly those rows. */
-  read(y0: number, y1: number, into: Uint8Array): void;
+  /** Writes rows [y0, y1) as RGBA into `into`, which holds exactly those rows; one read at a time. */
+  read(y0: number, y1: number, into: Uint8Array): Promise<void> | void;
   /** Called once the last rows have been read: what the source holds can go. */
   done?(): void;
 }
@@ -101,6 +101,7 @@ export class BandPool {
     const free: Uint8Array[] = [];
     const segments: (PngSegment | PngPieces)[] = new Array<BandResult>(ranges.length);
     let next = 0;
+    let reading = Promise.resolve();
     const drain = async (runner: BandRunner) => {
       while (next < ranges.length) {
         const i = next++;
@@ -108,7 +109,7 @@ export class BandPool {
         const from = Math.max(0, y0 - 1);
         const buffer = free.pop() ?? new Uint8Array(longest * stride);
         const data = buffer.subarray(0, (y1 - from) * stride);
-        source.read(from, y1, data);
+        await (reading = reading.then(() => source.read(from, y1, data)));
         if (i === ranges.length - 1) source.done?.();
         const { pixels, ...segment } = await runner({
           image: { width, height: y1 - from, data },

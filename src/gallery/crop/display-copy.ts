@@ -66,6 +66,7 @@ export async function displayCopy(bytes: Uint8Array, box: Size): Promise<Display
     const copy = URL.createObjectURL(
       await canvas.convertToBlob({ type: COPY_TYPE, quality: COPY_QUALITY }),
     );
+    canvas.width = 0; // free its pixels now rather than at collection
     URL.revokeObjectURL(own);
     return { url: copy, picture, release: () => URL.revokeObjectURL(copy) };
   } catch (error) {
