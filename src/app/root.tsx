@@ -19,7 +19,7 @@ import { browserHistory, NavigationStack, type HistoryBinding } from './navigati
 import { NavigatorView } from './navigator-view';
 import { routeTable, type ScreenBuilders } from './routes';
 import type { Services } from './services';
-import { replayLaunchTap } from './launch-tap';
+import { openedOnLaunchScreen, replayLaunchTap } from './launch-tap';
 import { restoreScreen } from './restore';
 
 /** The gallery's pages other screens open: the viewer (search opens it at a picture). */
@@ -36,6 +36,11 @@ export interface RootOptions {
   history?: HistoryBinding;
   /** Defaults to the orientation follower and the breadcrumb recorder. */
   observers?: NavigatorObserver[];
+  /**
+   * The route the launch screen already shows open, over the start route (a tap on it while the
+   * app started): the stack starts with it, so the root adopts that page as it is drawn.
+   */
+  opened?: string;
 }
 
 /** Observers of every push and pop, in order: orientation follower, then breadcrumbs. */
@@ -45,7 +50,7 @@ function rootObservers(platform: Platform): NavigatorObserver[] {
 
 export function Root(props: RootOptions) {
   const { config, platform, services } = props;
-  const { stack, address } = useMemo(() => {
+  const { stack, address, adopted } = useMemo(() => {
     props.onCreate?.(config);
     const history = props.history ?? browserHistory();
     // Read before the stack puts the start route's address in its place.
@@ -56,7 +61,9 @@ export function Root(props: RootOptions) {
       props.observers ?? rootObservers(platform),
       history,
     );
-    return { stack, address };
+    const adopted = props.opened !== undefined && stack.routes.has(props.opened);
+    if (adopted) stack.pushNamed(props.opened!);
+    return { stack, address, adopted };
     // The root and its stack are created once for the life of the app.
   }, []);
 
@@ -66,7 +73,8 @@ export function Root(props: RootOptions) {
     if (!config.features.screenAddresses || platform.device.platform !== 'web') return;
     const restore = (at: string) =>
       restoreScreen(at, { config, stack, pages: galleryPages, favourites: services.favourites });
-    restore(address);
+    // The screen the user opened on the launch screen is newer than the address the app came with.
+    if (!adopted) restore(address);
     return stack.onAddress(restore);
   }, []);
 
@@ -117,12 +125,25 @@ export interface MountedRoot {
 export function mountRoot(container: Element, options: RootOptions): MountedRoot {
   const launch = container.querySelector<HTMLElement>(':scope > .launch-screen');
   if (launch && launch.childElementCount > 0) {
-    // The launch screen is the same render as the start route: adopt its DOM, then let it take input.
-    hydrate(<Root {...options} />, launch);
+    // The launch screen is the same render as the start route (with the page a tap on it opened,
+    // if any): adopt its DOM, then let it take input.
+    const opened = openedOnLaunchScreen(launch);
+    hydrate(<Root {...options} opened={opened} />, launch);
     launch.removeAttribute('inert');
-    return { replayLaunchTap: () => replayLaunchTap(launch) };
+    if (opened !== undefined) focusOpenedPage(launch);
+    return {
+      replayLaunchTap: () => replayLaunchTap(launch, options.config, options.services.navigator),
+    };
   }
   container.replaceChildren();
   render(<Root {...options} />, container);
   return { replayLaunchTap() {} };
+}
+
+/** The focus moves into the page the launch screen opened, as into any page pushed over another. */
+function focusOpenedPage(launch: HTMLElement): void {
+  requestAnimationFrame(() => {
+    const page = launch.querySelector<HTMLElement>('.page-top');
+    if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+  });
 }

@@ -6,9 +6,14 @@ export interface TempFiles {
   /** Path of the temporary directory, without a trailing "/". */
   directory(): Promise<string>;
   /** Creates the file at `path` (a path inside the directory) or replaces its content. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  write(path: string, data: Uint8Array | Blob): Promise<void>;
   /** The file's current bytes; fails when it does not exist. */
   read(path: string): Promise<Uint8Array>;
+  /**
+   * The file's current content as a Blob, read only when used (the browser's file itself where it
+   * has one, rather than a copy of a large file in memory); fails when it does not exist.
+   */
+  blob(path: string): Promise<Blob>;
 }
 
 /** The file name part of a path inside the temporary directory; rejects anything that could escape it. */
@@ -40,7 +45,7 @@ async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<Fil
 export function createWebTempFiles(
   storage: StorageManager | undefined = navigator.storage,
 ): TempFiles {
-  let memory: Map<string, Uint8Array> | undefined;
+  let memory: Map<string, Blob> | undefined;
   async function folder(): Promise<FileSystemDirectoryHandle | undefined> {
     if (memory || typeof storage?.getDirectory !== 'function') return undefined;
     try {
@@ -65,32 +70,34 @@ export function createWebTempFiles(
       await dir();
       return WEB_DIRECTORY;
     },
-    async write(path, bytes) {
+    async write(path, data) {
       const name = tempFileName(WEB_DIRECTORY, path);
       const handle = await dir();
       if (!handle) {
-        memory!.set(name, bytes.slice());
+        // A Blob is never changed once made, so it needs no copy.
+        memory!.set(name, data instanceof Blob ? data : new Blob([data.slice()]));
         return;
       }
       const writable = await (await fileIn(handle, name)).createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.write(data as Uint8Array<ArrayBuffer> | Blob);
       } finally {
         await writable.close();
       }
     },
-    async read(path) {
-      const name = tempFileName(WEB_DIRECTORY, path);
-      const handle = await dir();
-      if (!handle) {
-        const bytes = memory!.get(name);
-        if (!bytes) throw new Error(`No such file: ${path}`);
-        return bytes;
-      }
-      const file = await (await handle.getFileHandle(name)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    },
+    read: async (path) => new Uint8Array(await (await blob(path)).arrayBuffer()),
+    blob,
   };
+  async function blob(path: string): Promise<Blob> {
+    const name = tempFileName(WEB_DIRECTORY, path);
+    const handle = await dir();
+    if (!handle) {
+      const found = memory!.get(name);
+      if (!found) throw new Error(`No such file: ${path}`);
+      return found;
+    }
+    return (await handle.getFileHandle(name)).getFile();
+  }
 }
 
 /** Native: Capacitor Filesystem's cache directory; paths are absolute file URIs' paths. */
@@ -100,11 +107,18 @@ export function createNativeTempFiles(): TempFiles {
     (dir ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) =>
       uri.replace(/^file:\/\//, '').replace(/\/+$/, ''),
     ));
+  async function read(path: string): Promise<Uint8Array> {
+    const name = tempFileName(await directory(), path);
+    const { data } = await Filesystem.readFile({ path: name, directory: Directory.Cache });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return fromBase64(data);
+  }
   return {
     directory,
-    async write(path, bytes) {
+    async write(path, content) {
       const name = tempFileName(await directory(), path);
       const file = { path: name, directory: Directory.Cache };
+      const bytes = content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
       const data = toBase64(bytes);
       try {
         await Filesystem.writeFile({ ...file, data });
@@ -116,11 +130,7 @@ export function createNativeTempFiles(): TempFiles {
         await Filesystem.writeFile({ ...file, data });
       }
     },
-    async read(path) {
-      const name = tempFileName(await directory(), path);
-      const { data } = await Filesystem.readFile({ path: name, directory: Directory.Cache });
-      if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-      return fromBase64(data);
-    },
+    read,
+    blob: async (path) => new Blob([(await read(path)) as Uint8Array<ArrayBuffer>]),
   };
 }

@@ -59,7 +59,8 @@ export function createWebWallpaper(
   return {
     savesOnly: true,
     async setWallpaperFromFile({ filePath, wallpaperLocation }) {
-      const bytes = await temp.read(filePath);
+      // The saved file itself, not a copy of it: a large photo's crop is tens of megabytes.
+      const picture = await temp.blob(filePath);
       const t = now();
       // "Both" sets the home screen, then the lock screen: one request, one download. Any other
       // call is a request of its own, even for the same file soon after.
@@ -70,9 +71,7 @@ export function createWebWallpaper(
         t - last.at < SAME_REQUEST_MS;
       last = { path: filePath, location: wallpaperLocation, at: t };
       if (secondHalfOfBoth) return 1;
-      download(
-        new File([bytes as Uint8Array<ArrayBuffer>], 'wallpaper.png', { type: 'image/png' }),
-      );
+      download(new File([picture], 'wallpaper.png', { type: 'image/png' }));
       return 1;
     },
   };

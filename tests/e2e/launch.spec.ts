@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test, TELEMETRY_APP } from './stubs/telemetry-fixtures';
-import { APP_TITLE, GALLERY_A, GALLERY_B, analyticsCalls, appBarTitle } from './support';
+import {
+  APP_TITLE,
+  GALLERY_A,
+  GALLERY_B,
+  analyticsCalls,
+  appBarTitle,
+  backButton,
+  dashboardButton,
+  tiles,
+} from './support';
 
 /** Holds the app's entry script back until the returned function is called. */
 async function holdEntryScript(page: Page): Promise<() => void> {
@@ -25,22 +34,54 @@ const launchEvents = async (page: Page) =>
     .map((c) => c.args[0]);
 
 test.describe('launch screen', () => {
-  for (const [name, taps, shown] of [
-    ['a tap on a gallery button', [GALLERY_A], GALLERY_A],
-    ['the last of two taps', [GALLERY_A, GALLERY_B], GALLERY_B],
+  for (const [name, taps] of [
+    ['a tap on a gallery button', [GALLERY_A]],
+    ['a second tap, which lands on the page the first opened', [GALLERY_A, GALLERY_B]],
   ] as const) {
-    test(`${name} made while the app starts is answered once, after the launch`, async ({
+    test(`${name}: the gallery opens at once, and the live app takes that page over`, async ({
       page,
     }) => {
       const release = await holdEntryScript(page);
       await page.goto(TELEMETRY_APP);
       await expect(page.locator('.launch-screen[inert] .dashboard-card')).toHaveCount(2);
       for (const label of taps) await tapOnLaunchScreen(page, '.dashboard-card', label);
+      // Drawn before the app runs, over the dashboard, which is covered as the live app covers it.
+      await expect(page.locator('.launch-screen[inert] .page-top')).toContainText(GALLERY_A);
+      await expect(page.locator('.launch-screen .page-covered')).toHaveAttribute(
+        'aria-hidden',
+        'true',
+      );
+      await page.locator('.page-top').evaluate((el) => ((el as { drawn?: true }).drawn = true));
       release();
-      await expect(appBarTitle(page)).toHaveText(shown);
+      await expect(page.locator('.launch-screen')).not.toHaveAttribute('inert');
+      await expect(tiles(page).first()).toBeVisible();
+      // The same element: the page is neither drawn again nor removed and slid in anew.
+      expect(await page.locator('.page-top').evaluate((el) => (el as { drawn?: true }).drawn)).toBe(
+        true,
+      );
+      await expect(page.locator('.page')).toHaveCount(2);
+      await expect(appBarTitle(page)).toHaveText(GALLERY_A);
       await expect.poll(() => launchEvents(page)).toEqual(['v3-app-launch', 'v3-navigation']);
+      await expect(page.locator('.page-top')).toBeFocused();
+      // A move like any other: its Back button returns to the dashboard, which takes input.
+      await backButton(page).click();
+      await expect(page.locator('.page')).toHaveCount(1);
+      await dashboardButton(page, GALLERY_B).click();
+      await expect(appBarTitle(page)).toHaveText(GALLERY_B);
     });
   }
+
+  test('a tap on another control made while the app starts is answered once, after the launch', async ({
+    page,
+  }) => {
+    const release = await holdEntryScript(page);
+    await page.goto(TELEMETRY_APP);
+    await tapOnLaunchScreen(page, '.app-bar-actions button[aria-label="About"]', '');
+    await expect(page.locator('.page')).toHaveCount(1);
+    release();
+    await expect(appBarTitle(page)).toHaveText('About');
+    await expect(page.locator('.page')).toHaveCount(2);
+  });
 
   test('a tap beside the controls opens nothing', async ({ page }) => {
     const release = await holdEntryScript(page);

@@ -200,23 +200,36 @@ test.describe('set as wallpaper', () => {
     }
   });
 
-  test('the crop workers exist once however many viewers cropped, and end when the page hides', async ({
+  test('the crop workers exist once however many viewers cropped, and end once the crop is saved or the page hides', async ({
     page,
   }) => {
+    let live = 0;
+    let most = 0;
+    page.on('worker', (worker) => {
+      most = Math.max(most, ++live);
+      worker.on('close', () => live--);
+    });
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();
-    const live: number[] = [];
+    const peaks: number[] = [];
     for (const index of [1, 2, 3, 1]) {
+      most = live;
       await tile(page, index).click();
       await openCropScreen(page);
       await cropOntoHomeScreen(page);
       await expect(page.getByRole('status')).toHaveText(WALLPAPER_SAVED);
-      live.push(page.workers().length);
+      peaks.push(most);
+      // Nothing needs them once the crop is saved: they go, and what is left of the picture with them.
+      await expect.poll(() => page.workers().length).toBe(0);
       await page.goBack();
       await expect(viewer(page)).toHaveCount(0);
     }
-    expect(live[0]).toBeGreaterThan(0);
-    expect(new Set(live)).toEqual(new Set([live[0]]));
+    expect(peaks[0]).toBeGreaterThan(0);
+    expect(new Set(peaks)).toEqual(new Set([peaks[0]]));
+    // The crop screen starts them ahead of its crop; the page hiding ends them.
+    await tile(page, 2).click();
+    await openCropScreen(page);
+    await expect.poll(() => page.workers().length).toBe(peaks[0]);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));

@@ -11,6 +11,7 @@ import { withContentSecurityPolicy } from './csp';
 import { appViteConfig } from './vite-config';
 import { inlineCriticalCss } from './critical-css';
 import { TAPPABLE } from '../shell';
+import { launchPageTemplates } from './launch-pages';
 
 export interface PrerenderOptions {
   readonly configDir: string;
@@ -31,11 +32,13 @@ export interface PrerenderOptions {
  * the entry at once: the file is already on its way (modulepreload), and the module runs in a task
  * of its own once it has arrived, which on a page this small comes after the launch screen's first
  * frame; waiting for an animation frame to ask for it would only let more tasks queue ahead of it.
- * Nor does the stylesheet at the end of the body hold it back, as it would a module script. The
- * launch screen takes no input (inert), so a tap on it lands on #app: its place is kept, and the
- * live app taps the control under the last one once it takes input (`tapped` on the launch
- * screen, found only then: measuring the controls on every tap would lay out a page that is busy
- * starting; none for a tap beside them).
+ * Nor does the stylesheet at the end of the body hold it back, as it would a module script.
+ * The launch screen takes no input (inert), so a tap on it lands on #app. A tap on a button whose
+ * page the page carries (a template naming the button's route) opens that page at once, drawn as
+ * the live root draws it, and names its route on the launch screen: the live root starts with it
+ * open and adopts it. Any other tap is kept as the control it landed on (`tapped`, none for a tap
+ * beside them), which the live app taps once it takes input. Once a page is open, later taps land
+ * on it and are not kept.
  * A Content-Security-Policy allowing it must name the hash of this text (it names the entry file).
  */
 function launchScript(src: string): string {
@@ -43,15 +46,23 @@ function launchScript(src: string): string {
     // A block, so its names stay out of the page's global scope.
     `{import(${JSON.stringify(src)});` +
     `let l=document.querySelector("#app>.launch-screen");` +
-    `addEventListener("click",(e)=>{if(l?.inert){let x=e.clientX,y=e.clientY;` +
-    `Object.defineProperty(l,"tapped",{configurable:true,get:()=>` +
-    `[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
-    `let r=c.getBoundingClientRect();return x>=r.left&&x<r.right&&y>=r.top&&y<r.bottom})})}},true)}`
+    `addEventListener("click",(e)=>{if(!l?.inert||"opened"in l.dataset)return;` +
+    `let x=e.clientX,y=e.clientY,c=[...l.querySelectorAll(${JSON.stringify(TAPPABLE)})].findLast((c)=>{` +
+    `let r=c.getBoundingClientRect();return x>=r.left&&x<r.right&&y>=r.top&&y<r.bottom}),` +
+    `t=c&&[...document.querySelectorAll("template[data-opens]")].find((t)=>t.dataset.opens===c.dataset.opens),` +
+    `p=l.querySelector(".page");` +
+    `if(t&&p){let[v,n]=t.content.children;for(let a of[...p.attributes])p.removeAttribute(a.name);` +
+    `for(let a of v.attributes)p.setAttribute(a.name,a.value);` +
+    `p.after(n.cloneNode(true));delete l.tapped;l.dataset.opened=t.dataset.opens;return}` +
+    `Object.defineProperty(l,"tapped",{configurable:true,value:c})},true)}`
   );
 }
 
-/** `page` with the entry preloaded in the head and started by the launch script after `#app`. */
-function startAfterFirstFrame(page: string, launchScreen: string): string {
+/**
+ * `page` with the entry preloaded in the head and started by the launch script after `#app`, and
+ * the pages a tap on the launch screen opens after that (parsed once the launch screen is drawn).
+ */
+function startAfterFirstFrame(page: string, launchScreen: string, templates: string): string {
   let entry = '';
   const head = page.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
@@ -64,7 +75,7 @@ function startAfterFirstFrame(page: string, launchScreen: string): string {
     // inert: the launch screen looks like the first screen but takes no input until the app is live.
     () =>
       `<div id="app"><div class="launch-screen" inert>${launchScreen}</div></div>` +
-      `<script>${launchScript(entry)}</script>`,
+      `<script>${launchScript(entry)}</script>${templates}`,
   );
 }
 
@@ -105,13 +116,18 @@ export async function prerender(options: PrerenderOptions): Promise<number> {
     },
   });
   const mod = (await import(pathToFileURL(join(scratchDir, 'prerender.js')).href)) as {
-    renderLaunchScreen(assetBase: string): { html: string; title: string };
+    renderLaunchScreen(assetBase: string): {
+      html: string;
+      title: string;
+      opened: ReadonlyMap<string, string>;
+    };
   };
-  const { html, title } = mod.renderLaunchScreen(base);
+  const { html, title, opened } = mod.renderLaunchScreen(base);
   await rm(scratchDir, { recursive: true, force: true });
 
   const indexPath = join(outDir, 'index.html');
-  const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'), html)
+  const templates = launchPageTemplates(html, opened);
+  const page = startAfterFirstFrame(await readFile(indexPath, 'utf8'), html, templates)
     .replace('<title></title>', `<title>${escapeHtml(title)}</title>`)
     .replace(
       /<meta name="theme-color" content="[^"]*"/,

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { BandPool, bandWorkerCount, type BandJob } from './band-pool';
+import {
+  BandPool,
+  bandWorkerCount,
+  type BandJob,
+  type BandResult,
+  type RowSource,
+} from './band-pool';
 import { deflateBand } from './png';
 
 function image(width: number, height: number) {
@@ -48,6 +54,93 @@ describe('BandPool', () => {
     await expect(new BandPool([broken, broken]).encode(image(600, 500))).rejects.toThrow(
       'worker gone',
     );
+  });
+
+  describe('encodeRows', () => {
+    /** Runners as a worker behaves: the pixels are moved to it, and maybe handed back. */
+    const moved = (job: BandJob) =>
+      new Uint8Array(structuredClone(job.image.data.buffer, { transfer: [job.image.data.buffer] }));
+    it.each([
+      [
+        'hand the buffer back',
+        (job: BandJob): BandResult => {
+          const pixels = moved(job);
+          return {
+            ...deflateBand(
+              { ...job.image, data: pixels },
+              job.channels,
+              job.withRowAbove,
+              job.last,
+            ),
+            pixels,
+          };
+        },
+      ],
+      [
+        'keep the buffer',
+        (job: BandJob): BandResult => {
+          const pixels = moved(job);
+          return deflateBand(
+            { ...job.image, data: pixels },
+            job.channels,
+            job.withRowAbove,
+            job.last,
+          );
+        },
+      ],
+    ])('reads each band once, only as runners come free, when runners %s', async (_, run) => {
+      const picture = image(600, 500);
+      const stride = 600 * 4;
+      const reads: [number, number][] = [];
+      let inHand = 0;
+      let most = 0;
+      let readsWhenDone = -1;
+      const source: RowSource = {
+        width: 600,
+        height: 500,
+        channels: 3,
+        read(y0, y1, into) {
+          reads.push([y0, y1]);
+          most = Math.max(most, ++inHand);
+          into.set(picture.data.subarray(y0 * stride, y1 * stride));
+        },
+        done: () => void (readsWhenDone = reads.length),
+      };
+      const runner = async (job: BandJob) => {
+        await new Promise((r) => setTimeout(r, 0));
+        inHand--;
+        return run(job);
+      };
+      const parts = await new BandPool([runner, runner, runner]).encodeRows(source, 40 * stride);
+      const png = new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
+      expect(PNG.sync.read(Buffer.from(png)).data.equals(picture.data)).toBe(true);
+      // Bands of at most 40 rows with the row above; each read once, in order.
+      expect(reads.length).toBe(13);
+      expect(
+        reads.every(([y0, y1], i) => y1 - y0 <= 40 && (i === 0 || y0 === reads[i - 1]![1] - 1)),
+      ).toBe(true);
+      expect(reads.at(-1)![1]).toBe(500);
+      expect(most).toBe(3);
+      expect(readsWhenDone).toBe(13);
+    });
+
+    it('reuses its buffers when encoding alone', async () => {
+      const buffers = new Set<ArrayBufferLike>();
+      const picture = image(30, 50);
+      const source: RowSource = {
+        width: 30,
+        height: 50,
+        channels: 3,
+        read(y0, y1, into) {
+          buffers.add(into.buffer);
+          into.set(picture.data.subarray(y0 * 120, y1 * 120));
+        },
+      };
+      const parts = await new BandPool([]).encodeRows(source, 10 * 120);
+      const png = new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
+      expect(new Uint8Array(PNG.sync.read(Buffer.from(png)).data)).toEqual(picture.data);
+      expect(buffers.size).toBe(1);
+    });
   });
 
   it.each([

@@ -2,9 +2,11 @@ import {
   assemblePng,
   bandOf,
   bandRanges,
-  deflateBand,
+  deflateBandPieces,
   pngChannels,
+  pngParts,
   type PngChannels,
+  type PngPieces,
   type PngSegment,
   type RgbaImage,
 } from './png';
@@ -15,21 +17,47 @@ export interface BandJob {
   readonly channels: PngChannels;
   readonly withRowAbove: boolean;
   readonly last: boolean;
+  /**
+   * The pixels are a buffer of the pool's own: a runner may take it rather than copy it, and
+   * hands it back with the segment for the next band.
+   */
+  readonly own?: boolean;
 }
+
+/** A band's deflated rows, joined or in pieces; `pixels` is an own job's buffer handed back. */
+export type BandResult = (PngSegment | PngPieces) & { readonly pixels?: Uint8Array };
+
+/** A picture whose rows are read only when a band needs them. */
+export interface RowSource {
+  readonly width: number;
+  readonly height: number;
+  readonly channels: PngChannels;
+  /** Writes rows [y0, y1) as RGBA into `into`, which holds exactly those rows. */
+  read(y0: number, y1: number, into: Uint8Array): void;
+  /** Called once the last rows have been read: what the source holds can go. */
+  done?(): void;
+}
+
+/**
+ * Most RGBA bytes a band of a row source holds. Each runner has one band in hand, so this bounds
+ * the pixels out of the source at once; the bands are separate deflate streams, which costs a
+ * few bytes per band.
+ */
+const SOURCE_BAND_BYTES = 4 * 1024 * 1024;
 
 /** Below this many pixels a picture is encoded in one piece: workers would cost more than they save. */
 const PARALLEL_MIN_PIXELS = 512 * 512;
 const BANDS_PER_RUNNER = 2;
 
 /** Runs one band job and answers its segment. */
-export type BandRunner = (job: BandJob) => Promise<PngSegment>;
+export type BandRunner = (job: BandJob) => Promise<BandResult>;
 
 /** Encodes a PNG as bands deflated side by side by several runners (workers), then joined. */
 export class BandPool {
   constructor(
     private readonly runners: readonly BandRunner[],
     private readonly local: BandRunner = async (job) =>
-      deflateBand(job.image, job.channels, job.withRowAbove, job.last),
+      deflateBandPieces(job.image, job.channels, job.withRowAbove, job.last),
   ) {}
 
   async encode(image: RgbaImage): Promise<Uint8Array> {
@@ -43,7 +71,7 @@ export class BandPool {
       withRowAbove: y0 > 0,
       last: i === ranges.length - 1,
     }));
-    const segments: PngSegment[] = new Array<PngSegment>(jobs.length);
+    const segments: BandResult[] = new Array<BandResult>(jobs.length);
     let next = 0;
     const drain = async (runner: BandRunner) => {
       while (next < jobs.length) {
@@ -54,6 +82,50 @@ export class BandPool {
     await Promise.all(parallel ? this.runners.map(drain) : [drain(this.local)]);
     return assemblePng(image.width, image.height, channels, segments);
   }
+
+  /**
+   * Encodes the picture `source` reads, band by band as runners come free, into the pieces of a
+   * PNG file: only the bands in hand are out of the source, in buffers reused from band to band.
+   */
+  async encodeRows(source: RowSource, bandBytes = SOURCE_BAND_BYTES): Promise<Uint8Array[]> {
+    const { width, height, channels } = source;
+    const stride = width * 4;
+    const parallel = this.runners.length > 1 && width * height >= PARALLEL_MIN_PIXELS;
+    const runners = parallel ? this.runners : [this.local];
+    const rowsPerBand = Math.max(1, Math.floor(bandBytes / stride) - 1);
+    const ranges = bandRanges(
+      height,
+      Math.max(Math.ceil(height / rowsPerBand), parallel ? runners.length * BANDS_PER_RUNNER : 1),
+    );
+    const longest = ranges.reduce((n, [y0, y1]) => Math.max(n, y1 - Math.max(0, y0 - 1)), 0);
+    const free: Uint8Array[] = [];
+    const segments: (PngSegment | PngPieces)[] = new Array<BandResult>(ranges.length);
+    let next = 0;
+    const drain = async (runner: BandRunner) => {
+      while (next < ranges.length) {
+        const i = next++;
+        const [y0, y1] = ranges[i]!;
+        const from = Math.max(0, y0 - 1);
+        const buffer = free.pop() ?? new Uint8Array(longest * stride);
+        const data = buffer.subarray(0, (y1 - from) * stride);
+        source.read(from, y1, data);
+        if (i === ranges.length - 1) source.done?.();
+        const { pixels, ...segment } = await runner({
+          image: { width, height: y1 - from, data },
+          channels,
+          withRowAbove: y0 > 0,
+          last: i === ranges.length - 1,
+          own: true,
+        });
+        segments[i] = segment;
+        // A buffer the runner took and did not hand back is gone (detached).
+        const back = pixels ? new Uint8Array(pixels.buffer) : buffer;
+        if (back.byteLength === longest * stride) free.push(back);
+      }
+    };
+    await Promise.all(runners.map(drain));
+    return pngParts(width, height, channels, segments);
+  }
 }
 
 /**
@@ -61,8 +133,8 @@ export class BandPool {
  * they were posted. A band worker that fails outright is seen by the page, which ends the crop.
  */
 export function portRunner(port: MessagePort): BandRunner {
-  const waiting: { resolve: (s: PngSegment) => void; reject: (e: Error) => void }[] = [];
-  port.onmessage = (e: MessageEvent<PngSegment | { error: string }>) => {
+  const waiting: { resolve: (s: BandResult) => void; reject: (e: Error) => void }[] = [];
+  port.onmessage = (e: MessageEvent<BandResult | { error: string }>) => {
     const next = waiting.shift();
     if ('error' in e.data) next?.reject(new Error(e.data.error));
     else next?.resolve(e.data);
@@ -70,8 +142,9 @@ export function portRunner(port: MessagePort): BandRunner {
   return (job) =>
     new Promise((resolve, reject) => {
       waiting.push({ resolve, reject });
-      // The band is a view into the whole picture; post a copy so the picture stays usable.
-      const data = job.image.data.slice();
+      // A band that is a view into the whole picture is posted as a copy, so the picture stays
+      // usable; an own buffer is handed over and comes back with the segment.
+      const data = job.own ? job.image.data : job.image.data.slice();
       port.postMessage({ ...job, image: { ...job.image, data } }, [data.buffer]);
     });
 }

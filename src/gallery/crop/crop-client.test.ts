@@ -7,6 +7,7 @@ import {
   type CropWorkerRequest,
 } from './crop-client';
 
+const PNG_FILE = new Blob([Uint8Array.of(9)], { type: 'image/png' });
 const FRAME = { x: 0, y: 0, width: 1, height: 1, picture: { width: 1, height: 1 } };
 
 /** Crop workers that answer each crop when told to; counts the ones alive. */
@@ -37,7 +38,7 @@ class FakeWorker {
   answer() {
     const request = this.requests.find((r) => r.type === 'crop');
     this.requests.splice(this.requests.indexOf(request!), 1);
-    this.onmessage?.({ data: { id: request!.id, png: Uint8Array.of(9) } } as MessageEvent);
+    this.onmessage?.({ data: { id: request!.id, file: PNG_FILE } } as MessageEvent);
   }
 }
 
@@ -60,30 +61,42 @@ function setUp() {
 }
 
 describe('createWorkerCropper', () => {
-  it('keeps one worker for repeated crop screens and ends it once idle', async () => {
+  it('keeps one set of workers for repeated crop screens and ends it once a crop is answered', async () => {
     const { workers, bands, cropper, crop, worker } = setUp();
     expect(workers.live + bands.live).toBe(0); // nothing starts before it is used
-    for (let round = 0; round < 4; round++) {
+    for (let round = 0; round < 3; round++) {
       const release = cropper.hold(); // the crop screen opens
+      expect([workers.live, bands.live]).toEqual([1, 2]);
       vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS * 2); // the user takes their time
       const done = crop();
       release(); // the crop screen closes while the crop runs
-      worker().answer();
-      await expect(done).resolves.toEqual(Uint8Array.of(9));
       expect([workers.live, bands.live]).toEqual([1, 2]);
-      vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS / 2);
+      worker().answer();
+      await expect(done).resolves.toBe(PNG_FILE);
+      // What is left of the picture in their heaps goes with them.
+      expect(workers.live + bands.live).toBe(0);
     }
-    expect([workers.all.length, bands.all.length]).toEqual([1, 2]);
+    expect([workers.all.length, bands.all.length]).toEqual([3, 6]);
     // The page started the band workers and handed each one's port to the crop worker, first.
     const handed = worker().requests[0]!;
     expect(handed.type === 'bands' && handed.ports.length).toBe(2);
-    vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS);
+  });
+
+  it('keeps the workers while a crop screen holds them, then until idle', async () => {
+    const { workers, bands, cropper, crop, worker } = setUp();
+    const release = cropper.hold();
+    for (let i = 0; i < 2; i++) {
+      const done = crop();
+      worker().answer();
+      await done;
+      expect([workers.live, bands.live]).toEqual([1, 2]);
+    }
+    release(); // closed without another crop: opened again soon, it is quick
+    vi.advanceTimersByTime(CROP_WORKERS_IDLE_MS - 1);
+    expect([workers.live, bands.live]).toEqual([1, 2]);
+    vi.advanceTimersByTime(1);
     expect(workers.live + bands.live).toBe(0);
-    // The next use starts a fresh one.
-    const done = crop();
-    worker().answer();
-    await done;
-    expect(workers.all).toHaveLength(2);
+    expect([workers.all.length, bands.all.length]).toEqual([1, 2]);
   });
 
   it('ends the workers when the app goes to the background, once the crop under way is answered', async () => {
@@ -112,7 +125,7 @@ describe('createWorkerCropper', () => {
       expect(workers.live + bands.live).toBe(0);
       const next = crop();
       worker().answer();
-      await expect(next).resolves.toEqual(Uint8Array.of(9));
+      await expect(next).resolves.toBe(PNG_FILE);
       expect([workers.all.length, bands.all.length]).toEqual([2, 4]);
     },
   );

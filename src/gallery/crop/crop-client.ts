@@ -16,13 +16,16 @@ export type CropWorkerRequest =
   | { readonly id: number; readonly type: 'encode'; readonly image: RgbaImage };
 
 export type CropWorkerAnswer =
+  /** An encoded picture. */
   | { readonly id: number; readonly png: Uint8Array }
+  /** A crop, as the PNG file. */
+  | { readonly id: number; readonly file: Blob }
   | { readonly id: number; readonly error: string };
 
 /** Crops pictures off the UI thread. */
 export interface PictureCropper {
-  /** The PNG bytes of the frame (picture pixels, orientation applied) cut out of the encoded picture. */
-  crop(bytes: Uint8Array, frame: CropFrame): Promise<Uint8Array>;
+  /** The PNG file of the frame (picture pixels, orientation applied) cut out of the encoded picture. */
+  crop(bytes: Uint8Array, frame: CropFrame): Promise<Blob>;
   /** Encodes RGBA pixels as PNG (the same encoder the crop uses). */
   encode(image: RgbaImage): Promise<Uint8Array>;
   /**
@@ -32,8 +35,9 @@ export interface PictureCropper {
   hold(): () => void;
 }
 
-/** How long the workers stay up with nothing to do, in milliseconds: a second crop soon after is
- * quick, and a phone does not keep seven threads' memory for a picture set minutes ago. */
+/** How long the workers stay up with nothing to do, in milliseconds: a crop screen opened again
+ * soon after is quick, and a phone does not keep seven threads' memory for minutes. After a crop
+ * they end at once: their heaps hold what is left of the picture's bands until collected. */
 export const CROP_WORKERS_IDLE_MS = 15_000;
 
 export interface WorkerCropperOptions {
@@ -53,8 +57,8 @@ const spawnBandWorker = () =>
 
 /**
  * A cropper running in a module worker, with the PNG band workers it encodes through: started on
- * first use, ended when it has had nothing to do for `CROP_WORKERS_IDLE_MS` or the app goes to the
- * background. The band workers are started here and handed to the crop worker as ports: Firefox's
+ * first use, ended once a crop is answered and nothing holds them, when they have had nothing to do
+ * for `CROP_WORKERS_IDLE_MS`, or when the app goes to the background. The band workers are started here and handed to the crop worker as ports: Firefox's
  * `new Worker` inside a worker can block for good on a busy page, leaving the crop unanswered.
  */
 export function createWorkerCropper({
@@ -72,7 +76,7 @@ export function createWorkerCropper({
   let idleTimer: unknown;
   const waiting = new Map<
     number,
-    { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+    { resolve: (answer: CropWorkerAnswer) => void; reject: (e: Error) => void }
   >();
   function end(): void {
     timers.cancel(idleTimer);
@@ -91,10 +95,11 @@ export function createWorkerCropper({
     end();
   }
   /** After a job or a hold ends: the workers go once nothing needs them. */
-  function settle(): void {
+  function settle(cropped = false): void {
     if (waiting.size > 0) return;
     if (background) return end();
     if (holds > 0 || !worker) return;
+    if (cropped) return end();
     timers.cancel(idleTimer);
     idleTimer = timers.set(end, CROP_WORKERS_IDLE_MS);
   }
@@ -107,8 +112,8 @@ export function createWorkerCropper({
       const entry = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       if ('error' in e.data) entry?.reject(new Error(e.data.error));
-      else entry?.resolve(e.data.png);
-      settle();
+      else entry?.resolve(e.data);
+      settle('file' in e.data);
     };
     w.onerror = (e) => fail(e, 'crop worker');
     worker = w;
@@ -125,7 +130,7 @@ export function createWorkerCropper({
     }
     return w;
   }
-  function post(request: CropWorkerRequest, transfer: Transferable[]): Promise<Uint8Array> {
+  function post(request: CropWorkerRequest, transfer: Transferable[]): Promise<CropWorkerAnswer> {
     return new Promise((resolve, reject) => {
       waiting.set(request.id, { resolve, reject });
       start().postMessage(request, transfer);
@@ -142,14 +147,20 @@ export function createWorkerCropper({
     }
   });
   return {
-    crop(bytes, frame) {
+    async crop(bytes, frame) {
       // The screen keeps its bytes (a second crop of the same picture); the worker gets a copy.
       const copy = bytes.slice();
-      return post({ id: nextId++, type: 'crop', bytes: copy, frame }, [copy.buffer]);
+      const answer = await post({ id: nextId++, type: 'crop', bytes: copy, frame }, [copy.buffer]);
+      if (!('file' in answer)) throw new Error('The crop worker answered no file');
+      return answer.file;
     },
-    encode(image) {
+    async encode(image) {
       const data = image.data.slice();
-      return post({ id: nextId++, type: 'encode', image: { ...image, data } }, [data.buffer]);
+      const answer = await post({ id: nextId++, type: 'encode', image: { ...image, data } }, [
+        data.buffer,
+      ]);
+      if (!('png' in answer)) throw new Error('The crop worker answered no picture');
+      return answer.png;
     },
     hold() {
       holds++;

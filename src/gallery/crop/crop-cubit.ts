@@ -41,12 +41,12 @@ export class CropCubit extends Cubit<CropState> {
     this.emit({ kind: 'CropEditing', bytes });
   }
 
-  /** Writes the cropped bytes to the temporary file and reports it saved. */
-  async save(bytes: Uint8Array): Promise<void> {
+  /** Writes the cropped picture to the temporary file and reports it saved. */
+  async save(png: Blob): Promise<void> {
     try {
       const { tempFiles } = this.platform;
       const path = `${await tempFiles.directory()}/${CROP_FILE_NAME}`;
-      await tempFiles.write(path, bytes);
+      await tempFiles.write(path, png);
       this.emit({ kind: 'CropSaved', file: { path } });
     } catch (e) {
       this.fail(e, 'The crop could not be saved');

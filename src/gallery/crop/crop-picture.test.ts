@@ -1,19 +1,50 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { PNG } from 'pngjs';
-import { clampRect, cropPicture, type RegionReader } from './crop-picture';
+import { BandPool } from './band-pool';
+import { clampRect, cropPicture, type PictureDecoder } from './crop-picture';
 import { readOrientation, withoutOrientation } from './orientation';
-import { encodePng } from './png';
 
-// sharp leaves pixels as stored unless asked to rotate, like a decoder given an upright-marked file.
-const sharpReader: RegionReader = async (bytes, { x, y, width, height }) => {
-  const data = await sharp(bytes)
-    .extract({ left: x, top: y, width, height })
-    .ensureAlpha()
-    .raw()
-    .toBuffer();
-  return { width, height, data: new Uint8Array(data) };
-};
+/** Decodes with sharp, which leaves pixels as stored unless asked to rotate, like a decoder given
+ * an upright-marked file; counts the pictures left open. */
+function sharpDecoder(): PictureDecoder & { open: number } {
+  const decode = async (bytes: Uint8Array) => {
+    const { data, info } = await sharp(bytes)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let closed = false;
+    decoder.open++;
+    return {
+      width: info.width,
+      height: info.height,
+      read(
+        { x, y, width, height }: { x: number; y: number; width: number; height: number },
+        into: Uint8Array,
+      ) {
+        if (closed) throw new Error('read after close');
+        for (let r = 0; r < height; r++) {
+          const at = ((y + r) * info.width + x) * 4;
+          into.set(data.subarray(at, at + width * 4), r * width * 4);
+        }
+      },
+      close() {
+        if (!closed) decoder.open--;
+        closed = true;
+      },
+    };
+  };
+  const decoder = Object.assign(decode, { open: 0 });
+  return decoder;
+}
+
+/** Encodes in bands of a few rows, so that every band is read and turned on its own. */
+const inBands = async (rows: Parameters<BandPool['encodeRows']>[0]) =>
+  new Uint8Array(
+    await new Blob(
+      (await new BandPool([]).encodeRows(rows, 60 * 4 * 7)) as Uint8Array<ArrayBuffer>[],
+    ).arrayBuffer(),
+  );
 
 /** A 60 × 40 stored JPEG (four coloured quadrants, so turns are visible) with an orientation tag. */
 async function jpeg(orientation: number) {
@@ -55,7 +86,9 @@ describe('cropPicture', () => {
   ])('orientation %i: cuts the rectangle from the picture as shown', async (o, rect, size) => {
     const bytes = await jpeg(o);
     const frame = { ...rect, picture: shownSize(o) };
-    const png = decodePng(await cropPicture(bytes, frame, sharpReader, encodePng));
+    const decoder = sharpDecoder();
+    const png = decodePng(await cropPicture(bytes, frame, decoder, inBands));
+    expect(decoder.open).toBe(0);
     expect([png.width, png.height]).toEqual(size);
     // The reference: sharp turns the picture upright itself, then cuts the same rectangle.
     const expected = await sharp(bytes)
@@ -73,11 +106,42 @@ describe('cropPicture', () => {
       await cropPicture(
         await jpeg(6),
         { x: -3.2, y: 50, width: 99, height: 30, picture: shownSize(6) },
-        sharpReader,
-        encodePng,
+        sharpDecoder(),
+        inBands,
       ),
     );
     expect([png.width, png.height]).toEqual([40, 10]);
+  });
+
+  it.each([
+    ['a JPEG', 'jpeg', undefined, 2],
+    ['an opaque PNG', 'png', undefined, 2],
+    ['a PNG with a see-through pixel in the frame', 'png', [12, 8], 6],
+    ['a PNG with a see-through pixel outside the frame', 'png', [2, 2], 2],
+  ] as const)(
+    '%s (%s, %o) becomes a PNG of colour type %i',
+    async (_, format, clear, colorType) => {
+      const raw = Buffer.alloc(30 * 20 * 4, 200);
+      for (let i = 3; i < raw.length; i += 4) raw[i] = 255;
+      if (clear) raw[(clear[1] * 30 + clear[0]) * 4 + 3] = 0;
+      const bytes = new Uint8Array(
+        await sharp(raw, { raw: { width: 30, height: 20, channels: 4 } })
+          .toFormat(format)
+          .toBuffer(),
+      );
+      const frame = { x: 10, y: 5, width: 15, height: 10, picture: { width: 30, height: 20 } };
+      const png = await cropPicture(bytes, frame, sharpDecoder(), inBands);
+      expect(png[25]).toBe(colorType);
+      expect(decodePng(png).width).toBe(15);
+    },
+  );
+
+  it('frees the decoded picture when encoding fails', async () => {
+    const decoder = sharpDecoder();
+    const frame = { x: 0, y: 0, width: 10, height: 10, picture: shownSize(1) };
+    const failing = () => Promise.reject(new Error('no memory'));
+    await expect(cropPicture(await jpeg(1), frame, decoder, failing)).rejects.toThrow('no memory');
+    expect(decoder.open).toBe(0);
   });
 });
 

@@ -1,12 +1,13 @@
+import type { RowSource } from './band-pool';
 import {
-  applyOrientation,
+  orientInto,
   readOrientation,
   storedRect,
   swapsAxes,
   withoutOrientation,
   type PixelRect,
 } from './orientation';
-import type { RgbaImage } from './png';
+import { isOpaque } from './png';
 
 /** A rectangle of the picture as shown (EXIF orientation applied), in picture pixels. */
 export interface CropRect {
@@ -21,11 +22,35 @@ export interface CropFrame extends CropRect {
   readonly picture: { readonly width: number; readonly height: number };
 }
 
-/**
- * Reads a rectangle of stored pixels (no orientation applied) out of encoded bytes that are
- * marked upright; only that rectangle is kept at full resolution.
- */
-export type RegionReader = (bytes: Uint8Array, rect: PixelRect) => Promise<RgbaImage>;
+/** A decoded picture (stored pixels, no orientation applied) whose rectangles can be read out. */
+export interface StoredPicture {
+  readonly width: number;
+  readonly height: number;
+  /** Writes the rectangle's pixels as RGBA rows into `into`, which holds exactly them. */
+  read(rect: PixelRect, into: Uint8Array): void;
+  /** Frees the decoded pixels; a second call does nothing. */
+  close(): void;
+}
+
+/** Decodes encoded bytes that are marked upright. */
+export type PictureDecoder = (bytes: Uint8Array) => Promise<StoredPicture>;
+
+/** Rows read per pass when checking a picture for transparency. */
+const CHECK_ROWS = 64;
+
+/** Whether every pixel of the rectangle is opaque; JPEG has no transparency to look for. */
+function opaque(bytes: Uint8Array, picture: StoredPicture, rect: PixelRect): boolean {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return true;
+  const rows = Math.min(rect.height, CHECK_ROWS);
+  const strip = new Uint8Array(rect.width * rows * 4);
+  for (let top = 0; top < rect.height; top += rows) {
+    const height = Math.min(rows, rect.height - top);
+    const into = strip.subarray(0, rect.width * height * 4);
+    picture.read({ ...rect, y: rect.y + top, height }, into);
+    if (!isOpaque(into)) return false;
+  }
+  return true;
+}
 
 /** The rectangle in whole pixels inside a picture of `width` × `height`, at least 1 × 1. */
 export function clampRect(rect: CropRect, width: number, height: number): PixelRect {
@@ -41,52 +66,85 @@ export function clampRect(rect: CropRect, width: number, height: number): PixelR
 
 /**
  * Cuts the frame out of the picture as it is shown (orientation 3 turned 180°, 6 by 90°, 8 by
- * −90°, mirrored ones likewise) and encodes it.
+ * −90°, mirrored ones likewise) and encodes it. The frame's pixels are handed to `encode` rows at a
+ * time as it reads them, each band turned on its own: a copy of the whole frame would be over
+ * 100 MB for a large photo.
  */
-export async function cropPicture(
+export async function cropPicture<T>(
   bytes: Uint8Array,
   frame: CropFrame,
-  read: RegionReader,
-  encode: (image: RgbaImage) => Promise<Uint8Array> | Uint8Array,
-): Promise<Uint8Array> {
+  decode: PictureDecoder,
+  encode: (rows: RowSource) => Promise<T>,
+): Promise<T> {
   const orientation = readOrientation(bytes);
   const { width: shownWidth, height: shownHeight } = frame.picture;
   const [storedWidth, storedHeight] = swapsAxes(orientation)
     ? [shownHeight, shownWidth]
     : [shownWidth, shownHeight];
   const shown = clampRect(frame, shownWidth, shownHeight);
-  const stored = await read(
-    withoutOrientation(bytes),
-    storedRect(orientation, shown, storedWidth, storedHeight),
-  );
-  return encode(applyOrientation(stored, orientation));
+  const picture = await decode(withoutOrientation(bytes));
+  try {
+    let scratch = new Uint8Array(0);
+    const rows: RowSource = {
+      width: shown.width,
+      height: shown.height,
+      channels: opaque(bytes, picture, storedRect(orientation, shown, storedWidth, storedHeight))
+        ? 3
+        : 4,
+      read(y0, y1, into) {
+        const band = { ...shown, y: shown.y + y0, height: y1 - y0 };
+        const stored = storedRect(orientation, band, storedWidth, storedHeight);
+        if (orientation === 1) return picture.read(stored, into);
+        if (scratch.length < into.length) scratch = new Uint8Array(into.length);
+        const pixels = scratch.subarray(0, into.length);
+        picture.read(stored, pixels);
+        orientInto({ width: stored.width, height: stored.height, data: pixels }, orientation, into);
+      },
+      // The decoded picture is the largest thing held; the last bands deflate without it.
+      done: () => picture.close(),
+    };
+    return await encode(rows);
+  } finally {
+    picture.close();
+  }
 }
 
 /**
- * Rows drawn per pass when reading a region: a canvas of the whole region would hold a second
- * full copy of its pixels (over 100 MB for a large photo) beside the one read out.
+ * Rows drawn per pass when reading a rectangle: a canvas of the whole rectangle would hold a
+ * second full copy of its pixels (over 100 MB for a large photo).
  */
 const READ_ROWS = 256;
 
-/** Browser reader (window or worker): the rectangle decoded as an ImageBitmap, read through a canvas. */
-export const bitmapRegionReader: RegionReader = async (bytes, { x, y, width, height }) => {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  const bitmap = await createImageBitmap(blob, x, y, width, height);
-  try {
-    const rows = Math.min(height, READ_ROWS);
-    const canvas = new OffscreenCanvas(width, rows);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) throw new Error('No 2D canvas to read the picture with');
-    const data = new Uint8ClampedArray(width * height * 4);
-    for (let top = 0; top < height; top += rows) {
-      const strip = Math.min(rows, height - top);
-      context.clearRect(0, 0, width, rows);
-      context.drawImage(bitmap, 0, top, width, strip, 0, 0, width, strip);
-      data.set(context.getImageData(0, 0, width, strip).data, top * width * 4);
-    }
-    canvas.width = 0; // free its pixels now rather than at collection
-    return { width, height, data };
-  } finally {
-    bitmap.close();
-  }
+/**
+ * Browser decoder (window or worker): the whole picture as an ImageBitmap, read through a canvas
+ * a strip at a time. Decoding only the frame's part would decode the whole picture anyway and
+ * then hold the part as a second copy.
+ */
+export const bitmapDecoder: PictureDecoder = async (bytes) => {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  let canvas: OffscreenCanvas | undefined;
+  let context: OffscreenCanvasRenderingContext2D | null = null;
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    read({ x, y, width, height }, into) {
+      const rows = Math.min(height, READ_ROWS);
+      if (!canvas || canvas.width < width || canvas.height < rows) {
+        if (canvas) canvas.width = 0;
+        canvas = new OffscreenCanvas(width, rows);
+        context = canvas.getContext('2d', { willReadFrequently: true });
+      }
+      if (!context) throw new Error('No 2D canvas to read the picture with');
+      for (let top = 0; top < height; top += rows) {
+        const strip = Math.min(rows, height - top);
+        context.clearRect(0, 0, width, strip);
+        context.drawImage(bitmap, x, y + top, width, strip, 0, 0, width, strip);
+        into.set(context.getImageData(0, 0, width, strip).data, top * width * 4);
+      }
+    },
+    close() {
+      bitmap.close();
+      if (canvas) canvas.width = 0; // free its pixels now rather than at collection
+    },
+  };
 };

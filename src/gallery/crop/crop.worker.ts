@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { BandPool, portRunner } from './band-pool';
-import { bitmapRegionReader, cropPicture } from './crop-picture';
+import { bitmapDecoder, cropPicture } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -10,11 +10,14 @@ let pool = new BandPool([]);
 
 type Job = Extract<CropWorkerRequest, { type: 'crop' | 'encode' }>;
 
-async function run(request: Job): Promise<Uint8Array> {
-  if (request.type === 'encode') return pool.encode(request.image);
-  return cropPicture(request.bytes, request.frame, bitmapRegionReader, (image) =>
-    pool.encode(image),
+async function run(request: Job): Promise<CropWorkerAnswer> {
+  const { id } = request;
+  if (request.type === 'encode') return { id, png: await pool.encode(request.image) };
+  const parts = await cropPicture(request.bytes, request.frame, bitmapDecoder, (rows) =>
+    pool.encodeRows(rows),
   );
+  // A Blob of the pieces: the page gets the file without another copy of it.
+  return { id, file: new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'image/png' }) };
 }
 
 scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
@@ -26,9 +29,8 @@ scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
   if (e.data.type === 'warm') return; // starting is all a warm-up needs
   let answer: CropWorkerAnswer;
   try {
-    const png = await run(e.data);
-    answer = { id, png };
-    scope.postMessage(answer, [png.buffer]);
+    answer = await run(e.data);
+    scope.postMessage(answer, 'png' in answer ? [answer.png.buffer] : []);
   } catch (error) {
     answer = { id, error: error instanceof Error ? error.message : String(error) };
     scope.postMessage(answer);

@@ -29,7 +29,7 @@ describe('CropCubit', () => {
     const { platform, crop, states } = setUp();
     await crop.prepare({ assetPath: ASSET }, platform.assets);
     crop.cropping();
-    await crop.save(Uint8Array.of(9, 9));
+    await crop.save(new Blob([Uint8Array.of(9, 9)]));
     expect(states).toEqual([
       { kind: 'CropBusy' },
       { kind: 'CropEditing', bytes: BYTES },
@@ -41,9 +41,9 @@ describe('CropCubit', () => {
 
   it('replaces an earlier crop and starts over from busy on a second run', async () => {
     const { platform, crop, states } = setUp();
-    await crop.save(Uint8Array.of(1));
+    await crop.save(new Blob([Uint8Array.of(1)]));
     await crop.prepare({ assetPath: ASSET }, platform.assets);
-    await crop.save(Uint8Array.of(2));
+    await crop.save(new Blob([Uint8Array.of(2)]));
     expect(states.map((s) => s.kind)).toEqual([
       'CropSaved',
       'CropBusy',
@@ -72,7 +72,7 @@ describe('CropCubit', () => {
     const { platform, crop, states } = setUp();
     platform.tempFiles.failWith = new Error('Quota exceeded');
     crop.cropping();
-    await crop.save(BYTES);
+    await crop.save(new Blob([BYTES]));
     expect(states.at(-1)).toEqual({ kind: 'CropFailed', message: CROP_FAILED_MESSAGE });
     expect(platform.debugPrinted).toEqual(['Quota exceeded']);
     expect(platform.warned).toEqual(['The crop could not be saved: Quota exceeded']);

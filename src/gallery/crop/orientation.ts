@@ -105,20 +105,19 @@ export function storedRect(o: Orientation, shown: PixelRect, w: number, h: numbe
   return { x, y, width: Math.abs(x1 - x0) + 1, height: Math.abs(y1 - y0) + 1 };
 }
 
-/** The stored pixels turned as the orientation says they are shown. */
-export function applyOrientation(image: RgbaImage, o: Orientation): RgbaImage {
-  if (o === 1) return image;
+/** Writes the stored pixels turned as the orientation says they are shown into `out` (RGBA). */
+export function orientInto(image: RgbaImage, o: Orientation, out: Uint8Array | Uint8ClampedArray) {
   const { width: w, height: h, data } = image;
   const [W, H] = swapsAxes(o) ? [h, w] : [w, h];
-  const out = new Uint8ClampedArray(W * H * 4);
-  // Whole pixels move as one 32-bit word; the view needs a 4-byte aligned start.
+  // Whole pixels move as one 32-bit word; the views need 4-byte aligned starts.
   const aligned = data.byteOffset % 4 === 0 ? data : data.slice();
   const src = new Uint32Array(aligned.buffer, aligned.byteOffset, w * h);
-  const dst = new Uint32Array(out.buffer);
+  const target = out.byteOffset % 4 === 0 ? out : new Uint8Array(W * H * 4);
+  const dst = new Uint32Array(target.buffer, target.byteOffset, W * H);
   for (let Y = 0; Y < H; Y++)
     for (let X = 0; X < W; X++) {
       const [x, y] = storedPixel(o, X, Y, w, h);
       dst[Y * W + X] = src[y * w + x]!;
     }
-  return { width: W, height: H, data: out };
+  if (target !== out) out.set(target);
 }

@@ -22,13 +22,15 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = -1;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+/** The CRC-32 of `bytes`, or of the run before them (whose CRC is `crc`) and them. */
+function crc32(bytes: Uint8Array, crc = 0): number {
+  let c = ~crc;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
 }
 
-function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
+/** Whether every pixel of RGBA `data` is fully opaque. */
+export function isOpaque(data: Uint8Array | Uint8ClampedArray): boolean {
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
   return true;
 }
@@ -83,26 +85,20 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Bytes a chunk of `bodyLength` takes in the file: length, type, body and CRC. */
-const chunkSize = (bodyLength: number) => 12 + bodyLength;
-
-/** Writes a chunk whose body is `parts` one after another into `out` at `at`; answers where it ends. */
-function writeChunk(
-  out: Uint8Array,
-  at: number,
-  type: string,
-  parts: readonly Uint8Array[],
-): number {
-  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
-  for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
-  let end = at + 8;
-  for (const part of parts) {
-    out.set(part, end);
-    end += part.length;
-  }
-  view.setUint32(at, end - at - 8);
-  view.setUint32(end, crc32(out, at + 4, end));
-  return end + 4;
+/**
+ * A chunk whose body is `parts` one after another, as the pieces of the file: its length and type,
+ * the parts themselves (not copied), and its CRC.
+ */
+function chunk(type: string, parts: readonly Uint8Array[]): Uint8Array[] {
+  const head = new Uint8Array(8);
+  const length = parts.reduce((n, p) => n + p.length, 0);
+  new DataView(head.buffer).setUint32(0, length);
+  for (let i = 0; i < 4; i++) head[4 + i] = type.charCodeAt(i);
+  let crc = crc32(head.subarray(4));
+  for (const part of parts) crc = crc32(part, crc);
+  const tail = new Uint8Array(4);
+  new DataView(tail.buffer).setUint32(0, crc);
+  return [head, ...parts, tail];
 }
 
 const ADLER_BASE = 65521;
@@ -146,6 +142,13 @@ export interface PngSegment {
   readonly length: number;
 }
 
+/** A band's deflated scanlines as the pieces the compressor gave them, not joined. */
+export interface PngPieces {
+  readonly pieces: readonly Uint8Array[];
+  readonly adler: number;
+  readonly length: number;
+}
+
 /** The samples per pixel the PNG needs: RGB when every pixel is opaque. */
 export function pngChannels(image: RgbaImage): PngChannels {
   return isOpaque(image.data) ? 3 : 4;
@@ -155,8 +158,18 @@ export function pngChannels(image: RgbaImage): PngChannels {
  * Scanline bytes filtered and deflated per step. fflate copies what it is pushed into its window
  * and deflates it into an output as large as the input, so a band pushed whole was held three more
  * times beside its pixels (filtered, copied, deflated): tens of megabytes per band of a large photo.
+ * Each step also costs fflate a 100 KB table, so steps are not made smaller than this.
  */
-const STEP_BYTES = 256 * 1024;
+const STEP_BYTES = 1024 * 1024;
+
+/**
+ * fflate's memory level: a 15-bit match hash, as zlib's default. fflate's own choice for a stream
+ * is 20 bits, a fresh 2 MB table for every band.
+ */
+const HASH_MEMORY = 3;
+
+/** The step buffer, kept from band to band: fflate copies what it is pushed. */
+let scratch = new Uint8Array(0);
 
 /**
  * Filters and deflates rows [y0, y1) as one piece of the picture's zlib stream. `image.data` may
@@ -171,27 +184,47 @@ export function deflateBand(
   level: DeflateLevel = 6,
   stepBytes = STEP_BYTES,
 ): PngSegment {
+  const { pieces, adler, length } = deflateBandPieces(
+    image,
+    channels,
+    withRowAbove,
+    last,
+    level,
+    stepBytes,
+  );
+  return { deflated: concat(pieces), adler, length };
+}
+
+/** `deflateBand`, its output left in the compressor's pieces (which it does not share). */
+export function deflateBandPieces(
+  image: RgbaImage,
+  channels: PngChannels,
+  withRowAbove: boolean,
+  last: boolean,
+  level: DeflateLevel = 6,
+  stepBytes = STEP_BYTES,
+): PngPieces {
   const { width, height } = image;
   // One typed-array class keeps the loops monomorphic (ImageData hands out Uint8ClampedArray).
   const data = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.length);
   const lineLength = 1 + width * channels;
   const rowsPerStep = Math.max(1, Math.floor(stepBytes / lineLength));
-  const step = new Uint8Array(rowsPerStep * lineLength);
-  const parts: Uint8Array[] = [];
-  const deflate = new Deflate({ level }, (chunk) => void parts.push(chunk));
+  if (scratch.length < rowsPerStep * lineLength) scratch = new Uint8Array(rowsPerStep * lineLength);
+  const pieces: Uint8Array[] = [];
+  const deflate = new Deflate({ level, mem: HASH_MEMORY }, (chunk) => void pieces.push(chunk));
   const first = withRowAbove ? 1 : 0;
   let adler = 1;
   let y = first;
   do {
     const rows = Math.min(rowsPerStep, height - y);
-    const lines = step.subarray(0, Math.max(0, rows) * lineLength);
+    const lines = scratch.subarray(0, Math.max(0, rows) * lineLength);
     for (let r = 0; r < rows; r++) paethRow(data, width, y + r, channels, lines, r * lineLength);
     adler = adler32(lines, adler);
     y += rows;
     deflate.push(lines, last && y >= height);
   } while (y < height);
   if (!last) deflate.flush(true);
-  return { deflated: concat(parts), adler, length: (height - first) * lineLength };
+  return { pieces, adler, length: (height - first) * lineLength };
 }
 
 export type DeflateLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
@@ -211,14 +244,18 @@ function checkSize(width: number, height: number) {
     throw new RangeError(`Cannot encode a ${width} × ${height} picture`);
 }
 
-/** Joins the bands (top to bottom) into a PNG file. */
-export function assemblePng(
+/**
+ * The PNG file of the bands (top to bottom) as pieces to be joined, the bands' own bytes among
+ * them: a large picture's stream is tens of megabytes, and a `Blob` of the pieces never holds it
+ * twice in the page.
+ */
+export function pngParts(
   width: number,
   height: number,
   channels: PngChannels,
-  segments: readonly PngSegment[],
+  segments: readonly (PngSegment | PngPieces)[],
   level: DeflateLevel = 6,
-): Uint8Array {
+): Uint8Array[] {
   checkSize(width, height);
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
@@ -230,18 +267,28 @@ export function assemblePng(
   for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler);
-  const zlib = [zlibHeader(level), ...segments.map((s) => s.deflated), trailer];
-  // Written in place: a large picture's stream is tens of megabytes, and joining it into a zlib
-  // stream and then into a file held it three times over.
-  const zlibLength = zlib.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(
-    PNG_SIGNATURE.length + chunkSize(header.length) + chunkSize(zlibLength) + chunkSize(0),
-  );
-  out.set(PNG_SIGNATURE);
-  let at = writeChunk(out, PNG_SIGNATURE.length, 'IHDR', [header]);
-  at = writeChunk(out, at, 'IDAT', zlib);
-  writeChunk(out, at, 'IEND', []);
-  return out;
+  const zlib = [
+    zlibHeader(level),
+    ...segments.flatMap((s) => ('pieces' in s ? s.pieces : [s.deflated])),
+    trailer,
+  ];
+  return [
+    Uint8Array.from(PNG_SIGNATURE),
+    ...chunk('IHDR', [header]),
+    ...chunk('IDAT', zlib),
+    ...chunk('IEND', []),
+  ];
+}
+
+/** Joins the bands (top to bottom) into a PNG file. */
+export function assemblePng(
+  width: number,
+  height: number,
+  channels: PngChannels,
+  segments: readonly (PngSegment | PngPieces)[],
+  level: DeflateLevel = 6,
+): Uint8Array {
+  return concat(pngParts(width, height, channels, segments, level));
 }
 
 /** CMF/FLG bytes of a zlib stream (32 KB window, the level class of `level`). */

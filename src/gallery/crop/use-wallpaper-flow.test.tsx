@@ -27,6 +27,7 @@ const PICTURE: GalleryPicture = {
 };
 const ACTIVITY = {} as PhotoGalleryActivity;
 const PNG = Uint8Array.of(137, 80, 78, 71);
+const PNG_FILE = new Blob([PNG], { type: 'image/png' });
 
 function Viewer({ cropper, picture }: { cropper: PictureCropper; picture: GalleryPicture }) {
   const flow = useWallpaperFlow(picture, ACTIVITY, () => cropper);
@@ -43,7 +44,7 @@ function Viewer({ cropper, picture }: { cropper: PictureCropper; picture: Galler
 function mount(platform: TestPlatform, cropper: Partial<PictureCropper> = {}) {
   const stack = new TestNavigation();
   const full: PictureCropper = {
-    crop: async () => PNG,
+    crop: async () => PNG_FILE,
     encode: async () => PNG,
     hold: () => () => {},
     ...cropper,
@@ -73,7 +74,7 @@ describe('useWallpaperFlow', () => {
     platform.wallpaper.answers = [0, 1];
     const crops: unknown[] = [];
     const { stack, cropPage } = mount(platform, {
-      crop: async (bytes, rect) => (crops.push([bytes, rect]), PNG),
+      crop: async (bytes, rect) => (crops.push([bytes, rect]), PNG_FILE),
     });
     pressWallpaper();
     await waitFor(() => expect(cropPage()?.title).toBe('Wallpaper 5'));
@@ -114,7 +115,7 @@ describe('useWallpaperFlow', () => {
   it('a second confirm before the crop screen has gone crops once', async () => {
     const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
     let crops = 0;
-    const { cropPage } = mount(platform, { crop: async () => (crops++, PNG) });
+    const { cropPage } = mount(platform, { crop: async () => (crops++, PNG_FILE) });
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
     const page = cropPage()!;
@@ -160,13 +161,13 @@ describe('useWallpaperFlow', () => {
 
   it('shows progress while the crop runs, then asks where', async () => {
     const platform = createTestPlatform({ assets: { [ASSET]: Uint8Array.of(1) } });
-    let finish!: (png: Uint8Array) => void;
+    let finish!: (png: Blob) => void;
     const { cropPage } = mount(platform, { crop: () => new Promise((r) => (finish = r)) });
     pressWallpaper();
     await waitFor(() => expect(cropPage()).toBeDefined());
     cropPage()!.onConfirm({ x: 0, y: 0, width: 9, height: 20, picture: SHOWN });
     expect(await screen.findByRole('progressbar', { name: 'Setting wallpaper' })).toBeTruthy();
-    finish(PNG);
+    finish(PNG_FILE);
     await screen.findByRole('dialog', { name: 'Set wallpaper' });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -12,16 +12,22 @@ export class FakeTempFiles implements TempFiles {
     if (this.failWith) throw this.failWith;
     return this.dir;
   }
-  async write(path: string, bytes: Uint8Array) {
+  async write(path: string, data: Uint8Array | Blob) {
     if (this.failWith) throw this.failWith;
     this.writes.push(path);
-    this.files.set(path, bytes.slice());
+    this.files.set(
+      path,
+      data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice(),
+    );
   }
   async read(path: string) {
     if (this.failWith) throw this.failWith;
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`No such file: ${path}`);
     return bytes;
+  }
+  async blob(path: string) {
+    return new Blob([(await this.read(path)) as Uint8Array<ArrayBuffer>]);
   }
 }
 

@@ -69,6 +69,8 @@ function DashboardTile({ button, columns }: { button: DashboardButton; columns: 
       <button
         type="button"
         class="dashboard-card ripple"
+        // The launch screen opens the page of this route at once, where it carries it drawn.
+        data-opens={button.target.route}
         style={{
           background: cssColor(button.cardColor),
           borderRadius: `${button.shape.radius}px`,
