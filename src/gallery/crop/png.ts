@@ -1,4 +1,4 @@
-import { Deflate } from 'fflate';
+import { Deflate, Z_FINISH, Z_NO_FLUSH, Z_SYNC_FLUSH } from 'pako';
 
 /** Pixels in RGBA order, 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -154,21 +154,17 @@ export function pngChannels(image: RgbaImage): PngChannels {
   return isOpaque(image.data) ? 3 : 4;
 }
 
-/**
- * Scanline bytes filtered and deflated per step. fflate copies what it is pushed into its window
- * and deflates it into an output as large as the input, so a band pushed whole was held three more
- * times beside its pixels (filtered, copied, deflated): tens of megabytes per band of a large photo.
- * Each step also costs fflate a 100 KB table, so steps are not made smaller than this.
- */
-const STEP_BYTES = 1024 * 1024;
+/** Scanline bytes filtered and deflated per step. */
+const STEP_BYTES = 256 * 1024;
 
 /**
- * fflate's memory level: a 15-bit match hash, as zlib's default. fflate's own choice for a stream
- * is 20 bits, a fresh 2 MB table for every band.
+ * Size of the compressor's output pieces. pako reads its input in place and writes into pieces of
+ * this size that are handed on as they are, so a band leaves almost nothing behind in the worker
+ * that deflated it.
  */
-const HASH_MEMORY = 3;
+const PIECE_BYTES = 64 * 1024;
 
-/** The step buffer, kept from band to band: fflate copies what it is pushed. */
+/** The step buffer, kept from band to band: the compressor copies what it keeps of it. */
 let scratch = new Uint8Array(0);
 
 /**
@@ -195,7 +191,7 @@ export function deflateBand(
   return { deflated: concat(pieces), adler, length };
 }
 
-/** `deflateBand`, its output left in the compressor's pieces (which it does not share). */
+/** `deflateBand`, its output left in the compressor's pieces (each its own buffer). */
 export function deflateBandPieces(
   image: RgbaImage,
   channels: PngChannels,
@@ -211,7 +207,10 @@ export function deflateBandPieces(
   const rowsPerStep = Math.max(1, Math.floor(stepBytes / lineLength));
   if (scratch.length < rowsPerStep * lineLength) scratch = new Uint8Array(rowsPerStep * lineLength);
   const pieces: Uint8Array[] = [];
-  const deflate = new Deflate({ level, mem: HASH_MEMORY }, (chunk) => void pieces.push(chunk));
+  const deflate = new Deflate({ level, raw: true, chunkSize: PIECE_BYTES });
+  // The last piece of a flush is the start of a larger buffer: a copy of it travels lighter.
+  deflate.onData = (piece) =>
+    void pieces.push(piece.byteLength === piece.buffer.byteLength ? piece : piece.slice());
   const first = withRowAbove ? 1 : 0;
   let adler = 1;
   let y = first;
@@ -221,9 +220,10 @@ export function deflateBandPieces(
     for (let r = 0; r < rows; r++) paethRow(data, width, y + r, channels, lines, r * lineLength);
     adler = adler32(lines, adler);
     y += rows;
-    deflate.push(lines, last && y >= height);
+    deflate.push(lines, last && y >= height ? Z_FINISH : Z_NO_FLUSH);
   } while (y < height);
-  if (!last) deflate.flush(true);
+  if (!last) deflate.push(new Uint8Array(0), Z_SYNC_FLUSH);
+  if (deflate.err) throw new Error(`The PNG could not be compressed: ${deflate.msg}`);
   return { pieces, adler, length: (height - first) * lineLength };
 }
 
