@@ -10,7 +10,7 @@ import { expect, inject, test as base } from 'vitest';
 import { App } from './app';
 import type { Engine } from './engine';
 import { launchFirefox, openFirefox } from './firefox';
-import { openWebKitGtk, startWebKitDriver, type WebKitDriver } from './webkitgtk';
+import { WebKitGtkSessions } from './webkitgtk';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -35,9 +35,9 @@ export const test = base.extend<{ launcher: Launcher; app: App }>({
         await use(() => openFirefox(browser));
         await browser.close();
       } else {
-        const driver: WebKitDriver = await startWebKitDriver(inject('display'));
-        await use(() => openWebKitGtk(driver));
-        await driver.stop();
+        const sessions = new WebKitGtkSessions(inject('display'));
+        await use(() => sessions.open());
+        await sessions.stop();
       }
     },
     { scope: 'file' },

@@ -58,16 +58,47 @@ async function driverReady(driver: ChildProcess, port: number): Promise<void> {
   await Promise.race([answers(), stopped]);
 }
 
-export interface WebKitDriver {
+/** A session starts in a few seconds even on a busy machine: past this, it is stuck. */
+const SESSION_START_MS = 20_000;
+/** How long a session's end, or a driver's exit once asked, may take before it is killed. */
+const GRACE_MS = 10_000;
+
+/** Settles as `promise` does, or rejects once `ms` have passed saying what took too long. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+interface WebKitDriver {
   readonly port: number;
+  /** False once the driver has exited or is being stopped. */
+  readonly alive: boolean;
+  /** What the driver wrote to its standard error. */
+  readonly log: () => string;
   stop(): Promise<void>;
 }
 
+/** Drivers running: killed with their browsers should this process end without stopping them. */
+const running = new Set<() => void>();
+const killRunning = () => running.forEach((kill) => kill());
+process.once('exit', killRunning);
+// Out of the terminal's process group, the drivers miss its Ctrl-C: end them, then end as it would.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+  process.once(signal, () => {
+    killRunning();
+    process.kill(process.pid, signal);
+  });
+
 /**
  * Starts WebKitWebDriver on `display`, with a home folder of its own so that the browsers it
- * starts keep nothing of the user's (and save their downloads there).
+ * starts keep nothing of the user's (and save their downloads there). The driver leads a process
+ * group of its own, which the MiniBrowsers it starts (and their web processes) join: stopping it
+ * ends them all, a browser left running by a stuck driver too.
  */
-export async function startWebKitDriver(display: string): Promise<WebKitDriver> {
+async function startWebKitDriver(display: string): Promise<WebKitDriver> {
   const home = await mkdtemp(join(tmpdir(), 'webkitgtk-'));
   const env = {
     ...process.env,
@@ -81,26 +112,54 @@ export async function startWebKitDriver(display: string): Promise<WebKitDriver> 
     const driver = spawn(webkitDriverPath(), [`--port=${port}`, '--host=127.0.0.1'], {
       env,
       stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
     });
+    const group = (signal: NodeJS.Signals) => {
+      try {
+        process.kill(-driver.pid!, signal);
+      } catch {
+        // nothing of the group is left
+      }
+    };
+    const kill = () => group('SIGKILL');
+    running.add(kill);
+    const exited = new Promise<void>((resolve) =>
+      driver.once('exit', () => {
+        // Right away, while the group's number cannot have been given to another process.
+        kill();
+        running.delete(kill);
+        resolve();
+      }),
+    );
     let log = '';
     driver.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
     try {
       await driverReady(driver, port);
     } catch (e) {
-      driver.kill();
+      kill();
+      await exited;
       if (attempt < 3 && driver.exitCode !== null) continue;
+      await rm(home, { recursive: true, force: true });
       throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
     }
+    let stopping: Promise<void> | undefined;
     return {
       port,
-      stop: async () => {
-        if (driver.exitCode === null) {
-          const exited = new Promise((r) => driver.once('exit', r));
-          driver.kill();
-          await exited;
-        }
-        await rm(home, { recursive: true, force: true });
+      get alive() {
+        return !stopping && driver.exitCode === null && driver.signalCode === null;
       },
+      log: () => log,
+      stop: () =>
+        (stopping ??= (async () => {
+          if (driver.exitCode === null && driver.signalCode === null) {
+            group('SIGTERM');
+            await within(exited, GRACE_MS, "WebKitWebDriver's exit").catch(() => {
+              kill();
+              return exited;
+            });
+          }
+          await rm(home, { recursive: true, force: true });
+        })()),
     };
   }
 }
@@ -111,7 +170,10 @@ class WebKitGtk implements Engine {
   /** Errors of the pages left by a navigation. WebDriver runs no script before the page's own. */
   readonly #earlier: string[] = [];
 
-  constructor(private readonly browser: Browser) {}
+  constructor(
+    private readonly browser: Browser,
+    private readonly driver: WebKitDriver,
+  ) {}
 
   async #harvest(): Promise<void> {
     const found = await this.browser
@@ -179,12 +241,18 @@ class WebKitGtk implements Engine {
   }
 
   async close() {
-    await this.browser.deleteSession();
+    // A session that does not end takes its driver and browser with it: the next one gets new ones.
+    await within(this.browser.deleteSession(), GRACE_MS, 'Ending the WebKitGTK session').catch(
+      async (e: Error) => {
+        console.warn(`${e.message}; its driver and browser are killed.\n${this.driver.log()}`);
+        await this.driver.stop();
+      },
+    );
   }
 }
 
 /** A new MiniBrowser, with nothing kept from an earlier session, sized like a phone's screen. */
-export async function openWebKitGtk(driver: WebKitDriver): Promise<Engine> {
+async function openWebKitGtk(driver: WebKitDriver): Promise<Engine> {
   const browser = await remote({
     hostname: '127.0.0.1',
     port: driver.port,
@@ -200,5 +268,37 @@ export async function openWebKitGtk(driver: WebKitDriver): Promise<Engine> {
   await browser.setWindowRect(0, 0, PHONE.width, PHONE.height);
   const inner = await browser.execute(() => ({ width: innerWidth, height: innerHeight }));
   await browser.setWindowRect(0, 0, PHONE.width, 2 * PHONE.height - inner.height);
-  return new WebKitGtk(browser);
+  return new WebKitGtk(browser, driver);
+}
+
+/**
+ * A test file's WebKitGTK sessions, one at a time, over one driver while it serves. A session that
+ * does not start in time, or fails to, is the start-up failing rather than the test: it is tried
+ * once more over a new driver, the stuck one killed with its browser.
+ */
+export class WebKitGtkSessions {
+  #driver: WebKitDriver | undefined;
+
+  constructor(private readonly display: string) {}
+
+  async open(): Promise<Engine> {
+    const failures: string[] = [];
+    for (;;) {
+      if (!this.#driver?.alive) this.#driver = await startWebKitDriver(this.display);
+      const driver = this.#driver;
+      try {
+        return await within(openWebKitGtk(driver), SESSION_START_MS, 'A WebKitGTK session start');
+      } catch (e) {
+        await driver.stop();
+        failures.push(`${(e as Error).message}\nWebKitWebDriver's log:\n${driver.log()}`);
+        if (failures.length === 2)
+          throw new Error(`No WebKitGTK session, twice:\n${failures.join('\n')}`, { cause: e });
+        console.warn(`${failures[0]}\nTrying once more with a new driver.`);
+      }
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.#driver?.stop();
+  }
 }
