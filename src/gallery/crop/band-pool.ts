@@ -43,7 +43,7 @@ export interface RowSource {
  * the pixels out of the source at once; the bands are separate deflate streams, which costs a
  * few bytes per band.
  */
-const SOURCE_BAND_BYTES = 4 * 1024 * 1024;
+const SOURCE_BAND_BYTES = 2 * 1024 * 1024;
 
 /** Below this many pixels a picture is encoded in one piece: workers would cost more than they save. */
 const PARALLEL_MIN_PIXELS = 512 * 512;

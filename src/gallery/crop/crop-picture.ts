@@ -32,19 +32,15 @@ export interface StoredPicture {
   close(): void;
 }
 
-/** Decodes encoded bytes that are marked upright. */
+/** Decodes encoded bytes that are marked upright; it may free the bytes once they are decoded. */
 export type PictureDecoder = (bytes: Uint8Array) => Promise<StoredPicture>;
 
 /** Rows read per pass when checking a picture for transparency. */
 const CHECK_ROWS = 64;
 
 /** Whether every pixel of the rectangle is opaque; JPEG has no transparency to look for. */
-async function opaque(
-  bytes: Uint8Array,
-  picture: StoredPicture,
-  rect: PixelRect,
-): Promise<boolean> {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return true;
+async function opaque(jpeg: boolean, picture: StoredPicture, rect: PixelRect): Promise<boolean> {
+  if (jpeg) return true;
   const rows = Math.min(rect.height, CHECK_ROWS);
   const strip = new Uint8Array(rect.width * rows * 4);
   for (let top = 0; top < rect.height; top += rows) {
@@ -86,6 +82,8 @@ export async function cropPicture<T>(
     ? [shownHeight, shownWidth]
     : [shownWidth, shownHeight];
   const shown = clampRect(frame, shownWidth, shownHeight);
+  // Read before decoding: a decoder may free the bytes it was given.
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
   const picture = await decode(withoutOrientation(bytes));
   try {
     let scratch = new Uint8Array(0);
@@ -93,7 +91,7 @@ export async function cropPicture<T>(
       width: shown.width,
       height: shown.height,
       channels: (await opaque(
-        bytes,
+        jpeg,
         picture,
         storedRect(orientation, shown, storedWidth, storedHeight),
       ))

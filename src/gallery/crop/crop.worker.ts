@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { BandPool, portRunner } from './band-pool';
-import { bitmapDecoder, cropPicture } from './crop-picture';
+import { bitmapDecoder, cropPicture, type PictureDecoder } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -10,10 +10,21 @@ let pool = new BandPool([]);
 
 type Job = Extract<CropWorkerRequest, { type: 'crop' | 'encode' }>;
 
+/**
+ * Decodes this worker's copy of the picture's bytes, then frees them at once where the engine can
+ * (detaching their buffer) rather than at a collection that a busy worker makes late. The bytes
+ * decoded are the request's own or a copy of them marked upright: both are this worker's.
+ */
+const decodeAndFree: PictureDecoder = async (upright) => {
+  const picture = await bitmapDecoder(upright);
+  (upright.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+  return picture;
+};
+
 async function run(request: Job): Promise<CropWorkerAnswer> {
   const { id } = request;
   if (request.type === 'encode') return { id, png: await pool.encode(request.image) };
-  const parts = await cropPicture(request.bytes, request.frame, bitmapDecoder, (rows) =>
+  const parts = await cropPicture(request.bytes, request.frame, decodeAndFree, (rows) =>
     pool.encodeRows(rows),
   );
   // A Blob of the pieces: the page gets the file without another copy of it.

@@ -1,4 +1,15 @@
-import { Deflate, Z_FINISH, Z_NO_FLUSH, Z_SYNC_FLUSH } from 'pako';
+import {
+  ZStream,
+  Z_BUF_ERROR,
+  Z_DEFAULT_STRATEGY,
+  Z_FINISH,
+  Z_NO_FLUSH,
+  Z_STREAM_END,
+  Z_SYNC_FLUSH,
+  zlibDeflate,
+  zlibDeflateInit2,
+  zlibDeflateReset,
+} from 'pako';
 
 /** Pixels in RGBA order, 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -167,6 +178,43 @@ const PIECE_BYTES = 64 * 1024;
 /** The step buffer, kept from band to band: the compressor copies what it keeps of it. */
 let scratch = new Uint8Array(0);
 
+/** One raw-deflate compressor per level, reset for each band rather than made anew (its tables
+ * are a quarter of a megabyte). */
+const compressors = new Map<DeflateLevel, ZStream>();
+
+function compressor(level: DeflateLevel): ZStream {
+  const kept = compressors.get(level);
+  if (kept && zlibDeflateReset(kept) === 0) return kept;
+  const stream = new ZStream();
+  // Method 8 (deflate), a 32 KB window with no zlib wrapper, zlib's default memory level.
+  if (zlibDeflateInit2(stream, level, 8, -15, 8, Z_DEFAULT_STRATEGY) !== 0)
+    throw new Error(`The PNG could not be compressed: ${stream.msg}`);
+  compressors.set(level, stream);
+  return stream;
+}
+
+/** Deflates `input` into full pieces, then as `flush` says (no flush, to a byte boundary, to the end). */
+function deflateInto(stream: ZStream, input: Uint8Array, flush: number, pieces: Uint8Array[]) {
+  stream.input = input;
+  stream.next_in = 0;
+  stream.avail_in = input.length;
+  let status: number;
+  do {
+    if (stream.avail_out === 0) {
+      stream.output = new Uint8Array(PIECE_BYTES);
+      stream.next_out = 0;
+      stream.avail_out = PIECE_BYTES;
+    }
+    status = zlibDeflate(stream, flush as never);
+    if (status < 0 && status !== Z_BUF_ERROR)
+      throw new Error(`The PNG could not be compressed: ${stream.msg}`);
+    if (stream.avail_out === 0) pieces.push(stream.output);
+  } while (
+    stream.avail_out === 0 ||
+    (flush === Z_FINISH ? status !== Z_STREAM_END : stream.avail_in > 0)
+  );
+}
+
 /**
  * Filters and deflates rows [y0, y1) as one piece of the picture's zlib stream. `image.data` may
  * start one row early (at y0 - 1) so that the Paeth predictor sees the row above the band.
@@ -207,10 +255,7 @@ export function deflateBandPieces(
   const rowsPerStep = Math.max(1, Math.floor(stepBytes / lineLength));
   if (scratch.length < rowsPerStep * lineLength) scratch = new Uint8Array(rowsPerStep * lineLength);
   const pieces: Uint8Array[] = [];
-  const deflate = new Deflate({ level, raw: true, chunkSize: PIECE_BYTES });
-  // The last piece of a flush is the start of a larger buffer: a copy of it travels lighter.
-  deflate.onData = (piece) =>
-    void pieces.push(piece.byteLength === piece.buffer.byteLength ? piece : piece.slice());
+  const stream = compressor(level);
   const first = withRowAbove ? 1 : 0;
   let adler = 1;
   let y = first;
@@ -220,10 +265,13 @@ export function deflateBandPieces(
     for (let r = 0; r < rows; r++) paethRow(data, width, y + r, channels, lines, r * lineLength);
     adler = adler32(lines, adler);
     y += rows;
-    deflate.push(lines, last && y >= height ? Z_FINISH : Z_NO_FLUSH);
+    deflateInto(stream, lines, last && y >= height ? Z_FINISH : Z_NO_FLUSH, pieces);
   } while (y < height);
-  if (!last) deflate.push(new Uint8Array(0), Z_SYNC_FLUSH);
-  if (deflate.err) throw new Error(`The PNG could not be compressed: ${deflate.msg}`);
+  if (!last) deflateInto(stream, new Uint8Array(0), Z_SYNC_FLUSH, pieces);
+  // The start of the piece in hand goes as a copy; the piece stays for the next band.
+  if (stream.next_out > 0) pieces.push(stream.output.slice(0, stream.next_out));
+  stream.next_out = 0;
+  stream.avail_out = stream.output.length;
   return { pieces, adler, length: (height - first) * lineLength };
 }
 
