@@ -1,5 +1,5 @@
 /**
- * Crop PNG: encoding a 1080 × 2400 region of a demo photo. Our encoder (Paeth rows, fflate level 6,
+ * Crop PNG: encoding a 1080 × 2400 region of a demo photo. Our encoder (Paeth rows, pako level 6,
  * bands deflated in workers) against pngjs with the same filter and level (default strategy), both
  * on Node's V8 side by side (pngjs needs Node's native zlib; bundled for a browser it would run
  * on a JavaScript port and flatter us), then our worker encoder inside the phone-profile Chromium.

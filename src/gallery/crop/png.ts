@@ -220,22 +220,8 @@ function deflateInto(stream: ZStream, input: Uint8Array, flush: number, pieces: 
  * start one row early (at y0 - 1) so that the Paeth predictor sees the row above the band.
  * Bands other than the last end on a byte boundary (sync flush) so they can be concatenated.
  */
-export function deflateBand(
-  image: RgbaImage,
-  channels: PngChannels,
-  withRowAbove: boolean,
-  last: boolean,
-  level: DeflateLevel = 6,
-  stepBytes = STEP_BYTES,
-): PngSegment {
-  const { pieces, adler, length } = deflateBandPieces(
-    image,
-    channels,
-    withRowAbove,
-    last,
-    level,
-    stepBytes,
-  );
+export function deflateBand(...band: Parameters<typeof deflateBandPieces>): PngSegment {
+  const { pieces, adler, length } = deflateBandPieces(...band);
   return { deflated: concat(pieces), adler, length };
 }
 
