@@ -315,14 +315,8 @@ export function pngParts(
 }
 
 /** Joins the bands (top to bottom) into a PNG file. */
-export function assemblePng(
-  width: number,
-  height: number,
-  channels: PngChannels,
-  segments: readonly (PngSegment | PngPieces)[],
-  level: DeflateLevel = 6,
-): Uint8Array {
-  return concat(pngParts(width, height, channels, segments, level));
+export function assemblePng(...file: Parameters<typeof pngParts>): Uint8Array {
+  return concat(pngParts(...file));
 }
 
 /** CMF/FLG bytes of a zlib stream (32 KB window, the level class of `level`). */
