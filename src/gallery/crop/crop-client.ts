@@ -58,8 +58,9 @@ const spawnBandWorker = () =>
 /**
  * A cropper running in a module worker, with the PNG band workers it encodes through: started on
  * first use, ended once a crop is answered and nothing holds them, when they have had nothing to do
- * for `CROP_WORKERS_IDLE_MS`, or when the app goes to the background. The band workers are started here and handed to the crop worker as ports: Firefox's
- * `new Worker` inside a worker can block for good on a busy page, leaving the crop unanswered.
+ * for `CROP_WORKERS_IDLE_MS`, or when the app goes to the background. The band workers are
+ * started here and handed to the crop worker as ports: Firefox's `new Worker` inside a worker can
+ * block for good on a busy page, leaving the crop unanswered.
  */
 export function createWorkerCropper({
   spawn = spawnCropWorker,
