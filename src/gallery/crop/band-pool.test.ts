@@ -7,7 +7,11 @@ import {
   type BandResult,
   type RowSource,
 } from './band-pool';
-import { deflateBand } from './png';
+import { PiecesSink, deflateBand, type PngSink } from './png';
+
+/** The file a sink of pieces holds. */
+const fileOf = async (sink: PiecesSink) =>
+  Buffer.from(await new Blob(sink.parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
 
 function image(width: number, height: number) {
   const data = new Uint8Array(width * height * 4);
@@ -95,6 +99,8 @@ describe('BandPool', () => {
       let inHand = 0;
       let most = 0;
       let readsWhenDone = -1;
+      let writtenWhenDone = 0;
+      const sink = new PiecesSink();
       const source: RowSource = {
         width: 600,
         height: 500,
@@ -104,16 +110,22 @@ describe('BandPool', () => {
           most = Math.max(most, ++inHand);
           into.set(picture.data.subarray(y0 * stride, y1 * stride));
         },
-        done: () => void (readsWhenDone = reads.length),
+        done: () => {
+          readsWhenDone = reads.length;
+          writtenWhenDone = sink.parts.length;
+        },
       };
+      // Bands finish out of order: some runners take longer than others.
+      let jobs = 0;
       const runner = async (job: BandJob) => {
-        await new Promise((r) => setTimeout(r, 0));
+        await new Promise((r) => setTimeout(r, [6, 0, 3][jobs++ % 3]));
         inHand--;
         return run(job);
       };
-      const parts = await new BandPool([runner, runner, runner]).encodeRows(source, 40 * stride);
-      const png = new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
-      expect(PNG.sync.read(Buffer.from(png)).data.equals(picture.data)).toBe(true);
+      await new BandPool([runner, runner, runner]).encodeRows(source, sink, 40 * stride);
+      expect(PNG.sync.read(await fileOf(sink)).data.equals(picture.data)).toBe(true);
+      // The file is written as bands are done, not held until the last one.
+      expect(writtenWhenDone).toBeGreaterThan(sink.parts.length / 2);
       // Bands of at most 40 rows with the row above; each read once, in order.
       expect(reads.length).toBe(13);
       expect(
@@ -136,10 +148,36 @@ describe('BandPool', () => {
           into.set(picture.data.subarray(y0 * 120, y1 * 120));
         },
       };
-      const parts = await new BandPool([]).encodeRows(source, 10 * 120);
-      const png = new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
-      expect(new Uint8Array(PNG.sync.read(Buffer.from(png)).data)).toEqual(picture.data);
+      const sink = new PiecesSink();
+      await new BandPool([]).encodeRows(source, sink, 10 * 120);
+      expect(new Uint8Array(PNG.sync.read(await fileOf(sink)).data)).toEqual(picture.data);
       expect(buffers.size).toBe(1);
+    });
+
+    it('stops at the first failing write and fails with its error', async () => {
+      const picture = image(30, 50);
+      let writes = 0;
+      let reads = 0;
+      const sink: PngSink = {
+        write() {
+          if (++writes === 3) throw new Error('disk full');
+        },
+        patch() {
+          throw new Error('never reached');
+        },
+      };
+      const source: RowSource = {
+        width: 30,
+        height: 50,
+        channels: 3,
+        read(y0, y1, into) {
+          reads++;
+          into.set(picture.data.subarray(y0 * 120, y1 * 120));
+        },
+      };
+      await expect(new BandPool([]).encodeRows(source, sink, 5 * 120)).rejects.toThrow('disk full');
+      expect(writes).toBe(3);
+      expect(reads).toBeLessThan(12);
     });
   });
 

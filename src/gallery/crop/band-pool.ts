@@ -4,10 +4,11 @@ import {
   bandRanges,
   deflateBandPieces,
   pngChannels,
-  pngParts,
+  PngWriter,
   type PngChannels,
   type PngPieces,
   type PngSegment,
+  type PngSink,
   type RgbaImage,
 } from './png';
 
@@ -84,10 +85,11 @@ export class BandPool {
   }
 
   /**
-   * Encodes the picture `source` reads, band by band as runners come free, into the pieces of a
-   * PNG file: only the bands in hand are out of the source, in buffers reused from band to band.
+   * Encodes the picture `source` reads, band by band as runners come free, into `sink` as a PNG
+   * file: only the bands in hand are out of the source, in buffers reused from band to band, and
+   * each band goes to the sink once the bands above it have.
    */
-  async encodeRows(source: RowSource, bandBytes = SOURCE_BAND_BYTES): Promise<Uint8Array[]> {
+  async encodeRows(source: RowSource, sink: PngSink, bandBytes = SOURCE_BAND_BYTES): Promise<void> {
     const { width, height, channels } = source;
     const stride = width * 4;
     const parallel = this.runners.length > 1 && width * height >= PARALLEL_MIN_PIXELS;
@@ -99,11 +101,29 @@ export class BandPool {
     );
     const longest = ranges.reduce((n, [y0, y1]) => Math.max(n, y1 - Math.max(0, y0 - 1)), 0);
     const free: Uint8Array[] = [];
-    const segments: (PngSegment | PngPieces)[] = new Array<BandResult>(ranges.length);
+    const writer = new PngWriter(width, height, channels);
+    // Bands finished ahead of the one the file needs next wait here, and only they.
+    const ahead = new Map<number, PngSegment | PngPieces>();
+    let written = 0;
+    // The first failure of the sink ends the encoding; nothing more is written after it.
+    let failure: { readonly error: unknown } | undefined;
+    let writing = Promise.resolve();
+    const write = (pieces: readonly Uint8Array[]) => {
+      writing = writing
+        .then(() => (failure ? undefined : sink.write(pieces)))
+        .catch((error: unknown) => void (failure ??= { error }));
+    };
+    write(writer.start());
+    const writeReady = () => {
+      for (let s = ahead.get(written); s; s = ahead.get(written)) {
+        ahead.delete(written++);
+        write(writer.band(s));
+      }
+    };
     let next = 0;
     let reading = Promise.resolve();
     const drain = async (runner: BandRunner) => {
-      while (next < ranges.length) {
+      while (next < ranges.length && !failure) {
         const i = next++;
         const [y0, y1] = ranges[i]!;
         const from = Math.max(0, y0 - 1);
@@ -118,14 +138,19 @@ export class BandPool {
           last: i === ranges.length - 1,
           own: true,
         });
-        segments[i] = segment;
+        ahead.set(i, segment);
+        writeReady();
         // A buffer the runner took and did not hand back is gone (detached).
         const back = pixels ? new Uint8Array(pixels.buffer) : buffer;
         if (back.byteLength === longest * stride) free.push(back);
       }
     };
     await Promise.all(runners.map(drain));
-    return pngParts(width, height, channels, segments);
+    const end = writer.end();
+    write(end.pieces);
+    await writing;
+    if (failure) throw failure.error;
+    await sink.patch(end.at, end.length);
   }
 }
 

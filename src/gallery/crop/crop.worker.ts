@@ -2,6 +2,7 @@
 import { BandPool, portRunner } from './band-pool';
 import { bitmapDecoder, cropPicture, type PictureDecoder } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
+import { scratchPng } from './scratch-png';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -24,11 +25,16 @@ const decodeAndFree: PictureDecoder = async (upright) => {
 async function run(request: Job): Promise<CropWorkerAnswer> {
   const { id } = request;
   if (request.type === 'encode') return { id, png: await pool.encode(request.image) };
-  const parts = await cropPicture(request.bytes, request.frame, decodeAndFree, (rows) =>
-    pool.encodeRows(rows),
-  );
-  // A Blob of the pieces: the page gets the file without another copy of it.
-  return { id, file: new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'image/png' }) };
+  const png = await scratchPng();
+  try {
+    await cropPicture(request.bytes, request.frame, decodeAndFree, (rows) =>
+      pool.encodeRows(rows, png),
+    );
+    return { id, file: await png.finish() };
+  } catch (error) {
+    png.discard();
+    throw error;
+  }
 }
 
 scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {

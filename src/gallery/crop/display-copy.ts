@@ -1,3 +1,11 @@
+import {
+  orientationTransform,
+  readOrientation,
+  swapsAxes,
+  withoutOrientation,
+  type Orientation,
+} from './orientation';
+
 /**
  * What the crop editor shows: the picture decoded at the size the editor needs, not at its own.
  * A 40-megapixel picture would otherwise hold 160 MB of pixels just to be looked at.
@@ -55,14 +63,24 @@ export async function displayCopy(bytes: Uint8Array, box: Size): Promise<Display
     if (showsItself(picture, shown)) {
       return { url: own, picture, release: () => URL.revokeObjectURL(own) };
     }
-    const bitmap = await createImageBitmap(blob, {
-      resizeWidth: shown.width,
-      resizeHeight: shown.height,
-      resizeQuality: 'high',
-    });
     const canvas = new OffscreenCanvas(shown.width, shown.height);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    bitmap.close();
+    const context = canvas.getContext('2d');
+    const scaled = await scaledJpeg(bytes, picture, shown).catch(() => undefined);
+    if (scaled) {
+      context?.setTransform(
+        ...orientationTransform(scaled.orientation, scaled.width, scaled.height),
+      );
+      context?.drawImage(scaled, 0, 0);
+      scaled.close();
+    } else {
+      const bitmap = await createImageBitmap(blob, {
+        resizeWidth: shown.width,
+        resizeHeight: shown.height,
+        resizeQuality: 'high',
+      });
+      context?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+    }
     const copy = URL.createObjectURL(
       await canvas.convertToBlob({ type: COPY_TYPE, quality: COPY_QUALITY }),
     );
@@ -72,5 +90,52 @@ export async function displayCopy(bytes: Uint8Array, box: Size): Promise<Display
   } catch (error) {
     URL.revokeObjectURL(own);
     throw error;
+  }
+}
+
+/**
+ * A JPEG's pixels as stored, scaled to the stored size behind `shown`, read at the smallest
+ * eighth of its size that is no smaller: JPEG decodes at n/8 of its size directly, so the
+ * full-size pixels (144 MB for a 36-megapixel photo) are never held. Undefined where the engine
+ * has no such decoder.
+ */
+async function scaledJpeg(
+  bytes: Uint8Array,
+  picture: Size,
+  shown: Size,
+): Promise<(ImageBitmap & { readonly orientation: Orientation }) | undefined> {
+  if (typeof ImageDecoder !== 'function' || bytes[0] !== 0xff || bytes[1] !== 0xd8)
+    return undefined;
+  if (!(await ImageDecoder.isTypeSupported('image/jpeg'))) return undefined;
+  const orientation = readOrientation(bytes);
+  const turn = (size: Size): Size =>
+    swapsAxes(orientation) ? { width: size.height, height: size.width } : size;
+  const stored = turn(picture);
+  const target = turn(shown);
+  const eighths = Math.min(
+    8,
+    Math.ceil(8 * Math.max(target.width / stored.width, target.height / stored.height)),
+  );
+  // Marked upright: engines differ in whether their decoder applies the tag; it is drawn turned.
+  const decoder = new ImageDecoder({
+    data: withoutOrientation(bytes) as Uint8Array<ArrayBuffer>,
+    type: 'image/jpeg',
+    desiredWidth: Math.ceil((stored.width * eighths) / 8),
+    desiredHeight: Math.ceil((stored.height * eighths) / 8),
+  });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      const bitmap = await createImageBitmap(image, {
+        resizeWidth: target.width,
+        resizeHeight: target.height,
+        resizeQuality: 'high',
+      });
+      return Object.assign(bitmap, { orientation });
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
   }
 }

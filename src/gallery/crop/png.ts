@@ -278,10 +278,104 @@ function checkSize(width: number, height: number) {
     throw new RangeError(`Cannot encode a ${width} × ${height} picture`);
 }
 
+/** Where a PNG goes as it is made: pieces in file order, then a few earlier bytes mended. */
+export interface PngSink {
+  /** Appends the pieces; the sink may keep them as they are, so they must not change after. */
+  write(pieces: readonly Uint8Array[]): void | Promise<void>;
+  /** Overwrites bytes already written, from file offset `at`. */
+  patch(at: number, bytes: Uint8Array): void | Promise<void>;
+}
+
+/** A sink keeping the file as its pieces (not copied), in order. */
+export class PiecesSink implements PngSink {
+  readonly parts: Uint8Array[] = [];
+
+  write(pieces: readonly Uint8Array[]): void {
+    this.parts.push(...pieces);
+  }
+
+  patch(at: number, bytes: Uint8Array): void {
+    let offset = 0;
+    for (const part of this.parts) {
+      const from = Math.max(at, offset);
+      const to = Math.min(at + bytes.length, offset + part.length);
+      if (from < to) part.set(bytes.subarray(from - at, to - at), from - offset);
+      offset += part.length;
+    }
+  }
+}
+
+/** Byte offset of the data chunk's length: after the signature and the 25-byte header chunk. */
+const IDAT_LENGTH_AT = 8 + 25;
+const IDAT = Uint8Array.from('IDAT', (c) => c.charCodeAt(0));
+
+/**
+ * A PNG made one band at a time (top to bottom), for a file written as it is encoded: a large
+ * picture's data is tens of megabytes, more than a phone should hold for one file. All bands go
+ * in one data chunk whose length is known only at the end.
+ */
+export class PngWriter {
+  #crc = crc32(IDAT);
+  #adler = 1;
+  #length = 0;
+
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+    private readonly channels: PngChannels,
+    private readonly level: DeflateLevel = 6,
+  ) {
+    checkSize(width, height);
+  }
+
+  /** The signature, the header chunk and the start of the data chunk, its length left 0. */
+  start(): Uint8Array[] {
+    const header = new Uint8Array(13);
+    const view = new DataView(header.buffer);
+    view.setUint32(0, this.width);
+    view.setUint32(4, this.height);
+    header[8] = 8; // bit depth
+    header[9] = this.channels === 3 ? COLOR_RGB : COLOR_RGBA;
+    const head = new Uint8Array(8);
+    head.set(IDAT, 4);
+    return [
+      Uint8Array.from(PNG_SIGNATURE),
+      ...chunk('IHDR', [header]),
+      head,
+      ...this.#data([zlibHeader(this.level)]),
+    ];
+  }
+
+  /** The next band's bytes. */
+  band(segment: PngSegment | PngPieces): readonly Uint8Array[] {
+    this.#adler = combineAdler32(this.#adler, segment.adler, segment.length);
+    return this.#data('pieces' in segment ? segment.pieces : [segment.deflated]);
+  }
+
+  /** The file's last bytes, and the data chunk's length to write at `at` over its 0. */
+  end(): { readonly pieces: Uint8Array[]; readonly at: number; readonly length: Uint8Array } {
+    const trailer = new Uint8Array(4);
+    new DataView(trailer.buffer).setUint32(0, this.#adler);
+    this.#data([trailer]);
+    const crc = new Uint8Array(4);
+    new DataView(crc.buffer).setUint32(0, this.#crc);
+    const length = new Uint8Array(4);
+    new DataView(length.buffer).setUint32(0, this.#length);
+    return { pieces: [trailer, crc, ...chunk('IEND', [])], at: IDAT_LENGTH_AT, length };
+  }
+
+  #data<T extends readonly Uint8Array[]>(pieces: T): T {
+    for (const piece of pieces) {
+      this.#crc = crc32(piece, this.#crc);
+      this.#length += piece.length;
+    }
+    return pieces;
+  }
+}
+
 /**
  * The PNG file of the bands (top to bottom) as pieces to be joined, the bands' own bytes among
- * them: a large picture's stream is tens of megabytes, and a `Blob` of the pieces never holds it
- * twice in the page.
+ * them: a `Blob` of the pieces never holds the file twice in the page.
  */
 export function pngParts(
   width: number,
@@ -290,28 +384,14 @@ export function pngParts(
   segments: readonly (PngSegment | PngPieces)[],
   level: DeflateLevel = 6,
 ): Uint8Array[] {
-  checkSize(width, height);
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header[8] = 8; // bit depth
-  header[9] = channels === 3 ? COLOR_RGB : COLOR_RGBA;
-  let adler = 1;
-  for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
-  const trailer = new Uint8Array(4);
-  new DataView(trailer.buffer).setUint32(0, adler);
-  const zlib = [
-    zlibHeader(level),
-    ...segments.flatMap((s) => ('pieces' in s ? s.pieces : [s.deflated])),
-    trailer,
-  ];
-  return [
-    Uint8Array.from(PNG_SIGNATURE),
-    ...chunk('IHDR', [header]),
-    ...chunk('IDAT', zlib),
-    ...chunk('IEND', []),
-  ];
+  const writer = new PngWriter(width, height, channels, level);
+  const sink = new PiecesSink();
+  sink.write(writer.start());
+  for (const s of segments) sink.write(writer.band(s));
+  const { pieces, at, length } = writer.end();
+  sink.write(pieces);
+  sink.patch(at, length);
+  return sink.parts;
 }
 
 /** Joins the bands (top to bottom) into a PNG file. */
