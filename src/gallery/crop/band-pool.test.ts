@@ -7,11 +7,11 @@ import {
   type BandResult,
   type RowSource,
 } from './band-pool';
-import { PiecesSink, deflateBand, type PngSink } from './png';
+import { crc32, deflateBand, deflateBandPieces } from './png';
 
-/** The file a sink of pieces holds. */
-const fileOf = async (sink: PiecesSink) =>
-  Buffer.from(await new Blob(sink.parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
+/** The file the parts make. */
+const fileOf = async (parts: readonly (Uint8Array | Blob)[]) =>
+  Buffer.from(await new Blob(parts as BlobPart[]).arrayBuffer());
 
 function image(width: number, height: number) {
   const data = new Uint8Array(width * height * 4);
@@ -99,8 +99,6 @@ describe('BandPool', () => {
       let inHand = 0;
       let most = 0;
       let readsWhenDone = -1;
-      let writtenWhenDone = 0;
-      const sink = new PiecesSink();
       const source: RowSource = {
         width: 600,
         height: 500,
@@ -110,10 +108,7 @@ describe('BandPool', () => {
           most = Math.max(most, ++inHand);
           into.set(picture.data.subarray(y0 * stride, y1 * stride));
         },
-        done: () => {
-          readsWhenDone = reads.length;
-          writtenWhenDone = sink.parts.length;
-        },
+        done: () => void (readsWhenDone = reads.length),
       };
       // Bands finish out of order: some runners take longer than others.
       let jobs = 0;
@@ -122,10 +117,8 @@ describe('BandPool', () => {
         inHand--;
         return run(job);
       };
-      await new BandPool([runner, runner, runner]).encodeRows(source, sink, 40 * stride);
-      expect(PNG.sync.read(await fileOf(sink)).data.equals(picture.data)).toBe(true);
-      // The file is written as bands are done, not held until the last one.
-      expect(writtenWhenDone).toBeGreaterThan(sink.parts.length / 2);
+      const parts = await new BandPool([runner, runner, runner]).encodeRows(source, 40 * stride);
+      expect(PNG.sync.read(await fileOf(parts)).data.equals(picture.data)).toBe(true);
       // Bands of at most 40 rows with the row above; each read once, in order.
       expect(reads.length).toBe(13);
       expect(
@@ -148,36 +141,87 @@ describe('BandPool', () => {
           into.set(picture.data.subarray(y0 * 120, y1 * 120));
         },
       };
-      const sink = new PiecesSink();
-      await new BandPool([]).encodeRows(source, sink, 10 * 120);
-      expect(new Uint8Array(PNG.sync.read(await fileOf(sink)).data)).toEqual(picture.data);
+      const parts = await new BandPool([]).encodeRows(source, 10 * 120);
+      expect(new Uint8Array(PNG.sync.read(await fileOf(parts)).data)).toEqual(picture.data);
       expect(buffers.size).toBe(1);
     });
 
-    it('stops at the first failing write and fails with its error', async () => {
-      const picture = image(30, 50);
-      let writes = 0;
-      let reads = 0;
-      const sink: PngSink = {
-        write() {
-          if (++writes === 3) throw new Error('disk full');
-        },
-        patch() {
-          throw new Error('never reached');
-        },
+    /** A runner keeping its bands in a file of its own, or in memory once `full`. */
+    function fileRunner(full = () => false) {
+      let file: Uint8Array[] = [];
+      let size = 0;
+      let finished = 0;
+      const run = async (job: BandJob): Promise<BandResult> => {
+        await new Promise((r) => setTimeout(r, (job.image.height * 7) % 3));
+        const segment = deflateBandPieces(job.image, job.channels, job.withRowAbove, job.last);
+        if (!job.toFile || full()) return segment;
+        const at = size;
+        let crc = 0;
+        for (const piece of segment.pieces) {
+          file.push(piece);
+          size += piece.length;
+          crc = crc32(piece, crc);
+        }
+        return { at, size: size - at, crc, adler: segment.adler, length: segment.length };
       };
+      return Object.assign(run, {
+        finishes: () => finished,
+        async finish() {
+          finished++;
+          const blob = new Blob(file as BlobPart[]);
+          file = [];
+          size = 0;
+          return blob;
+        },
+      });
+    }
+
+    it.each([
+      ['in files', () => () => false],
+      [
+        'some in files, some in memory (a disk that fills up)',
+        (n = 0) =>
+          () =>
+            n++ % 2 === 1,
+      ],
+    ])('joins bands kept %s into a valid PNG, every file closed', async (_, fullness) => {
+      const full = fullness();
+      const picture = image(600, 500);
+      const stride = 600 * 4;
+      const runners = [fileRunner(full), fileRunner(full), fileRunner(full)];
       const source: RowSource = {
-        width: 30,
-        height: 50,
+        width: 600,
+        height: 500,
         channels: 3,
-        read(y0, y1, into) {
-          reads++;
-          into.set(picture.data.subarray(y0 * 120, y1 * 120));
-        },
+        read: (y0, y1, into) => into.set(picture.data.subarray(y0 * stride, y1 * stride)),
       };
-      await expect(new BandPool([]).encodeRows(source, sink, 5 * 120)).rejects.toThrow('disk full');
-      expect(writes).toBe(3);
-      expect(reads).toBeLessThan(12);
+      const parts = await new BandPool(runners).encodeRows(source, 40 * stride);
+      // pngjs checks every chunk's CRC, so the data chunk's, made from the bands', is right.
+      expect(PNG.sync.read(await fileOf(parts)).data.equals(picture.data)).toBe(true);
+      expect(parts.some((p) => p instanceof Blob)).toBe(true);
+      expect(runners.map((r) => r.finishes())).toEqual([1, 1, 1]);
+    });
+
+    it('closes every file when a band fails, and fails with its error', async () => {
+      const picture = image(600, 500);
+      const stride = 600 * 4;
+      const good = fileRunner();
+      const failing = Object.assign(
+        async (): Promise<BandResult> => {
+          throw new Error('worker gone');
+        },
+        { finish: async () => undefined },
+      );
+      const source: RowSource = {
+        width: 600,
+        height: 500,
+        channels: 3,
+        read: (y0, y1, into) => into.set(picture.data.subarray(y0 * stride, y1 * stride)),
+      };
+      await expect(new BandPool([good, failing]).encodeRows(source, 40 * stride)).rejects.toThrow(
+        'worker gone',
+      );
+      expect(good.finishes()).toBe(1);
     });
   });
 

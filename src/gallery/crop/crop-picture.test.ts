@@ -4,7 +4,6 @@ import { PNG } from 'pngjs';
 import { BandPool } from './band-pool';
 import { clampRect, cropPicture, type PictureDecoder } from './crop-picture';
 import { readOrientation, withoutOrientation } from './orientation';
-import { PiecesSink } from './png';
 
 /** Decodes with sharp, which leaves pixels as stored unless asked to rotate, like a decoder given
  * an upright-marked file; counts the pictures left open. */
@@ -40,11 +39,12 @@ function sharpDecoder(): PictureDecoder & { open: number } {
 }
 
 /** Encodes in bands of a few rows, so that every band is read and turned on its own. */
-const inBands = async (rows: Parameters<BandPool['encodeRows']>[0]) => {
-  const sink = new PiecesSink();
-  await new BandPool([]).encodeRows(rows, sink, 60 * 4 * 7);
-  return new Uint8Array(await new Blob(sink.parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
-};
+const inBands = async (rows: Parameters<BandPool['encodeRows']>[0]) =>
+  new Uint8Array(
+    await new Blob(
+      (await new BandPool([]).encodeRows(rows, 60 * 4 * 7)) as BlobPart[],
+    ).arrayBuffer(),
+  );
 
 /** A 60 × 40 stored JPEG (four coloured quadrants, so turns are visible) with an orientation tag. */
 async function jpeg(orientation: number) {

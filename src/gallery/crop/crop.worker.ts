@@ -2,12 +2,12 @@
 import { BandPool, portRunner } from './band-pool';
 import { bitmapDecoder, cropPicture, type PictureDecoder } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
-import { scratchPng } from './scratch-png';
+import { fileRunner } from './band-file';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /** Encodes through the band workers the page started, or alone until (or unless) they come. */
-let pool = new BandPool([]);
+let pool = new BandPool([], fileRunner());
 
 type Job = Extract<CropWorkerRequest, { type: 'crop' | 'encode' }>;
 
@@ -25,22 +25,18 @@ const decodeAndFree: PictureDecoder = async (upright) => {
 async function run(request: Job): Promise<CropWorkerAnswer> {
   const { id } = request;
   if (request.type === 'encode') return { id, png: await pool.encode(request.image) };
-  const png = await scratchPng();
-  try {
-    await cropPicture(request.bytes, request.frame, decodeAndFree, (rows) =>
-      pool.encodeRows(rows, png),
-    );
-    return { id, file: await png.finish() };
-  } catch (error) {
-    png.discard();
-    throw error;
-  }
+  const parts = await cropPicture(request.bytes, request.frame, decodeAndFree, (rows) =>
+    pool.encodeRows(rows),
+  );
+  // A Blob of the parts (bands in files are referred to): the page gets the file without
+  // another copy of it.
+  return { id, file: new Blob(parts as BlobPart[], { type: 'image/png' }) };
 }
 
 scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
   const { id } = e.data;
   if (e.data.type === 'bands') {
-    pool = new BandPool(e.data.ports.map(portRunner));
+    pool = new BandPool(e.data.ports.map(portRunner), fileRunner());
     return;
   }
   if (e.data.type === 'warm') return; // starting is all a warm-up needs
