@@ -3,7 +3,6 @@ import {
   readOrientation,
   swapsAxes,
   withoutOrientation,
-  type Orientation,
 } from './orientation';
 
 /**
@@ -53,8 +52,52 @@ function sizeOf(url: string): Promise<Size> {
   });
 }
 
+/**
+ * The stored size of a JPEG, from its frame header; undefined for anything else. Read here, a
+ * large photo's size costs no copy of its bytes (an image element would hold one).
+ */
+export function jpegSize(bytes: Uint8Array): Size | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 2; at + 9 <= bytes.length && bytes[at] === 0xff;) {
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    // Start of frame: every 0xC0–0xCF except the Huffman (C4), arithmetic (CC) tables and C8.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const height = view.getUint16(at + 5);
+      const width = view.getUint16(at + 7);
+      return width > 0 && height > 0 ? { width, height } : undefined;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined; // no frame header before the data
+    at += 2 + view.getUint16(at + 2);
+  }
+  return undefined;
+}
+
 /** The copy of `bytes` for an editor of `box` device pixels. */
 export async function displayCopy(bytes: Uint8Array, box: Size): Promise<DisplayCopy> {
+  const stored = jpegSize(bytes);
+  if (stored) {
+    const orientation = readOrientation(bytes);
+    const picture = swapsAxes(orientation)
+      ? { width: stored.height, height: stored.width }
+      : stored;
+    const shown = fitInside(picture, box);
+    if (!showsItself(picture, shown)) {
+      const scaled = await scaledJpeg(bytes, picture, shown).catch(() => undefined);
+      if (scaled) {
+        const url = await drawn(shown, (context) => {
+          context.setTransform(...orientationTransform(orientation, scaled.width, scaled.height));
+          context.drawImage(scaled, 0, 0);
+          scaled.close();
+        });
+        return { url, picture, release: () => URL.revokeObjectURL(url) };
+      }
+    }
+  }
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const own = URL.createObjectURL(blob);
   try {
@@ -63,34 +106,35 @@ export async function displayCopy(bytes: Uint8Array, box: Size): Promise<Display
     if (showsItself(picture, shown)) {
       return { url: own, picture, release: () => URL.revokeObjectURL(own) };
     }
-    const canvas = new OffscreenCanvas(shown.width, shown.height);
-    const context = canvas.getContext('2d');
-    const scaled = await scaledJpeg(bytes, picture, shown).catch(() => undefined);
-    if (scaled) {
-      context?.setTransform(
-        ...orientationTransform(scaled.orientation, scaled.width, scaled.height),
-      );
-      context?.drawImage(scaled, 0, 0);
-      scaled.close();
-    } else {
-      const bitmap = await createImageBitmap(blob, {
-        resizeWidth: shown.width,
-        resizeHeight: shown.height,
-        resizeQuality: 'high',
-      });
-      context?.drawImage(bitmap, 0, 0);
-      bitmap.close();
-    }
-    const copy = URL.createObjectURL(
-      await canvas.convertToBlob({ type: COPY_TYPE, quality: COPY_QUALITY }),
-    );
-    canvas.width = 0; // free its pixels now rather than at collection
+    const bitmap = await createImageBitmap(blob, {
+      resizeWidth: shown.width,
+      resizeHeight: shown.height,
+      resizeQuality: 'high',
+    });
     URL.revokeObjectURL(own);
-    return { url: copy, picture, release: () => URL.revokeObjectURL(copy) };
+    const url = await drawn(shown, (context) => {
+      context.drawImage(bitmap, 0, 0);
+      bitmap.close();
+    });
+    return { url, picture, release: () => URL.revokeObjectURL(url) };
   } catch (error) {
     URL.revokeObjectURL(own);
     throw error;
   }
+}
+
+/** An address of what `draw` draws on a canvas of `size`, encoded as a small file. */
+async function drawn(
+  size: Size,
+  draw: (context: OffscreenCanvasRenderingContext2D) => void,
+): Promise<string> {
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the picture with');
+  draw(context);
+  const blob = await canvas.convertToBlob({ type: COPY_TYPE, quality: COPY_QUALITY });
+  canvas.width = 0; // free its pixels now rather than at collection
+  return URL.createObjectURL(blob);
 }
 
 /**
@@ -103,9 +147,8 @@ async function scaledJpeg(
   bytes: Uint8Array,
   picture: Size,
   shown: Size,
-): Promise<(ImageBitmap & { readonly orientation: Orientation }) | undefined> {
-  if (typeof ImageDecoder !== 'function' || bytes[0] !== 0xff || bytes[1] !== 0xd8)
-    return undefined;
+): Promise<ImageBitmap | undefined> {
+  if (typeof ImageDecoder !== 'function') return undefined;
   if (!(await ImageDecoder.isTypeSupported('image/jpeg'))) return undefined;
   const orientation = readOrientation(bytes);
   const turn = (size: Size): Size =>
@@ -126,12 +169,11 @@ async function scaledJpeg(
   try {
     const { image } = await decoder.decode();
     try {
-      const bitmap = await createImageBitmap(image, {
+      return await createImageBitmap(image, {
         resizeWidth: target.width,
         resizeHeight: target.height,
         resizeQuality: 'high',
       });
-      return Object.assign(bitmap, { orientation });
     } finally {
       image.close();
     }
