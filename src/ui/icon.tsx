@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { MATERIAL_CODE_POINTS, svgInner, type MaterialIconName } from './material-icons';
+import { MATERIAL_CODE_POINTS, svgPaths, type MaterialIconName } from './material-icons';
 
 export type { MaterialIconName } from './material-icons';
 
@@ -29,8 +29,11 @@ export function MaterialIcon({
       aria-hidden="true"
       focusable="false"
       style={{ fill: color ?? 'currentColor', opacity, ...rest.style }}
-      dangerouslySetInnerHTML={{ __html: svgInner(name) }}
-    />
+    >
+      {svgPaths(name).map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
 

@@ -18,8 +18,8 @@ import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.svg?raw';
 import preview from '@material-design-icons/svg/filled/preview.svg?raw';
 
-/** Inner SVG markup of each Material icon we draw, by ligature name. */
-const SVG = {
+/** The SVG file of each Material icon we draw, by ligature name. */
+export const MATERIAL_SVG = {
   search,
   info_outline: infoOutline,
   error,
@@ -41,7 +41,7 @@ const SVG = {
   preview,
 } as const;
 
-export type MaterialIconName = keyof typeof SVG;
+export type MaterialIconName = keyof typeof MATERIAL_SVG;
 
 /**
  * The configuration's "Material Icons" code points are those of the original toolkit's icon font,
@@ -61,7 +61,17 @@ export const MATERIAL_CODE_POINTS: Readonly<Record<number, MaterialIconName>> = 
   0xe5c6: 'smartphone',
 };
 
-export function svgInner(name: MaterialIconName): string {
-  const raw = SVG[name];
-  return raw.slice(raw.indexOf('>') + 1, raw.lastIndexOf('</svg>'));
+/**
+ * The outlines of an icon (each of ours is one or more plain paths), drawn as elements rather than
+ * parsed from markup: the HTML parser costs far more per icon.
+ */
+export function svgPaths(name: MaterialIconName): readonly string[] {
+  let paths = PATHS.get(name);
+  if (!paths) {
+    paths = [...MATERIAL_SVG[name].matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]!);
+    PATHS.set(name, paths);
+  }
+  return paths;
 }
+
+const PATHS = new Map<MaterialIconName, readonly string[]>();

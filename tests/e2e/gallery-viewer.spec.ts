@@ -268,6 +268,84 @@ test.describe('picture viewer opening and closing', () => {
     expect(await frames()).toEqual(Array(30).fill(true));
   });
 
+  for (const { name, url, gallery, index } of [
+    { name: 'a photo', url: '/', gallery: GALLERY_A, index: 3 },
+    {
+      name: 'a picture smaller than the screen',
+      url: '/fixtures/galleries/',
+      gallery: 'Small Album',
+      index: 7,
+    },
+  ])
+    test(`${name} flies in to the very box where it then rests`, async ({ page }) => {
+      await openApp(page, url);
+      await dashboardButton(page, gallery).click();
+      await expect(tile(page, index)).toHaveClass(/tile-(loaded|cached)/);
+      await slowAnimations(page, 20);
+      await tile(page, index).click();
+      const flight = page.locator('.picture-flight-box');
+      await expect(flight).toHaveCount(1);
+      const end = await flight.evaluate((el) => {
+        const layer = el.parentElement!.getBoundingClientRect();
+        const last = (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes().at(-1)!;
+        const px = (v: unknown) => parseFloat(String(v));
+        return {
+          x: layer.left + px(last.left),
+          y: layer.top + px(last.top),
+          width: px(last.width),
+          height: px(last.height),
+        };
+      });
+      await slowAnimations(page, 1);
+      const rest = await pictureAtRest(page);
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs(end[side] - rest[side]), side).toBeLessThan(1);
+    });
+
+  test('once the picture itself is on screen, no later frame shows its coarser rendition', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 2)).toHaveClass(/tile-(loaded|cached)/);
+    // Each frame while the viewer opens: the picture itself (in the flight or in its page), or not.
+    await page.evaluate(() => {
+      const frames: boolean[] = [];
+      (window as unknown as { __frames: boolean[] }).__frames = frames;
+      const tick = () => {
+        const viewer = document.querySelector('.page-top .viewer');
+        if (viewer) {
+          const area = viewer.querySelector('.viewer-pictures')!.getBoundingClientRect();
+          const full = [
+            ...viewer.querySelectorAll<HTMLImageElement>(
+              '.picture-flight-box img, .pswp__img:not(.pswp__img--placeholder)',
+            ),
+          ].some((img) => {
+            const r = img.getBoundingClientRect();
+            return (
+              img.complete &&
+              img.naturalWidth > 0 &&
+              img.checkVisibility({ visibilityProperty: true }) &&
+              r.left < area.right - 1 &&
+              r.right > area.left + 1
+            );
+          });
+          frames.push(full);
+        }
+        if (frames.length < 45) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await tile(page, 2).click();
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+    await expect.poll(async () => (await frames()).length).toBe(45);
+    const seen = await frames();
+    const first = seen.indexOf(true);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(first)).toEqual(Array(seen.length - first).fill(true));
+  });
+
   test('a swipe while the picture flies in turns the page', async ({ page }) => {
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();

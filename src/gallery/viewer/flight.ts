@@ -23,6 +23,8 @@ export interface FlightOptions {
   readonly to: Box;
   /** A colour under the picture that fades out as it flies (the viewer's background). */
   readonly fadingBackdrop?: string;
+  /** Called as it arrives: it stays there, on its last frame, until what this answers settles. */
+  readonly onArrival?: () => Promise<void> | void;
 }
 
 /** A picture on its way; `land` ends it at once. */
@@ -44,7 +46,14 @@ const frame = (box: Box, layer: DOMRect) => ({
  * Flies a copy of a picture from one box to another, cropped to cover each box on the way (a
  * square tile opens out to the whole picture), above everything in `layer`.
  */
-export function flyPicture({ layer, picture, from, to, fadingBackdrop }: FlightOptions): Flight {
+export function flyPicture({
+  layer,
+  picture,
+  from,
+  to,
+  fadingBackdrop,
+  onArrival,
+}: FlightOptions): Flight {
   const root = document.createElement('div');
   root.className = 'picture-flight';
   root.setAttribute('aria-hidden', 'true');
@@ -78,7 +87,10 @@ export function flyPicture({ layer, picture, from, to, fadingBackdrop }: FlightO
     root.remove();
     done();
   };
-  void Promise.all(animations.map((a) => a.finished)).then(land, land);
+  const arrive = () => {
+    if (!over) void Promise.resolve(onArrival?.()).then(land, land);
+  };
+  void Promise.all(animations.map((a) => a.finished)).then(arrive, land);
   return { landed, land, show };
 }
 

@@ -1,44 +1,77 @@
 import { prefersReducedMotion } from '../../ui';
-import { flyPicture } from './flight';
+import { flyPicture, type Box } from './flight';
 import type { PicturePager } from './picture-pager';
 
+/** A picture flying into the viewer. */
+export interface FlyIn {
+  /** Settles once it has landed, or was landed. */
+  readonly landed: Promise<void>;
+  /** Lands it at once. */
+  land(): void;
+}
+
+export interface FlyInOptions {
+  /** The viewer's picture area; the flight is drawn over it. */
+  readonly area: HTMLElement;
+  /** The tapped tile's image. */
+  readonly thumb: HTMLElement | null;
+  /** Where the picture will rest in the viewer. */
+  readonly to: Box | undefined;
+  /** The picture itself, which replaces the rendition as soon as it has loaded. */
+  readonly full?: string;
+  /**
+   * Called as the flight arrives, told whether it shows the picture itself by then: the copy
+   * stays until what this answers settles (at most `HAND_OVER_MS`), so the viewer can draw the
+   * picture under it first.
+   */
+  readonly onArrival?: (showsPicture: boolean) => Promise<void> | void;
+}
+
+/** The longest a landed copy waits for the viewer to draw the picture under it, in milliseconds. */
+const HAND_OVER_MS = 600;
+
 /**
- * Flies the tapped tile's rendition (already decoded, so it shows at once) to where the pager
- * shows the picture; the picture at `full` takes its place as soon as it has loaded (its
- * download began with the tap), so it need not wait for the flight to land. The
- * pager is live underneath: a touch, click or key lands the flight at once and acts on the
- * picture. Answers the function that lands it.
+ * Flies the tapped tile's rendition (already decoded, so it shows at once) to `to`; the picture at
+ * `full` takes its place as soon as it has loaded (its download began with the tap), so it need
+ * not wait for the flight to land. A touch, click or key on the picture area lands the flight at
+ * once. Answers nothing when no flight is drawn.
  */
-export function flyIn(
-  pager: PicturePager,
-  area: HTMLElement,
-  thumb: HTMLElement | null,
-  full?: string,
-): (() => void) | undefined {
+export function flyIn({ area, thumb, to, full, onArrival }: FlyInOptions): FlyIn | undefined {
   if (!(thumb instanceof HTMLImageElement) || !thumb.isConnected || prefersReducedMotion()) return;
-  const to = pager.pictureBox();
   const from = thumb.getBoundingClientRect();
   const layer = area.parentElement;
   if (!to || !layer || from.width === 0) return;
-  pager.setPictureHidden(true);
   // Busy while the picture flies in.
   area.setAttribute('aria-busy', 'true');
-  const flight = flyPicture({ layer, picture: thumb, from, to });
+  let shown = false;
+  const flight = flyPicture({
+    layer,
+    picture: thumb,
+    from,
+    to,
+    onArrival: () =>
+      Promise.race([
+        onArrival?.(shown),
+        new Promise<void>((resolve) => setTimeout(resolve, HAND_OVER_MS)),
+      ]),
+  });
   if (full) {
     const picture = new Image();
     picture.alt = '';
     // Decoded while the frame that first shows it is drawn (off the main thread), so it takes
     // the rendition's place in the frame after it has loaded, never half-drawn; waiting for
-    // decode() instead costs frames more. A failure leaves the rendition flying; the pager shows
+    // decode() instead costs frames more. A failure leaves the rendition flying; the viewer shows
     // what became of the picture.
     picture.decoding = 'sync';
     picture.src = full;
-    let shown = false;
     const showLoaded = () => {
       if (shown || !picture.complete || picture.naturalWidth === 0) return;
       shown = true;
       flight.show(picture);
     };
+    // Fetched ahead when the finger went down, it may be there already: then it flies from the
+    // first frame.
+    showLoaded();
     picture.onload = showLoaded;
     // Its load event can wait behind other tasks for frames; each frame of the flight looks
     // whether it has arrived, and shows it in that frame.
@@ -48,7 +81,7 @@ export function flyIn(
       showLoaded();
       if (flying && !shown) requestAnimationFrame(eachFrame);
     };
-    requestAnimationFrame(eachFrame);
+    if (!shown) requestAnimationFrame(eachFrame);
   }
   const land = () => flight.land();
   area.addEventListener('pointerdown', land, { capture: true });
@@ -56,10 +89,9 @@ export function flyIn(
   void flight.landed.then(() => {
     area.removeEventListener('pointerdown', land, { capture: true });
     window.removeEventListener('keydown', land, { capture: true });
-    pager.setPictureHidden(false);
     area.removeAttribute('aria-busy');
   });
-  return land;
+  return { landed: flight.landed, land };
 }
 
 /**

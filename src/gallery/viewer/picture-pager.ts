@@ -53,6 +53,9 @@ export class PicturePager {
   readonly #reducedMotion: boolean;
   #zoom: ZoomState = 'initial';
   #clickTimer = 0;
+  /** Pages whose picture has been drawn, or could not be, since the pager was built. */
+  readonly #settled = new Set<number>();
+  #waiting: { index: number; settle: () => void }[] = [];
 
   constructor(
     private readonly container: HTMLElement,
@@ -178,8 +181,11 @@ export class PicturePager {
           ...options.fallbacks,
         })
       : () => {};
-    keepRenditionsUntilDrawn(pswp);
-    showPictureFailures(pswp, (index, shown) => events.onPictureShown?.(index, shown));
+    keepRenditionsUntilDrawn(pswp, (index) => this.#settle(index));
+    showPictureFailures(pswp, (index, shown) => {
+      if (!shown) this.#settle(index);
+      events.onPictureShown?.(index, shown);
+    });
     pswp.init();
     settingUp = undefined;
     // The viewer around the pager is the dialog; PhotoSwipe's own root is just the picture area.
@@ -200,6 +206,47 @@ export class PicturePager {
 
   get count(): number {
     return this.#pswp.getNumItems();
+  }
+
+  /**
+   * Where a pager in `container` will draw `picture` at rest, on screen, before it exists: contained
+   * and centred in whole pixels, as PhotoSwipe places it with no padding.
+   */
+  static restingBox(
+    container: HTMLElement,
+    picture: Pick<GalleryPicture, 'width' | 'height'>,
+  ): Box | undefined {
+    const area = { x: container.clientWidth, y: container.clientHeight };
+    const { contain } = screenZoomLevels({ x: picture.width, y: picture.height }, area);
+    const width = Math.round(picture.width * contain);
+    const height = Math.round(picture.height * contain);
+    if (!(width > 0 && height > 0)) return undefined;
+    const rect = container.getBoundingClientRect();
+    return {
+      x: rect.left + Math.round((area.x - picture.width * contain) / 2),
+      y: rect.top + Math.round((area.y - picture.height * contain) / 2),
+      width,
+      height,
+    };
+  }
+
+  /**
+   * Hands the pager a pointer that went down on its area before the pager was there, so the
+   * gesture it began (a swipe, a pinch) carries on.
+   */
+  takePointer(e: PointerEvent): void {
+    const target = this.#pswp.scrollWrap;
+    if (!target) return;
+    const copy = new PointerEvent(e.type, e);
+    target.dispatchEvent(copy);
+    if (copy.defaultPrevented) e.preventDefault();
+  }
+
+  /** Settles once the current page's picture is drawn, or has failed. */
+  whenDrawn(): Promise<void> {
+    const index = this.index;
+    if (this.#settled.has(index)) return Promise.resolve();
+    return new Promise((settle) => this.#waiting.push({ index, settle }));
   }
 
   /** Where the current picture is drawn now, on screen (its rendition's box until it loads). */
@@ -242,6 +289,13 @@ export class PicturePager {
     this.#detach();
     this.#pswp.destroy();
     this.container.replaceChildren();
+  }
+
+  #settle(index: number): void {
+    this.#settled.add(index);
+    const due = this.#waiting.filter((w) => w.index === index);
+    this.#waiting = this.#waiting.filter((w) => w.index !== index);
+    for (const w of due) w.settle();
   }
 
   #setZoom(state: ZoomState, events: PagerEvents): void {

@@ -13,9 +13,13 @@ const WAITING = 'viewer-picture-waiting';
 /**
  * Each page shows its rendition until its own picture is loaded and decoded: PhotoSwipe draws a
  * rendition only under the first page, and the picture itself as it arrives, half-drawn. The
- * picture takes its place (and size) in the page at once, unseen until it is whole.
+ * picture takes its place (and size) in the page at once, unseen until it is whole; `onDrawn` hears
+ * when it is.
  */
-export function keepRenditionsUntilDrawn(pswp: PhotoSwipe): void {
+export function keepRenditionsUntilDrawn(
+  pswp: PhotoSwipe,
+  onDrawn: (index: number) => void = () => {},
+): void {
   const drawn = new WeakSet<Content>();
   pswp.addFilter('placeholderSrc', (src, content) => content.data.msrc || src);
   pswp.addFilter(
@@ -31,6 +35,7 @@ export function keepRenditionsUntilDrawn(pswp: PhotoSwipe): void {
       drawn.add(content);
       content.element?.classList.remove(WAITING);
       content.removePlaceholder();
+      onDrawn(content.index);
     };
     const image = content.element;
     if (image instanceof HTMLImageElement) void image.decode().then(show, show);

@@ -21,6 +21,9 @@ vi.mock('./picture-pager', () => ({
   PicturePager: class {
     record: PagerRecord;
     position: number | undefined = 2.4;
+    static restingBox() {
+      return undefined;
+    }
     constructor(_el: HTMLElement, options: PagerOptions, events: PagerEvents) {
       this.record = { options, events, zoomed: 0, steps: [], destroyed: false };
       pagers.push(this.record);

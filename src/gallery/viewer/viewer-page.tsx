@@ -100,6 +100,8 @@ function Viewer({
   const [unshown, setUnshown] = useState<ReadonlySet<number>>(new Set());
   const area = useRef<HTMLDivElement>(null);
   const pager = useRef<PicturePager | null>(null);
+  /** The pager, built now if the viewer has not yet set it up (a control used at once). */
+  const ensurePager = useRef<() => PicturePager | null>(() => pager.current);
   const picture = pictures[currentIndex];
   const wallpaper = useWallpaperFlow(picture, activity);
   const showWallpaper = platform.device.platform !== 'ios';
@@ -134,50 +136,99 @@ function Viewer({
   useLayoutEffect(() => {
     const el = area.current;
     const viewer = el?.closest<HTMLElement>('.viewer');
-    if (!el || !viewer || !pictures[startIndex]) return;
-    const instance = new PicturePager(
-      el,
-      {
-        pictures,
-        startIndex,
-        url: (p) => platform.assets.url(p),
-        fallbacks: { connectivity: platform.connectivity, assets: platform.assets },
-        reducedMotion: prefersReducedMotion(),
-        takesKeys,
-      },
-      {
-        onIndex: setCurrentIndex,
-        onTap: () => {
-          keyboard.hiding();
-          setControlsVisible((v) => !v);
+    const first = pictures[startIndex];
+    if (!el || !viewer || !first) return;
+    let instance: PicturePager | null = null;
+    let flying = false;
+    let gone = false;
+    const build = (): PicturePager => {
+      if (instance) return instance;
+      const built = new PicturePager(
+        el,
+        {
+          pictures,
+          startIndex,
+          url: (p) => platform.assets.url(p),
+          fallbacks: { connectivity: platform.connectivity, assets: platform.assets },
+          reducedMotion: prefersReducedMotion(),
+          takesKeys,
         },
-        onPictureShown: (index, shown) =>
-          setUnshown((was) => {
-            if (was.has(index) !== shown) return was;
-            const next = new Set(was);
-            if (shown) next.delete(index);
-            else next.add(index);
-            return next;
-          }),
-        onZoomState: (state) => {
-          if (state === 'zoomedOut') setControlsVisible(true);
+        {
+          onIndex: setCurrentIndex,
+          onTap: () => {
+            keyboard.hiding();
+            setControlsVisible((v) => !v);
+          },
+          onPictureShown: (index, shown) =>
+            setUnshown((was) => {
+              if (was.has(index) !== shown) return was;
+              const next = new Set(was);
+              if (shown) next.delete(index);
+              else next.add(index);
+              return next;
+            }),
+          onZoomState: (state) => {
+            if (state === 'zoomedOut') setControlsVisible(true);
+          },
         },
-      },
-    );
-    pager.current = instance;
-    const land = flyIn(
-      instance,
-      el,
+      );
+      instance = built;
+      pager.current = built;
+      // The flying copy stands for the picture until it lands.
+      if (flying) built.setPictureHidden(true);
+      return built;
+    };
+    ensurePager.current = build;
+
+    // The tap's own work is only what shows the picture: the flight. The pager, which takes longer
+    // to set up, is built under it as it arrives (the copy stays until the pager has drawn the
+    // picture), or at once for a finger or key that comes sooner.
+    const early = (e: PointerEvent) => {
+      if (!instance) build().takePointer(e);
+    };
+    const earlyKey = () => void build();
+    const stopWaiting = () => {
+      el.removeEventListener('pointerdown', early, { capture: true });
+      window.removeEventListener('keydown', earlyKey, { capture: true });
+    };
+    // Before the flight's own listeners, which land it: the pointer is handed on either way.
+    el.addEventListener('pointerdown', early, { capture: true });
+    window.addEventListener('keydown', earlyKey, { capture: true });
+    const flight = flyIn({
+      area: el,
       thumb,
-      platform.assets.url(pictures[startIndex].image.assetPath),
-    );
-    // Last: focusing lays the page out, which the pager's and the flight's own measuring has
-    // just done.
+      to: PicturePager.restingBox(el, first),
+      full: platform.assets.url(first.image.assetPath),
+      onArrival: (showsPicture) => {
+        if (gone) return;
+        stopWaiting();
+        const built = build();
+        // Landing on the rendition would show the picture drawn coarser for a moment.
+        return showsPicture ? built.whenDrawn() : undefined;
+      },
+    });
+    if (flight) {
+      flying = true;
+      void flight.landed.then(() => {
+        flying = false;
+        if (gone) return;
+        stopWaiting();
+        build().setPictureHidden(false);
+      });
+    } else {
+      stopWaiting();
+      build();
+    }
+    // Last: focusing lays the page out, which the flight's measuring has just done.
     if (!viewer.contains(document.activeElement)) viewer.focus({ preventScroll: true });
     return () => {
-      land?.();
-      flyBack(instance, viewer, backgroundNow.current);
+      gone = true;
+      stopWaiting();
+      flight?.land();
+      ensurePager.current = () => null;
       pager.current = null;
+      if (!instance) return;
+      flyBack(instance, viewer, backgroundNow.current);
       instance.destroy();
     };
     // The pager lives as long as the viewer.
@@ -203,9 +254,9 @@ function Viewer({
             showWallpaper={showWallpaper}
             pictureShown={!unshown.has(currentIndex)}
             onBack={() => navigation.pop()}
-            onStep={(delta) => pager.current?.go(delta)}
+            onStep={(delta) => ensurePager.current()?.go(delta)}
             onZoom={() => {
-              pager.current?.zoomToCover();
+              ensurePager.current()?.zoomToCover();
               keyboard.hiding();
               setControlsVisible(false);
             }}
