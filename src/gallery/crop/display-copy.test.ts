@@ -40,11 +40,11 @@ describe('the crop editor picture', () => {
 });
 
 describe('the stored size of a JPEG', () => {
-  const picture = (format: 'jpeg' | 'png', progressive = false) =>
-    sharp({ create: { width: 60, height: 40, channels: 3, background: '#336699' } })
-      [format](format === 'jpeg' ? { progressive } : {})
-      .toBuffer()
-      .then((b) => new Uint8Array(b));
+  const picture = async (format: 'jpeg' | 'png', progressive = false) => {
+    const flat = sharp({ create: { width: 60, height: 40, channels: 3, background: '#336699' } });
+    const file = format === 'jpeg' ? flat.jpeg({ progressive }) : flat.png();
+    return new Uint8Array(await file.toBuffer());
+  };
 
   it.each([
     ['a baseline JPEG', () => picture('jpeg'), { width: 60, height: 40 }],
