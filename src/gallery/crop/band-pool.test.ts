@@ -7,7 +7,11 @@ import {
   type BandResult,
   type RowSource,
 } from './band-pool';
-import { deflateBand } from './png';
+import { crc32, deflateBand, deflateBandPieces } from './png';
+
+/** The file the parts make. */
+const fileOf = async (parts: readonly (Uint8Array | Blob)[]) =>
+  Buffer.from(await new Blob(parts as BlobPart[]).arrayBuffer());
 
 function image(width: number, height: number) {
   const data = new Uint8Array(width * height * 4);
@@ -106,14 +110,15 @@ describe('BandPool', () => {
         },
         done: () => void (readsWhenDone = reads.length),
       };
+      // Bands finish out of order: some runners take longer than others.
+      let jobs = 0;
       const runner = async (job: BandJob) => {
-        await new Promise((r) => setTimeout(r, 0));
+        await new Promise((r) => setTimeout(r, [6, 0, 3][jobs++ % 3]));
         inHand--;
         return run(job);
       };
       const parts = await new BandPool([runner, runner, runner]).encodeRows(source, 40 * stride);
-      const png = new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
-      expect(PNG.sync.read(Buffer.from(png)).data.equals(picture.data)).toBe(true);
+      expect(PNG.sync.read(await fileOf(parts)).data.equals(picture.data)).toBe(true);
       // Bands of at most 40 rows with the row above; each read once, in order.
       expect(reads.length).toBe(13);
       expect(
@@ -137,9 +142,86 @@ describe('BandPool', () => {
         },
       };
       const parts = await new BandPool([]).encodeRows(source, 10 * 120);
-      const png = new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer());
-      expect(new Uint8Array(PNG.sync.read(Buffer.from(png)).data)).toEqual(picture.data);
+      expect(new Uint8Array(PNG.sync.read(await fileOf(parts)).data)).toEqual(picture.data);
       expect(buffers.size).toBe(1);
+    });
+
+    /** A runner keeping its bands in a file of its own, or in memory once `full`. */
+    function fileRunner(full = () => false) {
+      let file: Uint8Array[] = [];
+      let size = 0;
+      let finished = 0;
+      const run = async (job: BandJob): Promise<BandResult> => {
+        await new Promise((r) => setTimeout(r, (job.image.height * 7) % 3));
+        const segment = deflateBandPieces(job.image, job.channels, job.withRowAbove, job.last);
+        if (!job.toFile || full()) return segment;
+        const at = size;
+        let crc = 0;
+        for (const piece of segment.pieces) {
+          file.push(piece);
+          size += piece.length;
+          crc = crc32(piece, crc);
+        }
+        return { at, size: size - at, crc, adler: segment.adler, length: segment.length };
+      };
+      return Object.assign(run, {
+        finishes: () => finished,
+        async finish() {
+          finished++;
+          const blob = new Blob(file as BlobPart[]);
+          file = [];
+          size = 0;
+          return blob;
+        },
+      });
+    }
+
+    it.each([
+      ['in files', () => () => false],
+      [
+        'some in files, some in memory (a disk that fills up)',
+        (n = 0) =>
+          () =>
+            n++ % 2 === 1,
+      ],
+    ])('joins bands kept %s into a valid PNG, every file closed', async (_, fullness) => {
+      const full = fullness();
+      const picture = image(600, 500);
+      const stride = 600 * 4;
+      const runners = [fileRunner(full), fileRunner(full), fileRunner(full)];
+      const source: RowSource = {
+        width: 600,
+        height: 500,
+        channels: 3,
+        read: (y0, y1, into) => into.set(picture.data.subarray(y0 * stride, y1 * stride)),
+      };
+      const parts = await new BandPool(runners).encodeRows(source, 40 * stride);
+      // pngjs checks every chunk's CRC, so the data chunk's, made from the bands', is right.
+      expect(PNG.sync.read(await fileOf(parts)).data.equals(picture.data)).toBe(true);
+      expect(parts.some((p) => p instanceof Blob)).toBe(true);
+      expect(runners.map((r) => r.finishes())).toEqual([1, 1, 1]);
+    });
+
+    it('closes every file when a band fails, and fails with its error', async () => {
+      const picture = image(600, 500);
+      const stride = 600 * 4;
+      const good = fileRunner();
+      const failing = Object.assign(
+        async (): Promise<BandResult> => {
+          throw new Error('worker gone');
+        },
+        { finish: async () => undefined },
+      );
+      const source: RowSource = {
+        width: 600,
+        height: 500,
+        channels: 3,
+        read: (y0, y1, into) => into.set(picture.data.subarray(y0 * stride, y1 * stride)),
+      };
+      await expect(new BandPool([good, failing]).encodeRows(source, 40 * stride)).rejects.toThrow(
+        'worker gone',
+      );
+      expect(good.finishes()).toBe(1);
     });
   });
 

@@ -4,10 +4,9 @@ import {
   bandRanges,
   deflateBandPieces,
   pngChannels,
-  pngParts,
+  PngWriter,
+  type PngBand,
   type PngChannels,
-  type PngPieces,
-  type PngSegment,
   type RgbaImage,
 } from './png';
 
@@ -22,10 +21,12 @@ export interface BandJob {
    * hands it back with the segment for the next band.
    */
   readonly own?: boolean;
+  /** The runner may keep the deflated rows in a file of its own, given by its `finish`. */
+  readonly toFile?: boolean;
 }
 
-/** A band's deflated rows, joined or in pieces; `pixels` is an own job's buffer handed back. */
-export type BandResult = (PngSegment | PngPieces) & { readonly pixels?: Uint8Array };
+/** A band's deflated rows; `pixels` is an own job's buffer handed back. */
+export type BandResult = PngBand & { readonly pixels?: Uint8Array };
 
 /** A picture whose rows are read only when a band needs them. */
 export interface RowSource {
@@ -49,8 +50,13 @@ const SOURCE_BAND_BYTES = 2 * 1024 * 1024;
 const PARALLEL_MIN_PIXELS = 512 * 512;
 const BANDS_PER_RUNNER = 2;
 
-/** Runs one band job and answers its segment. */
-export type BandRunner = (job: BandJob) => Promise<BandResult>;
+/**
+ * Runs one band job and answers its segment. One that keeps bands in a file gives the file once
+ * the picture's last band is done (`finish`), and starts a new file with its next band.
+ */
+export type BandRunner = ((job: BandJob) => Promise<BandResult>) & {
+  readonly finish?: () => Promise<Blob | undefined>;
+};
 
 /** Encodes a PNG as bands deflated side by side by several runners (workers), then joined. */
 export class BandPool {
@@ -84,10 +90,16 @@ export class BandPool {
   }
 
   /**
-   * Encodes the picture `source` reads, band by band as runners come free, into the pieces of a
+   * Encodes the picture `source` reads, band by band as runners come free, into the parts of a
    * PNG file: only the bands in hand are out of the source, in buffers reused from band to band.
+   * Runners that can keep the deflated bands in files of their own do, so the file's tens of
+   * megabytes need not be held in memory, nor passed between workers (whose messages hold what
+   * they carry until a collection).
    */
-  async encodeRows(source: RowSource, bandBytes = SOURCE_BAND_BYTES): Promise<Uint8Array[]> {
+  async encodeRows(
+    source: RowSource,
+    bandBytes = SOURCE_BAND_BYTES,
+  ): Promise<(Uint8Array | Blob)[]> {
     const { width, height, channels } = source;
     const stride = width * 4;
     const parallel = this.runners.length > 1 && width * height >= PARALLEL_MIN_PIXELS;
@@ -99,10 +111,10 @@ export class BandPool {
     );
     const longest = ranges.reduce((n, [y0, y1]) => Math.max(n, y1 - Math.max(0, y0 - 1)), 0);
     const free: Uint8Array[] = [];
-    const segments: (PngSegment | PngPieces)[] = new Array<BandResult>(ranges.length);
+    const bands = new Array<{ readonly segment: PngBand; readonly by: number }>(ranges.length);
     let next = 0;
     let reading = Promise.resolve();
-    const drain = async (runner: BandRunner) => {
+    const drain = async (runner: BandRunner, by: number) => {
       while (next < ranges.length) {
         const i = next++;
         const [y0, y1] = ranges[i]!;
@@ -117,15 +129,24 @@ export class BandPool {
           withRowAbove: y0 > 0,
           last: i === ranges.length - 1,
           own: true,
+          toFile: true,
         });
-        segments[i] = segment;
+        bands[i] = { segment, by };
         // A buffer the runner took and did not hand back is gone (detached).
         const back = pixels ? new Uint8Array(pixels.buffer) : buffer;
         if (back.byteLength === longest * stride) free.push(back);
       }
     };
-    await Promise.all(runners.map(drain));
-    return pngParts(width, height, channels, segments);
+    // Every runner's file is closed, whether or not the encoding got through.
+    const encoded = await Promise.allSettled(runners.map(drain));
+    const files = await Promise.all(runners.map((r) => r.finish?.()));
+    for (const e of encoded) if (e.status === 'rejected') throw e.reason;
+    const writer = new PngWriter(width, height, channels);
+    return [
+      ...writer.start(),
+      ...bands.flatMap(({ segment, by }) => writer.band(segment, files[by])),
+      ...writer.end(),
+    ];
   }
 }
 
@@ -134,21 +155,33 @@ export class BandPool {
  * they were posted. A band worker that fails outright is seen by the page, which ends the crop.
  */
 export function portRunner(port: MessagePort): BandRunner {
-  const waiting: { resolve: (s: BandResult) => void; reject: (e: Error) => void }[] = [];
-  port.onmessage = (e: MessageEvent<BandResult | { error: string }>) => {
+  const waiting: { resolve: (answer: never) => void; reject: (e: Error) => void }[] = [];
+  port.onmessage = (e: MessageEvent<BandAnswer>) => {
     const next = waiting.shift();
     if ('error' in e.data) next?.reject(new Error(e.data.error));
-    else next?.resolve(e.data);
+    else next?.resolve(e.data as never);
   };
-  return (job) =>
-    new Promise((resolve, reject) => {
+  const ask = <T>(message: BandMessage, transfer: Transferable[] = []) =>
+    new Promise<T>((resolve, reject) => {
       waiting.push({ resolve, reject });
-      // A band that is a view into the whole picture is posted as a copy, so the picture stays
-      // usable; an own buffer is handed over and comes back with the segment.
-      const data = job.own ? job.image.data : job.image.data.slice();
-      port.postMessage({ ...job, image: { ...job.image, data } }, [data.buffer]);
+      port.postMessage(message, transfer);
     });
+  const run = (job: BandJob) => {
+    // A band that is a view into the whole picture is posted as a copy, so the picture stays
+    // usable; an own buffer is handed over and comes back with the segment.
+    const data = job.own ? job.image.data : job.image.data.slice();
+    return ask<BandResult>({ ...job, image: { ...job.image, data } }, [data.buffer]);
+  };
+  return Object.assign(run, {
+    finish: async () => (await ask<{ readonly file?: Blob }>({ finish: true })).file,
+  });
 }
+
+/** What the crop worker posts to a band worker: a band, or the end of a picture's bands. */
+export type BandMessage = BandJob | { readonly finish: true };
+
+/** A band worker's answer: a band, its file of bands, or what went wrong. */
+export type BandAnswer = BandResult | { readonly file?: Blob } | { readonly error: string };
 
 /** How many band workers to use on this device. */
 export function bandWorkerCount(cores: number | undefined): number {

@@ -1,26 +1,35 @@
 /// <reference lib="webworker" />
-import { deflateBandPieces } from './png';
-import type { BandJob, BandResult } from './band-pool';
+import { fileRunner } from './band-file';
+import type { BandAnswer, BandMessage } from './band-pool';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-/** The page sends the port the crop worker posts its bands to. */
+/** The page sends the port the crop worker posts its bands to; they are answered in order. */
 scope.onmessage = (e: MessageEvent<MessagePort>) => {
   const port = e.data;
-  port.onmessage = (job: MessageEvent<BandJob>) => {
+  const run = fileRunner();
+  let queue = Promise.resolve();
+  const answer = async (message: BandMessage): Promise<void> => {
     try {
-      const { image, channels, withRowAbove, last, own } = job.data;
-      // The pieces go as they are: joined here, they would leave a band's worth of copies behind.
-      const segment = deflateBandPieces(image, channels, withRowAbove, last);
+      if ('finish' in message) {
+        const reply: BandAnswer = { file: await run.finish!() };
+        return port.postMessage(reply);
+      }
+      const result = await run(message);
       // An own buffer goes back to be filled with the next band: kept here it would only wait
-      // for this worker's next collection, one band's worth per job.
-      const pixels = own ? new Uint8Array(image.data.buffer) : undefined;
-      const result: BandResult = { ...segment, pixels };
-      const moved = new Set<ArrayBufferLike>(segment.pieces.map((p) => p.buffer));
+      // for this worker's next collection, one band's worth per job. Pieces in hand go as they
+      // are: joined here, they would leave a band's worth of copies behind.
+      const pixels = message.own ? new Uint8Array(message.image.data.buffer) : undefined;
+      const moved = new Set<ArrayBufferLike>(
+        'pieces' in result ? result.pieces.map((p) => p.buffer) : [],
+      );
       if (pixels) moved.add(pixels.buffer);
-      port.postMessage(result, [...moved] as ArrayBuffer[]);
+      port.postMessage({ ...result, pixels } satisfies BandAnswer, [...moved] as ArrayBuffer[]);
     } catch (error) {
       port.postMessage({ error: error instanceof Error ? error.message : String(error) });
     }
+  };
+  port.onmessage = (m: MessageEvent<BandMessage>) => {
+    queue = queue.then(() => answer(m.data));
   };
 };

@@ -42,7 +42,7 @@ function sharpDecoder(): PictureDecoder & { open: number } {
 const inBands = async (rows: Parameters<BandPool['encodeRows']>[0]) =>
   new Uint8Array(
     await new Blob(
-      (await new BandPool([]).encodeRows(rows, 60 * 4 * 7)) as Uint8Array<ArrayBuffer>[],
+      (await new BandPool([]).encodeRows(rows, 60 * 4 * 7)) as BlobPart[],
     ).arrayBuffer(),
   );
 

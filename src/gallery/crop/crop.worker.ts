@@ -2,11 +2,12 @@
 import { BandPool, portRunner } from './band-pool';
 import { bitmapDecoder, cropPicture, type PictureDecoder } from './crop-picture';
 import type { CropWorkerAnswer, CropWorkerRequest } from './crop-client';
+import { fileRunner } from './band-file';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /** Encodes through the band workers the page started, or alone until (or unless) they come. */
-let pool = new BandPool([]);
+let pool = new BandPool([], fileRunner());
 
 type Job = Extract<CropWorkerRequest, { type: 'crop' | 'encode' }>;
 
@@ -27,14 +28,15 @@ async function run(request: Job): Promise<CropWorkerAnswer> {
   const parts = await cropPicture(request.bytes, request.frame, decodeAndFree, (rows) =>
     pool.encodeRows(rows),
   );
-  // A Blob of the pieces: the page gets the file without another copy of it.
-  return { id, file: new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'image/png' }) };
+  // A Blob of the parts (bands in files are referred to): the page gets the file without
+  // another copy of it.
+  return { id, file: new Blob(parts as BlobPart[], { type: 'image/png' }) };
 }
 
 scope.onmessage = async (e: MessageEvent<CropWorkerRequest>) => {
   const { id } = e.data;
   if (e.data.type === 'bands') {
-    pool = new BandPool(e.data.ports.map(portRunner));
+    pool = new BandPool(e.data.ports.map(portRunner), fileRunner());
     return;
   }
   if (e.data.type === 'warm') return; // starting is all a warm-up needs

@@ -88,6 +88,35 @@ function storedPixel(o: Orientation, X: number, Y: number, w: number, h: number)
   }
 }
 
+/**
+ * The canvas transform (a, b, c, d, e, f) that draws a stored picture of w × h as it is shown:
+ * the stored point (x, y) lands at (a·x + c·y + e, b·x + d·y + f).
+ */
+export function orientationTransform(
+  o: Orientation,
+  w: number,
+  h: number,
+): [number, number, number, number, number, number] {
+  switch (o) {
+    case 1:
+      return [1, 0, 0, 1, 0, 0];
+    case 2:
+      return [-1, 0, 0, 1, w, 0];
+    case 3:
+      return [-1, 0, 0, -1, w, h];
+    case 4:
+      return [1, 0, 0, -1, 0, h];
+    case 5:
+      return [0, 1, 1, 0, 0, 0];
+    case 6:
+      return [0, 1, -1, 0, h, 0];
+    case 7:
+      return [0, -1, -1, 0, h, w];
+    case 8:
+      return [0, -1, 1, 0, 0, w];
+  }
+}
+
 /** A rectangle in whole pixels. */
 export interface PixelRect {
   readonly x: number;

@@ -7,6 +7,8 @@ import {
   bandOf,
   bandRanges,
   combineAdler32,
+  combineCrc32,
+  crc32,
   deflateBand,
   encodePng,
   pngChannels,
@@ -128,5 +130,14 @@ describe('bands', () => {
         combineAdler32(adler32(bytes.subarray(0, cut)), adler32(bytes.subarray(cut)), 70_000 - cut),
       ).toBe(adler32(bytes));
     expect(adler32(new TextEncoder().encode('Wikipedia'))).toBe(0x11e60398);
+  });
+
+  it('combines CRC-32s of consecutive runs', () => {
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7919) & 255);
+    for (const cut of [0, 1, 3, 4096, 40_000, 69_999, 70_000])
+      expect(
+        combineCrc32(crc32(bytes.subarray(0, cut)), crc32(bytes.subarray(cut)), 70_000 - cut),
+      ).toBe(crc32(bytes));
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 });

@@ -34,10 +34,46 @@ const CRC_TABLE = (() => {
 })();
 
 /** The CRC-32 of `bytes`, or of the run before them (whose CRC is `crc`) and them. */
-function crc32(bytes: Uint8Array, crc = 0): number {
+export function crc32(bytes: Uint8Array, crc = 0): number {
   let c = ~crc;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
+}
+
+/** A 32 × 32 matrix over GF(2) (its columns as 32-bit words) times a vector. */
+function gf2Times(matrix: Uint32Array, vector: number): number {
+  let sum = 0;
+  for (let i = 0; vector !== 0; i++, vector >>>= 1) if (vector & 1) sum ^= matrix[i]!;
+  return sum >>> 0;
+}
+
+function gf2Square(square: Uint32Array, matrix: Uint32Array): void {
+  for (let n = 0; n < 32; n++) square[n] = gf2Times(matrix, matrix[n]!);
+}
+
+/** The CRC-32 of two concatenated byte runs from theirs (zlib's crc32_combine). */
+export function combineCrc32(first: number, second: number, secondLength: number): number {
+  if (secondLength <= 0) return first;
+  const even = new Uint32Array(32);
+  const odd = new Uint32Array(32);
+  odd[0] = 0xedb88320; // the operator for one zero bit
+  for (let n = 1, row = 1; n < 32; n++, row <<= 1) odd[n] = row;
+  gf2Square(even, odd); // two zero bits
+  gf2Square(odd, even); // four
+  let crc = first;
+  let length = secondLength;
+  // Runs the first CRC over as many zero bytes, one bit of the length at a time.
+  for (;;) {
+    gf2Square(even, odd);
+    if (length % 2) crc = gf2Times(even, crc);
+    length = Math.floor(length / 2);
+    if (length === 0) break;
+    gf2Square(odd, even);
+    if (length % 2) crc = gf2Times(odd, crc);
+    length = Math.floor(length / 2);
+    if (length === 0) break;
+  }
+  return (crc ^ second) >>> 0;
 }
 
 /** Whether every pixel of RGBA `data` is fully opaque. */
@@ -278,39 +314,103 @@ function checkSize(width: number, height: number) {
     throw new RangeError(`Cannot encode a ${width} × ${height} picture`);
 }
 
+/** A band's deflated scanlines kept in a file: where they start, how many bytes, their CRC-32. */
+export interface PngFileSegment {
+  readonly at: number;
+  readonly size: number;
+  readonly crc: number;
+  readonly adler: number;
+  readonly length: number;
+}
+
+/** A band as a runner gives it: its bytes in hand, or in a file of the runner's. */
+export type PngBand = PngSegment | PngPieces | PngFileSegment;
+
+const IDAT = Uint8Array.from('IDAT', (c) => c.charCodeAt(0));
+
+/**
+ * A PNG made of its bands (top to bottom) as the parts of a `Blob`: bands in a file are referred
+ * to, not read. All bands go in one data chunk whose length and CRC are known only at the end.
+ */
+export class PngWriter {
+  #crc = crc32(IDAT);
+  #adler = 1;
+  #length = 0;
+  readonly #head = new Uint8Array(8);
+
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+    private readonly channels: PngChannels,
+    private readonly level: DeflateLevel = 6,
+  ) {
+    checkSize(width, height);
+  }
+
+  /** The signature, the header chunk and the start of the data chunk (its length set by `end`). */
+  start(): Uint8Array[] {
+    const header = new Uint8Array(13);
+    const view = new DataView(header.buffer);
+    view.setUint32(0, this.width);
+    view.setUint32(4, this.height);
+    header[8] = 8; // bit depth
+    header[9] = this.channels === 3 ? COLOR_RGB : COLOR_RGBA;
+    this.#head.set(IDAT, 4);
+    return [
+      Uint8Array.from(PNG_SIGNATURE),
+      ...chunk('IHDR', [header]),
+      this.#head,
+      ...this.#data([zlibHeader(this.level)]),
+    ];
+  }
+
+  /** The next band's parts; a band in a file needs that file. */
+  band<T extends Uint8Array | Blob>(segment: PngBand, file?: T): (Uint8Array | Blob)[] {
+    this.#adler = combineAdler32(this.#adler, segment.adler, segment.length);
+    if ('pieces' in segment) return this.#data([...segment.pieces]);
+    if ('deflated' in segment) return this.#data([segment.deflated]);
+    if (!file) throw new Error('A band of the PNG is in a file that is gone');
+    this.#crc = combineCrc32(this.#crc, segment.crc, segment.size);
+    this.#length += segment.size;
+    return [file.slice(segment.at, segment.at + segment.size)];
+  }
+
+  /** The file's last parts; the data chunk's length is filled in. */
+  end(): Uint8Array[] {
+    const trailer = new Uint8Array(4);
+    new DataView(trailer.buffer).setUint32(0, this.#adler);
+    this.#data([trailer]);
+    const crc = new Uint8Array(4);
+    new DataView(crc.buffer).setUint32(0, this.#crc);
+    new DataView(this.#head.buffer).setUint32(0, this.#length);
+    return [trailer, crc, ...chunk('IEND', [])];
+  }
+
+  #data(pieces: Uint8Array[]): Uint8Array[] {
+    for (const piece of pieces) {
+      this.#crc = crc32(piece, this.#crc);
+      this.#length += piece.length;
+    }
+    return pieces;
+  }
+}
+
 /**
  * The PNG file of the bands (top to bottom) as pieces to be joined, the bands' own bytes among
- * them: a large picture's stream is tens of megabytes, and a `Blob` of the pieces never holds it
- * twice in the page.
+ * them: a `Blob` of the pieces never holds the file twice in the page.
  */
 export function pngParts(
   width: number,
   height: number,
   channels: PngChannels,
-  segments: readonly (PngSegment | PngPieces)[],
+  segments: readonly PngBand[],
   level: DeflateLevel = 6,
 ): Uint8Array[] {
-  checkSize(width, height);
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header[8] = 8; // bit depth
-  header[9] = channels === 3 ? COLOR_RGB : COLOR_RGBA;
-  let adler = 1;
-  for (const s of segments) adler = combineAdler32(adler, s.adler, s.length);
-  const trailer = new Uint8Array(4);
-  new DataView(trailer.buffer).setUint32(0, adler);
-  const zlib = [
-    zlibHeader(level),
-    ...segments.flatMap((s) => ('pieces' in s ? s.pieces : [s.deflated])),
-    trailer,
-  ];
+  const writer = new PngWriter(width, height, channels, level);
   return [
-    Uint8Array.from(PNG_SIGNATURE),
-    ...chunk('IHDR', [header]),
-    ...chunk('IDAT', zlib),
-    ...chunk('IEND', []),
+    ...writer.start(),
+    ...segments.flatMap((s) => writer.band(s) as Uint8Array[]),
+    ...writer.end(),
   ];
 }
 
