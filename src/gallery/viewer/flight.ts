@@ -35,7 +35,7 @@ export interface Flight {
   show(picture: HTMLImageElement): void;
 }
 
-const frame = (box: Box, layer: DOMRect) => ({
+const frame = (box: Box, layer: { readonly left: number; readonly top: number }) => ({
   left: `${box.x - layer.left}px`,
   top: `${box.y - layer.top}px`,
   width: `${box.width}px`,
@@ -73,8 +73,11 @@ export function flyPicture({
     if (!over) box.replaceChildren(finer);
   };
   root.appendChild(box);
+  // Read before the flight is added, while the layout is still clean: the flight fills the
+  // padding box of a positioned layer.
+  const origin = paddingOrigin(layer);
   layer.appendChild(root);
-  const bounds = root.getBoundingClientRect();
+  const bounds = origin ?? root.getBoundingClientRect();
   animations.push(box.animate([frame(from, bounds), frame(to, bounds)], timing));
 
   let done = () => {};
@@ -116,4 +119,11 @@ function copyOf(picture: HTMLImageElement | string, boxes: readonly Box[]): HTML
   canvas.height = Math.max(1, Math.round(h * scale));
   canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
   return canvas;
+}
+
+/** Where a positioned element's padding box starts on screen; nothing for a static one. */
+function paddingOrigin(el: HTMLElement): { left: number; top: number } | undefined {
+  if (getComputedStyle(el).position === 'static') return undefined;
+  const rect = el.getBoundingClientRect();
+  return { left: rect.left + el.clientLeft, top: rect.top + el.clientTop };
 }

@@ -1,5 +1,6 @@
 import { prefersReducedMotion } from '../../ui';
 import { flyPicture, type Box } from './flight';
+import { prefetchedPicture } from './prefetch';
 import type { PicturePager } from './picture-pager';
 
 /** A picture flying into the viewer. */
@@ -56,20 +57,20 @@ export function flyIn({ area, thumb, to, full, onArrival }: FlyInOptions): FlyIn
       ]),
   });
   if (full) {
-    const picture = new Image();
+    const picture = prefetchedPicture(full) ?? new Image();
     picture.alt = '';
     // Decoded while the frame that first shows it is drawn (off the main thread), so it takes
     // the rendition's place in the frame after it has loaded, never half-drawn; waiting for
     // decode() instead costs frames more. A failure leaves the rendition flying; the viewer shows
     // what became of the picture.
     picture.decoding = 'sync';
-    picture.src = full;
+    if (!picture.src) picture.src = full;
     const showLoaded = () => {
       if (shown || !picture.complete || picture.naturalWidth === 0) return;
       shown = true;
       flight.show(picture);
     };
-    // Fetched ahead when the finger went down, it may be there already: then it flies from the
+    // Fetched ahead when the finger went down, it is often there already: then it flies from the
     // first frame.
     showLoaded();
     picture.onload = showLoaded;

@@ -194,10 +194,13 @@ function Viewer({
     // Before the flight's own listeners, which land it: the pointer is handed on either way.
     el.addEventListener('pointerdown', early, { capture: true });
     window.addEventListener('keydown', earlyKey, { capture: true });
+    // Measuring lays the new page out; focusing then needs no layout of its own.
+    const to = PicturePager.restingBox(el, first);
+    if (!viewer.contains(document.activeElement)) viewer.focus({ preventScroll: true });
     const flight = flyIn({
       area: el,
       thumb,
-      to: PicturePager.restingBox(el, first),
+      to,
       full: platform.assets.url(first.image.assetPath),
       onArrival: (showsPicture) => {
         if (gone) return;
@@ -219,8 +222,6 @@ function Viewer({
       stopWaiting();
       build();
     }
-    // Last: focusing lays the page out, which the flight's measuring has just done.
-    if (!viewer.contains(document.activeElement)) viewer.focus({ preventScroll: true });
     return () => {
       gone = true;
       stopWaiting();
