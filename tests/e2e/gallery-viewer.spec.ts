@@ -38,6 +38,55 @@ async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> 
   await pictureAtRest(page, (box) => Math.abs(box.x + box.width / 2 - middle) < 1);
 }
 
+/**
+ * Records, for each of the next `count` frames drawn once the viewer is there, whether its picture
+ * area shows a decoded picture: any (the flying copy of a tile is a canvas drawn from it), or only
+ * the picture itself, in the flight or in its page. Answers the function that reads the record.
+ */
+async function recordFrames(
+  page: Page,
+  count: number,
+  what: 'decoded' | 'itself',
+): Promise<() => Promise<boolean[]>> {
+  await page.evaluate(
+    ({ count, what }) => {
+      const frames: boolean[] = [];
+      (window as unknown as { __frames: boolean[] }).__frames = frames;
+      const selector =
+        what === 'decoded'
+          ? 'img, canvas'
+          : '.picture-flight-box img, .pswp__img:not(.pswp__img--placeholder)';
+      const tick = () => {
+        const viewer = document.querySelector('.page-top .viewer');
+        if (viewer) {
+          const area = viewer.querySelector('.viewer-pictures')!.getBoundingClientRect();
+          const shown = [...viewer.querySelectorAll(selector)].some((el) => {
+            const r = el.getBoundingClientRect();
+            const drawn =
+              el instanceof HTMLCanvasElement
+                ? el.width > 0
+                : (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0;
+            return (
+              drawn &&
+              el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+              r.width > 0 &&
+              r.right > area.left &&
+              r.left < area.right &&
+              r.bottom > area.top &&
+              r.top < area.bottom
+            );
+          });
+          frames.push(shown);
+        }
+        if (frames.length < count) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { count, what },
+  );
+  return () => page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
+}
+
 test.describe('picture viewer', () => {
   test('tile 5 opens picture 5 with its title, back arrow and the three buttons', async ({
     page,
@@ -230,40 +279,8 @@ test.describe('picture viewer opening and closing', () => {
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();
     await expect(tile(page, 3)).toHaveClass(/tile-(loaded|cached)/);
-    // Each frame drawn while the viewer opens: is a decoded picture visible in its picture area?
-    await page.evaluate(() => {
-      const frames: boolean[] = [];
-      (window as unknown as { __frames: boolean[] }).__frames = frames;
-      const tick = () => {
-        const viewer = document.querySelector('.page-top .viewer');
-        if (viewer) {
-          const area = viewer.querySelector('.viewer-pictures')!.getBoundingClientRect();
-          // The flying copy of the tile's picture is a canvas drawn from it.
-          const shown = [...viewer.querySelectorAll('img, canvas')].some((el) => {
-            const r = el.getBoundingClientRect();
-            const drawn =
-              el instanceof HTMLCanvasElement
-                ? el.width > 0
-                : (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0;
-            return (
-              drawn &&
-              el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-              r.width > 0 &&
-              r.right > area.left &&
-              r.left < area.right &&
-              r.bottom > area.top &&
-              r.top < area.bottom
-            );
-          });
-          frames.push(shown);
-        }
-        if (frames.length < 30) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const frames = await recordFrames(page, 30, 'decoded');
     await tile(page, 3).click();
-    const frames = () =>
-      page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
     await expect.poll(async () => (await frames()).length).toBe(30);
     expect(await frames()).toEqual(Array(30).fill(true));
   });
@@ -308,37 +325,8 @@ test.describe('picture viewer opening and closing', () => {
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();
     await expect(tile(page, 2)).toHaveClass(/tile-(loaded|cached)/);
-    // Each frame while the viewer opens: the picture itself (in the flight or in its page), or not.
-    await page.evaluate(() => {
-      const frames: boolean[] = [];
-      (window as unknown as { __frames: boolean[] }).__frames = frames;
-      const tick = () => {
-        const viewer = document.querySelector('.page-top .viewer');
-        if (viewer) {
-          const area = viewer.querySelector('.viewer-pictures')!.getBoundingClientRect();
-          const full = [
-            ...viewer.querySelectorAll<HTMLImageElement>(
-              '.picture-flight-box img, .pswp__img:not(.pswp__img--placeholder)',
-            ),
-          ].some((img) => {
-            const r = img.getBoundingClientRect();
-            return (
-              img.complete &&
-              img.naturalWidth > 0 &&
-              img.checkVisibility({ visibilityProperty: true }) &&
-              r.left < area.right - 1 &&
-              r.right > area.left + 1
-            );
-          });
-          frames.push(full);
-        }
-        if (frames.length < 45) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const frames = await recordFrames(page, 45, 'itself');
     await tile(page, 2).click();
-    const frames = () =>
-      page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
     await expect.poll(async () => (await frames()).length).toBe(45);
     const seen = await frames();
     const first = seen.indexOf(true);
