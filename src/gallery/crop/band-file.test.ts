@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { fileRunner } from './band-file';
-import { BandPool, type RowSource } from './band-pool';
+import { BandPool } from './band-pool';
+import { rowsOf, testPicture } from './test-pictures';
 
 /** An origin file system in memory, with the one-writer-per-file lock of sync access handles. */
 function fakeStorage({ room = Infinity, broken = false } = {}) {
@@ -44,24 +45,11 @@ function fakeStorage({ room = Infinity, broken = false } = {}) {
   return { storage, files };
 }
 
-function picture(width: number, height: number) {
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : (i * 37 + (i >> 8)) & 255;
-  return { width, height, data };
-}
-
 /** Encodes a 600 × 500 picture through three runners of one storage; the PNG's pixels and parts. */
 async function encode(storage: StorageManager) {
-  const image = picture(600, 500);
-  const stride = 600 * 4;
+  const image = testPicture(600, 500);
   const runners = [fileRunner(storage), fileRunner(storage), fileRunner(storage)];
-  const source: RowSource = {
-    width: 600,
-    height: 500,
-    channels: 3,
-    read: (y0, y1, into) => into.set(image.data.subarray(y0 * stride, y1 * stride)),
-  };
-  const parts = await new BandPool(runners).encodeRows(source, 40 * stride);
+  const parts = await new BandPool(runners).encodeRows(rowsOf(image), 40 * 600 * 4);
   const png = PNG.sync.read(Buffer.from(await new Blob(parts as BlobPart[]).arrayBuffer()));
   return { same: png.data.equals(image.data), parts };
 }
@@ -92,7 +80,7 @@ describe('band files', () => {
   it('open no file for bands that may not go to one', async () => {
     const { storage, files } = fakeStorage();
     const run = fileRunner(storage);
-    const image = picture(64, 20);
+    const image = testPicture(64, 20);
     const band = await run({ image, channels: 3, withRowAbove: false, last: true });
     expect('pieces' in band && band.pieces.length).toBeGreaterThan(0);
     expect(await run.finish!()).toBeUndefined();

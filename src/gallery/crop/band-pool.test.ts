@@ -8,16 +8,11 @@ import {
   type RowSource,
 } from './band-pool';
 import { crc32, deflateBand, deflateBandPieces } from './png';
+import { rowsOf, testPicture } from './test-pictures';
 
 /** The file the parts make. */
 const fileOf = async (parts: readonly (Uint8Array | Blob)[]) =>
   Buffer.from(await new Blob(parts as BlobPart[]).arrayBuffer());
-
-function image(width: number, height: number) {
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : (i * 31 + (i >> 9)) & 255;
-  return { width, height, data };
-}
 
 describe('BandPool', () => {
   it('spreads a large picture over every runner and joins a valid PNG', async () => {
@@ -26,7 +21,7 @@ describe('BandPool', () => {
       jobs.push(job);
       return deflateBand(job.image, job.channels, job.withRowAbove, job.last);
     };
-    const picture = image(600, 500);
+    const picture = testPicture(600, 500);
     const png = await new BandPool([runner, runner, runner]).encode(picture);
     // Two bands per runner; each band after the first carries the row above it.
     expect(jobs.map((j) => [j.withRowAbove, j.last])).toEqual([
@@ -45,7 +40,7 @@ describe('BandPool', () => {
       used.push(1);
       return deflateBand(job.image, job.channels, job.withRowAbove, job.last);
     };
-    const picture = image(20, 10);
+    const picture = testPicture(20, 10);
     const png = await new BandPool([runner, runner]).encode(picture);
     expect(used).toEqual([]);
     expect(new Uint8Array(PNG.sync.read(Buffer.from(png)).data)).toEqual(picture.data);
@@ -55,7 +50,7 @@ describe('BandPool', () => {
     const broken = async () => {
       throw new Error('worker gone');
     };
-    await expect(new BandPool([broken, broken]).encode(image(600, 500))).rejects.toThrow(
+    await expect(new BandPool([broken, broken]).encode(testPicture(600, 500))).rejects.toThrow(
       'worker gone',
     );
   });
@@ -93,7 +88,7 @@ describe('BandPool', () => {
         },
       ],
     ])('reads each band once, only as runners come free, when runners %s', async (_, run) => {
-      const picture = image(600, 500);
+      const picture = testPicture(600, 500);
       const stride = 600 * 4;
       const reads: [number, number][] = [];
       let inHand = 0;
@@ -131,7 +126,7 @@ describe('BandPool', () => {
 
     it('reuses its buffers when encoding alone', async () => {
       const buffers = new Set<ArrayBufferLike>();
-      const picture = image(30, 50);
+      const picture = testPicture(30, 50);
       const source: RowSource = {
         width: 30,
         height: 50,
@@ -186,16 +181,10 @@ describe('BandPool', () => {
       ],
     ])('joins bands kept %s into a valid PNG, every file closed', async (_, fullness) => {
       const full = fullness();
-      const picture = image(600, 500);
+      const picture = testPicture(600, 500);
       const stride = 600 * 4;
       const runners = [fileRunner(full), fileRunner(full), fileRunner(full)];
-      const source: RowSource = {
-        width: 600,
-        height: 500,
-        channels: 3,
-        read: (y0, y1, into) => into.set(picture.data.subarray(y0 * stride, y1 * stride)),
-      };
-      const parts = await new BandPool(runners).encodeRows(source, 40 * stride);
+      const parts = await new BandPool(runners).encodeRows(rowsOf(picture), 40 * stride);
       // pngjs checks every chunk's CRC, so the data chunk's, made from the bands', is right.
       expect(PNG.sync.read(await fileOf(parts)).data.equals(picture.data)).toBe(true);
       expect(parts.some((p) => p instanceof Blob)).toBe(true);
@@ -203,7 +192,7 @@ describe('BandPool', () => {
     });
 
     it('closes every file when a band fails, and fails with its error', async () => {
-      const picture = image(600, 500);
+      const picture = testPicture(600, 500);
       const stride = 600 * 4;
       const good = fileRunner();
       const failing = Object.assign(
@@ -212,15 +201,9 @@ describe('BandPool', () => {
         },
         { finish: async () => undefined },
       );
-      const source: RowSource = {
-        width: 600,
-        height: 500,
-        channels: 3,
-        read: (y0, y1, into) => into.set(picture.data.subarray(y0 * stride, y1 * stride)),
-      };
-      await expect(new BandPool([good, failing]).encodeRows(source, 40 * stride)).rejects.toThrow(
-        'worker gone',
-      );
+      await expect(
+        new BandPool([good, failing]).encodeRows(rowsOf(picture), 40 * stride),
+      ).rejects.toThrow('worker gone');
       expect(good.finishes()).toBe(1);
     });
   });
