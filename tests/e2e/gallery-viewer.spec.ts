@@ -334,6 +334,30 @@ test.describe('picture viewer opening and closing', () => {
     expect(seen.slice(first)).toEqual(Array(seen.length - first).fill(true));
   });
 
+  test('a picture slow to arrive: the viewer is ready under its rendition, and shows it once there', async ({
+    page,
+  }) => {
+    // The pictures themselves are held back until the test lets them through; renditions are not.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/downloaded_assets/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await dashboardButton(page, GALLERY_A).click();
+    await expect(tile(page, 4)).toHaveClass(/tile-(loaded|cached)/);
+    await tile(page, 4).click();
+    await expect(viewer(page).locator('.picture-flight')).toHaveCount(0);
+    await expect(viewer(page).locator('.viewer-pictures')).not.toHaveAttribute('aria-busy', 'true');
+    await expect(
+      viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__img--placeholder'),
+    ).toBeVisible();
+    await expect(viewerTitle(page)).toHaveText('Wallpaper 173');
+    release();
+    await expect(currentPicture(page)).toBeVisible();
+  });
+
   test('a swipe while the picture flies in turns the page', async ({ page }) => {
     await openApp(page);
     await dashboardButton(page, GALLERY_A).click();

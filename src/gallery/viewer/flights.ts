@@ -21,15 +21,23 @@ export interface FlyInOptions {
   /** The picture itself, which replaces the rendition as soon as it has loaded. */
   readonly full?: string;
   /**
-   * Called as the flight arrives, told whether it shows the picture itself by then: the copy
-   * stays until what this answers settles (at most `HAND_OVER_MS`), so the viewer can draw the
-   * picture under it first.
+   * Called once the flight has arrived and shows the picture itself (or that has failed, or
+   * waited for long enough), told whether it does: the copy stays until what this answers
+   * settles (at most `HAND_OVER_MS`), so the viewer can draw the picture under it first.
    */
   readonly onArrival?: (showsPicture: boolean) => Promise<void> | void;
 }
 
-/** The longest a landed copy waits for the viewer to draw the picture under it, in milliseconds. */
+/**
+ * The longest a copy that has arrived waits for the picture itself, and then for the viewer to
+ * draw it under the copy, in milliseconds each.
+ */
 const HAND_OVER_MS = 600;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Settles after the next frame is drawn. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /**
  * Flies the tapped tile's rendition (already decoded, so it shows at once) to `to`; the picture at
@@ -45,16 +53,21 @@ export function flyIn({ area, thumb, to, full, onArrival }: FlyInOptions): FlyIn
   // Busy while the picture flies in.
   area.setAttribute('aria-busy', 'true');
   let shown = false;
+  let settled = () => {};
+  const pictureSettled = new Promise<void>((resolve) => (settled = resolve));
   const flight = flyPicture({
     layer,
     picture: thumb,
     from,
     to,
-    onArrival: () =>
-      Promise.race([
-        onArrival?.(shown),
-        new Promise<void>((resolve) => setTimeout(resolve, HAND_OVER_MS)),
-      ]),
+    onArrival: async () => {
+      // The picture on its way comes first: the viewer's own work would hold its load back.
+      if (full && !shown) {
+        await Promise.race([pictureSettled, delay(HAND_OVER_MS)]);
+        await afterNextFrame();
+      }
+      await Promise.race([onArrival?.(shown), delay(HAND_OVER_MS)]);
+    },
   });
   if (full) {
     const picture = prefetchedPicture(full) ?? new Image();
@@ -69,11 +82,15 @@ export function flyIn({ area, thumb, to, full, onArrival }: FlyInOptions): FlyIn
       if (shown || !picture.complete || picture.naturalWidth === 0) return;
       shown = true;
       flight.show(picture);
+      settled();
     };
     // Fetched ahead when the finger went down, it is often there already: then it flies from the
     // first frame.
     showLoaded();
     picture.onload = showLoaded;
+    // A picture that cannot be shown is not waited for.
+    picture.onerror = () => settled();
+    if (picture.complete && picture.naturalWidth === 0) settled();
     // Its load event can wait behind other tasks for frames; each frame of the flight looks
     // whether it has arrived, and shows it in that frame.
     let flying = true;
