@@ -133,6 +133,8 @@ async function reportFault(error: unknown): Promise<void> {
 
 let queue: FillQueue | undefined;
 let filling: Promise<void> | undefined;
+/** The run asked for while one was going, to start once that one is over. */
+let nextFill: Promise<void> | undefined;
 
 /** Drops what an earlier build filled in; answers the keys still kept. */
 async function dropStale(cache: Cache, files: PrecacheController): Promise<Set<string>> {
@@ -151,8 +153,17 @@ async function dropStale(cache: Cache, files: PrecacheController): Promise<Set<s
  * a time, resumed by the next launch if it is cut short.
  */
 function runFill(loaded: readonly string[]): Promise<void> {
-  queue?.preferLoaded(loaded);
-  filling ??= (async () => {
+  if (filling) {
+    queue?.preferLoaded(loaded);
+    // The run going on may be giving up (its window was closing, as on a reload): another
+    // follows it for whatever is still missing, so a request made meanwhile is never lost.
+    nextFill ??= filling.then(() => {
+      nextFill = undefined;
+      return runFill(loaded);
+    });
+    return nextFill;
+  }
+  filling = (async () => {
     const files = await fillFiles();
     const cache = await caches.open(FILL_CACHE);
     const kept = await dropStale(cache, files);
