@@ -16,8 +16,9 @@ const WORKER_FILE = 'sw.js';
  * the page's worker container blocks a phone's page for tens of milliseconds, which the first
  * screen and the tap made while it loaded would wait for), ahead of the parts of the app fetched
  * while the page is idle, so that it keeps the shell within seconds; once a worker is active,
- * asks it to fill in what it has not kept yet (a fill cut short by a closed window goes on at the
- * next launch). A failure leaves the app working online and goes to the fault log.
+ * asks it to fill in what it has not kept yet, and again whenever the connection returns (a fill
+ * cut short by a closed window goes on at the next launch). A failure leaves the app working
+ * online and goes to the fault log.
  */
 export function startOfflineCache(
   faults: FaultLog,
@@ -42,9 +43,13 @@ function register(faults: FaultLog, base: string, win: Window): void {
     (registration: ServiceWorkerRegistration | undefined) => {
       if (!registration) return; // a browser that keeps workers out (a test's, say)
       watchInstall(registration, faults);
-      void container.ready.then((ready) =>
-        ready.active?.postMessage({ type: START_FILL, loaded: loadedPaths(win, base) }),
-      );
+      const fill = () =>
+        void container.ready.then((ready) =>
+          ready.active?.postMessage({ type: START_FILL, loaded: loadedPaths(win, base) }),
+        );
+      fill();
+      // A fill begun without a network gives up; it goes on as soon as there is one again.
+      win.addEventListener('online', fill);
     },
     (error: unknown) => faults.report('The offline cache could not be started', error),
   );
